@@ -1,0 +1,47 @@
+import { ColorModel } from "../add_my_quote/ColorModel";
+import { FontModel } from "../add_my_quote/FontModel";
+
+const hexCodes = [
+  "1B2443", "FFFFFF", "000000", "04AFF9", "4FC241", "FCE302", "FE8309", "FF324E", "F602CF", "8D03FA",
+  "EF0800", "F58291", "F6D5CF", "F9DAB5", "FBC277", "DB8B36", "A36033", "4A2224", "064725", "062447",
+  "26252A", "3C3C3E", "555555", "737277", "99999B", "B2B2B4", "C7C6CB", "DBDADF", "EFEFF1",
+];
+
+export const colorList: readonly ColorModel[] = Object.freeze(
+  hexCodes.map((hex) => new ColorModel((0xff000000 | parseInt(hex, 16)) >>> 0, hex)),
+);
+
+const families: ReadonlyArray<readonly [string, string]> = [
+  ["Nunito", "Nunito-Regular"],
+  ["Roboto", "Roboto-Regular"],
+  ["Inter", "Inter-Regular"],
+  ["Lato", "Lato-Regular"],
+  ["Bebas Neue", "BebasNeue-Regular"],
+  ["Shadows Into Light", "ShadowsIntoLight-Regular"],
+  ["Satisfy", "Satisfy-Regular"],
+  ["Gloria Hallelujah", "GloriaHallelujah-Regular"],
+  ["Quantico", "Quantico-Regular"],
+  ["Rock Salt", "RockSalt-Regular"],
+  ["Creepster", "Creepster-Regular"],
+];
+
+export const fontList: readonly FontModel[] = Object.freeze(
+  families.map(([fontFamily, name]) => new FontModel({ fontFamily, fontWeight: 400 }, name)),
+);
+
+/** Equal in value to the catalogue's first entry, but its own object. */
+export const defaultFont = new FontModel({ fontFamily: "Nunito", fontWeight: 400 }, "Nunito-Regular");
+
+export const AppAssets = {
+  emojiesList: Object.freeze(Array.from({ length: 20 }, (_, i) => `assets/emoji_${i + 1}.webp`)),
+  /** The first entry is empty: the blank background. */
+  sampleImagesList: Object.freeze<(string | undefined)[]>([
+    undefined,
+    ...Array.from({ length: 5 }, (_, i) => `assets/sample_bg_${i + 1}.webp`),
+  ]),
+} as const;
+
+/** Assets are served from the site root. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL ?? "/"}${path}`;
+}

@@ -1,0 +1,59 @@
+import { useEffect, type ReactNode } from "react";
+import { AppColors } from "../constants/AppColors";
+import { argbToCss } from "../toolkit/color";
+import { createHolderContext } from "../toolkit/HolderProvider";
+import { getIt } from "../toolkit/ServiceLocator";
+import { useHolderState } from "../toolkit/useStateHolder";
+import { LazyLoadIndexedStack } from "../widget/LazyLoadIndexedStack";
+import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
+import { BottomNavigationCubit } from "./BottomNavigationCubit";
+import { homePages } from "./homePages";
+import { homeStartHooks } from "./homeStartHooks";
+
+export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
+
+const tabs = [
+  { label: "Quotes", selected: "assets/quotes_selected_icon.svg", unselected: "assets/quotes_unselected_icon.svg" },
+  { label: "My Quotes", selected: "assets/my_quotes_selected_icon.svg", unselected: "assets/my_quotes_unselected_icon.svg" },
+  { label: "Favourites", selected: "assets/favourites_selected_icon.svg", unselected: "assets/favourites_unselected_icon.svg" },
+] as const;
+
+function HomeBody() {
+  const cubit = BottomNavigation.useHolder();
+  const { currentIndex } = useHolderState(cubit);
+  const background = currentIndex === 0 ? "#ffffff" : argbToCss(AppColors.screenBackground);
+  const pages: ReactNode[] = homePages();
+  return (
+    <div className="home" style={{ background }}>
+      <main className="home-body">
+        <LazyLoadIndexedStack index={currentIndex}>{pages}</LazyLoadIndexedStack>
+      </main>
+      <nav className="bottom-bar" aria-label="Home tabs">
+        <div className="bottom-bar-row" role="tablist">
+          {tabs.map((t, i) => (
+            <BottomNavigationBarIconView
+              key={t.label}
+              label={t.label}
+              selectedIcon={t.selected}
+              unselectedIcon={t.unselected}
+              isSelected={i === currentIndex}
+              onTap={() => cubit.changeCurrentIndex(i)}
+            />
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+/** The home screen: three tabs behind a floating bottom bar. */
+export function Home() {
+  useEffect(() => {
+    for (const hook of homeStartHooks) hook();
+  }, []);
+  return (
+    <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>
+      <HomeBody />
+    </BottomNavigation.Provider>
+  );
+}

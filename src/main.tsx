@@ -1,0 +1,32 @@
+import "@fontsource/nunito/300.css";
+import "@fontsource/nunito/400.css";
+import "@fontsource/nunito/500.css";
+import "@fontsource/nunito/600.css";
+import "@fontsource/nunito/700.css";
+import "@fontsource/nunito/800.css";
+import "./styles.css";
+import { createRoot } from "react-dom/client";
+import { App } from "./App";
+import { configureDependencies } from "./injector/injection";
+import { platform } from "./platform/platform";
+import { AppColors } from "./constants/AppColors";
+import { registerServiceWorker } from "./platform/serviceWorker";
+
+/** Start-up, strictly in order, each step awaited. */
+export async function main(): Promise<void> {
+  const rootEl = document.getElementById("root");
+  if (!rootEl) throw new Error("no #root element");
+  await configureDependencies();
+  await platform().notifications.initialize();
+  await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
+  await platform().systemChrome.lockPortraitUp();
+  await platform().ads.initialize();
+  createRoot(rootEl).render(<App />);
+  void registerServiceWorker();
+}
+
+main().catch((e: unknown) => {
+  console.error("Corvanta could not start", e);
+  const el = document.getElementById("root");
+  if (el) el.textContent = "Corvanta could not start. Please reload the page.";
+});

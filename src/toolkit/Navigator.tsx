@@ -1,0 +1,203 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+
+export interface RouteOptions {
+  /** Dialog routes are see-through and fade; pages slide in from the right. */
+  readonly kind?: "page" | "dialog";
+  readonly name?: string;
+}
+
+interface RouteEntry {
+  readonly id: number;
+  readonly build: () => ReactNode;
+  readonly kind: "page" | "dialog";
+  readonly name?: string;
+  readonly resolve: (result: unknown) => void;
+  readonly pushed: boolean;
+}
+
+type Listener = () => void;
+
+/**
+ * A stack of routes. Routes below the top stay mounted, so their state survives; `push` resolves with
+ * the value the route is popped with. Browser (or Android) back pops the top route.
+ */
+export class NavigatorController {
+  private routes: RouteEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+  /** History entries we pushed and have not yet seen popped. */
+  private historyDepth = 0;
+  private ignorePops = 0;
+  private attached = false;
+
+  constructor(home: () => ReactNode) {
+    this.routes = [this.entry(home, { kind: "page", name: "/" }, () => {}, false)];
+  }
+
+  private entry(build: () => ReactNode, opts: RouteOptions, resolve: (r: unknown) => void, pushed: boolean): RouteEntry {
+    return { id: this.nextId++, build, kind: opts.kind ?? "page", name: opts.name, resolve, pushed };
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.routes;
+  }
+
+  get canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  push<T = unknown>(build: () => ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.routes = [...this.routes, this.entry(build, opts, resolve as (r: unknown) => void, true)];
+      if (this.attached) {
+        history.pushState({ corvantaRoute: this.routes.length - 1 }, "");
+        this.historyDepth++;
+      }
+      this.changed();
+    });
+  }
+
+  /** Closes the top route with `result`. The home route is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.popRoute(result)) return false;
+    if (this.attached && this.historyDepth > 0) {
+      this.historyDepth--;
+      this.ignorePops++;
+      history.back();
+    }
+    return true;
+  }
+
+  private popRoute(result?: unknown): boolean {
+    if (this.routes.length <= 1) return false;
+    const top = this.routes[this.routes.length - 1];
+    this.routes = this.routes.slice(0, -1);
+    this.changed();
+    top.resolve(result);
+    return true;
+  }
+
+  /** Replaces the whole stack with one new route; nothing is left to go back to. */
+  replaceAll(build: () => ReactNode, opts: RouteOptions = {}): void {
+    const old = this.routes;
+    this.routes = [this.entry(build, { name: "/", ...opts }, () => {}, false)];
+    if (this.attached && this.historyDepth > 0) {
+      this.ignorePops++;
+      history.go(-this.historyDepth);
+      this.historyDepth = 0;
+    }
+    this.changed();
+    for (const r of old) r.resolve(undefined);
+  }
+
+  /** Connects system back (popstate) to this stack. */
+  attach(): () => void {
+    this.attached = true;
+    const onPop = () => {
+      if (this.ignorePops > 0) {
+        this.ignorePops--;
+        return;
+      }
+      if (this.historyDepth > 0) this.historyDepth--;
+      this.popRoute(undefined);
+    };
+    window.addEventListener("popstate", onPop);
+    return () => {
+      this.attached = false;
+      window.removeEventListener("popstate", onPop);
+    };
+  }
+}
+
+/** The process-wide key of the root navigator, for code without a screen of its own. */
+export class NavigatorKey {
+  current: NavigatorController | null = null;
+}
+
+export const navigatorKey = new NavigatorKey();
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside a Navigator");
+  return nav;
+}
+
+function useStack(nav: NavigatorController): readonly RouteEntry[] {
+  const [, force] = useState(0);
+  useLayoutEffect(() => nav.subscribe(() => force((n) => n + 1)), [nav]);
+  return nav.stack;
+}
+
+const SLIDE_MS = 300;
+
+function RouteView({ route, isTop, coveredByPage }: { route: RouteEntry; isTop: boolean; coveredByPage: boolean }) {
+  const [entered, setEntered] = useState(!route.pushed);
+  const [hidden, setHidden] = useState(false);
+  const built = useRef<ReactNode>(null);
+  if (built.current === null) built.current = route.build();
+
+  useEffect(() => {
+    if (entered) return;
+    const raf = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    return () => cancelAnimationFrame(raf);
+  }, [entered]);
+
+  // A page fully covered by another page is hidden once the slide is over, so it costs no paint.
+  useEffect(() => {
+    if (!coveredByPage) {
+      setHidden(false);
+      return;
+    }
+    const t = setTimeout(() => setHidden(true), SLIDE_MS);
+    return () => clearTimeout(t);
+  }, [coveredByPage]);
+
+  const dialog = route.kind === "dialog";
+  const transform = dialog ? undefined : !entered ? "translateX(100%)" : coveredByPage ? "translateX(-30%)" : "translateX(0)";
+  return (
+    <div
+      className={`nav-route nav-${route.kind}`}
+      data-route={route.name}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      style={{
+        position: "absolute",
+        inset: 0,
+        transform,
+        opacity: dialog && !entered ? 0 : 1,
+        transition: `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease`,
+        visibility: hidden ? "hidden" : undefined,
+        boxShadow: !dialog && route.pushed ? "-8px 0 24px rgba(0,0,0,0.12)" : undefined,
+        overflow: "hidden",
+      }}
+    >
+      {built.current}
+    </div>
+  );
+}
+
+export function Navigator({ controller }: { controller: NavigatorController }) {
+  const stack = useStack(controller);
+  useEffect(() => controller.attach(), [controller]);
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className="navigator" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+        {stack.map((r, i) => {
+          const coveredByPage = stack.slice(i + 1).some((above) => above.kind === "page");
+          return <RouteView key={r.id} route={r} isTop={i === stack.length - 1} coveredByPage={coveredByPage} />;
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

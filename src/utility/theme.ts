@@ -1,0 +1,38 @@
+import { AppColors } from "../constants/AppColors";
+import type { TextStyle } from "../toolkit/TextStyle";
+
+const nunito = (fontSize: number, fontWeight: number, letterSpacing?: number, color: number | undefined = AppColors.textDark): TextStyle => ({
+  fontFamily: "Nunito",
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  color,
+});
+
+/** The app's only theme (there is no dark one). */
+export const appTheme = {
+  primaryColor: AppColors.primaryPink,
+  scaffoldBackgroundColor: AppColors.screenBackground,
+  cursorColor: 0xff000000,
+  hintColor: 0x99000000,
+  bottomSheetRadius: 16,
+  textTheme: {
+    displayLarge: nunito(99, 300, -1.5),
+    displayMedium: nunito(62, 300, -0.5),
+    displaySmall: nunito(49, 400, undefined, undefined),
+    headlineMedium: nunito(35, 400, 0.25),
+    headlineSmall: nunito(25, 400),
+    titleLarge: nunito(21, 500, 0.15),
+    titleMedium: nunito(16, 400, 0.15),
+    titleSmall: nunito(14, 500, 0.1),
+    bodyLarge: nunito(16, 400, 0.5),
+    bodyMedium: nunito(14, 400, 0.25),
+    bodySmall: nunito(12, 400, 0.4),
+    labelLarge: nunito(14, 500, 1.25),
+    labelSmall: nunito(10, 400, 1.5),
+  },
+  tabBar: {
+    selectedLabel: { fontFamily: "Nunito", fontWeight: 700 } as TextStyle,
+    unselectedLabel: { fontFamily: "Nunito" } as TextStyle,
+  },
+} as const;

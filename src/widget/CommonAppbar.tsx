@@ -1,0 +1,39 @@
+import type { ReactNode } from "react";
+import { AppColors } from "../constants/AppColors";
+import { argbToCss } from "../toolkit/color";
+import { textStyleCss } from "../toolkit/textStyleCss";
+import { appTheme } from "../utility/theme";
+import { mergeTextStyle } from "../toolkit/TextStyle";
+
+interface Props {
+  readonly leading?: ReactNode;
+  readonly title?: string;
+  readonly titleWidget?: ReactNode;
+  readonly actions?: readonly ReactNode[];
+}
+
+const titleStyle = textStyleCss(mergeTextStyle(appTheme.textTheme.bodyMedium, { color: 0xffffffff, fontSize: 18, fontWeight: 800 }));
+
+/** The red top bar, 56 high, inside the safe area. */
+export function CommonAppbar({ leading, title = "", titleWidget, actions = [] }: Props) {
+  return (
+    <header className="common-appbar" style={{ background: argbToCss(AppColors.accentRed) }}>
+      <div className="common-appbar-row">
+        {leading}
+        <div style={{ width: 24, flex: "none" }} />
+        <div className="common-appbar-title">
+          {titleWidget ?? (
+            <h1 className="ellipsis" style={{ ...titleStyle, margin: 0 }}>
+              {title}
+            </h1>
+          )}
+        </div>
+        {actions.map((a, i) => (
+          <div key={i} className="common-appbar-action">
+            {a}
+          </div>
+        ))}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+export interface ShareCall {
+  readonly text?: string;
+  readonly title?: string;
+  readonly files?: ReadonlyArray<{ name: string; type: string; size: number }>;
+}
+
+interface Fixtures {
+  /** The built app served with the bundled quotes service. */
+  appUrl: string;
+  /** A Vite dev server of the repo, for dev pages. */
+  devUrl: string;
+  /** Every call of the share sheet (a recording stand-in: headless Chromium has none). */
+  shareCalls: () => Promise<ShareCall[]>;
+  /** Console errors and page errors seen during the test; a test fails on any. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  appUrl: async ({}, use) => use(process.env.CORVANTA_APP_URL!),
+  devUrl: async ({}, use) => use(process.env.CORVANTA_DEV_URL!),
+  shareCalls: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __shareCalls: unknown[] }).__shareCalls = calls;
+      const nav = navigator as Navigator & { share: unknown; canShare: unknown };
+      nav.share = async (data: ShareData) => {
+        calls.push({
+          text: data.text,
+          title: data.title,
+          files: data.files?.map((f) => ({ name: f.name, type: f.type, size: f.size })),
+        });
+      };
+      nav.canShare = () => true;
+    });
+    await use(() => page.evaluate(() => (window as unknown as { __shareCalls: ShareCall[] }).__shareCalls));
+  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("console", (m) => {
+        // The browser itself reports requests that fail for lack of a network; journeys cause those on purpose.
+        if (m.type() === "error" && !/^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_REFUSED)/.test(m.text()))
+          errors.push(m.text());
+      });
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await use(errors);
+      expect(errors, "console errors").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Grants clipboard access for copy journeys. */
+export async function grantClipboard(page: Page): Promise<void> {
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+}

@@ -1,0 +1,37 @@
+import { test, expect } from "./fixtures";
+
+test("the app opens on the Quotes tab with the red top bar, tabs switch, and the menu shares the app", async ({
+  page,
+  appUrl,
+  shareCalls,
+}) => {
+  await page.goto(appUrl);
+  const bar = page.locator("header.common-appbar").first();
+  await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
+  const box = await bar.boundingBox();
+  expect(box?.height).toBe(56);
+  expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(237, 38, 69)");
+
+  const quotesTab = page.getByRole("tab", { name: "Quotes", exact: true });
+  await expect(quotesTab).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("tab", { name: "Favourites" }).tap();
+  await expect(page.getByRole("heading", { name: "Favourites" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Favourites" })).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("tab", { name: "My Quotes" }).tap();
+  await expect(page.getByRole("heading", { name: "My Quotes" })).toBeVisible();
+  await quotesTab.tap();
+  await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
+
+  await page.getByRole("button", { name: "More options" }).tap();
+  const items = page.getByRole("menuitem");
+  await expect(items).toHaveText(["About Us", "Privacy Policy", "Share App", "Rate App"]);
+  for (const h of await items.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(h).toBe(48);
+  await page.getByRole("menuitem", { name: "Share App" }).tap();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect.poll(shareCalls).toEqual([
+    {
+      text: "Download 100000+ corvanta https://play.google.com/store/apps/details?id=app.corvanta",
+      title: "Corvanta 2023",
+    },
+  ]);
+});

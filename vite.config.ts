@@ -1,0 +1,20 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+export default defineConfig({
+  plugins: [react()],
+  // Build settings are read from CORVANTA_* variables at build time only.
+  envPrefix: ["CORVANTA_"],
+  build: {
+    outDir: "dist",
+    assetsDir: "static",
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+  },
+  server: { port: 5173 },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.{ts,js}", "scripts/**/*.test.{ts,js}"],
+    environment: "node",
+    testTimeout: 20000,
+  },
+});
