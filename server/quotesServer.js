@@ -1,0 +1,245 @@
+// @ts-check
+import crypto from "node:crypto";
+import fs from "node:fs";
+import http from "node:http";
+import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import { acceptsGzip, ifNoneMatchHits } from "./negotiation.js";
+import { createStaticFiles } from "./staticFiles.js";
+import { validateData } from "./validateData.js";
+
+/** @typedef {import("./validateData.js").AnswerJson} AnswerJson */
+/** @typedef {(line: string) => void} Log */
+
+export const API_PATH = "/api/v1/newStatus";
+export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/quotes.json", import.meta.url));
+
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/**
+ * Reads, parses and validates a data set. Every error message starts with the file name.
+ * Synchronous: it runs once, before anything listens.
+ * @param {string} file
+ * @returns {AnswerJson}
+ */
+export function loadData(file) {
+  let text;
+  try {
+    text = fs.readFileSync(file, "utf8");
+  } catch (error) {
+    throw new Error(`${file}: cannot read the file (${/** @type {Error} */ (error).message})`);
+  }
+  // Editors on Windows like to save a byte order mark, which JSON.parse refuses.
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  /** @type {unknown} */
+  let data;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file}: not valid JSON: ${withLineAndColumn(/** @type {Error} */ (error).message, text)}`);
+  }
+  validateData(data, file);
+  return data;
+}
+
+/**
+ * Node 20's parse errors give only an offset; people fixing a file by hand want line and column.
+ * @param {string} message
+ * @param {string} text
+ */
+function withLineAndColumn(message, text) {
+  const match = /at position (\d+)/.exec(message);
+  if (!match || /line \d+/.test(message)) return message;
+  const before = text.slice(0, Number(match[1]));
+  const line = before.split("\n").length;
+  const column = before.length - before.lastIndexOf("\n");
+  return `${message} (line ${line}, column ${column})`;
+}
+
+/**
+ * The answer's bytes as served, also used for the static copy next to the built app.
+ * @param {AnswerJson} data
+ */
+export function serializeAnswer(data) {
+  return Buffer.from(JSON.stringify(data), "utf8");
+}
+
+/**
+ * The answer's bytes and validators, made once: every request is then a buffer write.
+ * @param {AnswerJson} data
+ */
+function prepareAnswer(data) {
+  const body = serializeAnswer(data);
+  const gzip = zlib.gzipSync(body, { level: 9 });
+  const hash = crypto.createHash("sha256").update(body).digest("base64url").slice(0, 32);
+  // Strong tags name exact bytes, so the gzip form gets its own tag; either one still matches
+  // If-None-Match, as both stand for the same answer.
+  return { body, gzip, etag: `"${hash}"`, gzipEtag: `"${hash}-gz"` };
+}
+
+/**
+ * @param {{ data: AnswerJson, distDir?: string, log?: Log }} options
+ * @returns {http.Server}
+ */
+export function createQuotesServer({ data, distDir, log = console.log }) {
+  validateData(data, "data");
+  const answer = prepareAnswer(data);
+  const serveStatic = distDir ? createStaticFiles(distDir) : undefined;
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  function serveAnswer(req, res) {
+    /** @type {Record<string, string>} */
+    const headers = {
+      "Access-Control-Allow-Origin": "*",
+      Vary: "Accept-Encoding, Origin",
+    };
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        ...headers,
+        "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
+        "Access-Control-Allow-Headers": "Accept, Content-Type",
+        "Access-Control-Max-Age": "86400",
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      sendJson(res, 405, { message: "Method Not Allowed" }, { ...headers, Allow: "GET, HEAD, OPTIONS" });
+      return;
+    }
+    const gzip = acceptsGzip(req.headers["accept-encoding"]);
+    headers["Content-Type"] = JSON_TYPE;
+    headers["Cache-Control"] = "no-cache";
+    headers.ETag = gzip ? answer.gzipEtag : answer.etag;
+    if (ifNoneMatchHits(req.headers["if-none-match"], [answer.etag, answer.gzipEtag])) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const body = gzip ? answer.gzip : answer.body;
+    if (gzip) headers["Content-Encoding"] = "gzip";
+    headers["Content-Length"] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === "HEAD" ? undefined : body);
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  async function route(req, res) {
+    const rawPath = requestPath(req.url ?? "/");
+    if (rawPath === API_PATH) return serveAnswer(req, res);
+    if (rawPath === "/api" || rawPath.startsWith("/api/")) {
+      return sendJson(res, 404, { message: "Not Found" }, { "Access-Control-Allow-Origin": "*" });
+    }
+    if (serveStatic) return serveStatic(req, res, rawPath);
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+    res.end("Not Found");
+  }
+
+  return http.createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    let logged = false;
+    const logLine = (/** @type {string} */ note) => {
+      if (logged) return;
+      logged = true;
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      log(`${req.method} ${req.url} ${res.statusCode} ${ms.toFixed(1)}ms${note}`);
+    };
+    res.on("finish", () => logLine(""));
+    res.on("close", () => logLine(" (aborted)"));
+
+    route(req, res).catch((error) => {
+      console.error(`${req.method} ${req.url} failed:`, error);
+      if (!res.headersSent) sendJson(res, 500, { message: "Internal Server Error" });
+      else res.destroy();
+    });
+  });
+}
+
+/**
+ * The path of a request target, still percent-encoded. Taken by hand rather than with `new URL`,
+ * which would read "//host/x" as an authority and fold dot segments before we can see them.
+ * @param {string} target
+ */
+function requestPath(target) {
+  let rest = target;
+  if (!rest.startsWith("/")) {
+    // Absolute form ("http://host/path"), as sent to proxies.
+    try {
+      const url = new URL(rest);
+      rest = url.pathname;
+    } catch {
+      return "/";
+    }
+  }
+  const end = rest.search(/[?#]/);
+  return end === -1 ? rest : rest.slice(0, end);
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {unknown} value
+ * @param {Record<string, string>} [headers]
+ */
+function sendJson(res, status, value, headers = {}) {
+  const body = Buffer.from(JSON.stringify(value), "utf8");
+  res.writeHead(status, {
+    ...headers,
+    "Content-Type": JSON_TYPE,
+    "Content-Length": String(body.length),
+  });
+  res.end(res.req?.method === "HEAD" ? undefined : body);
+}
+
+/**
+ * @typedef {object} StartOptions
+ * @property {number} [port] 0 picks a free port
+ * @property {string | null} [host] defaults to 127.0.0.1; null listens on every interface
+ *   (IPv6 and IPv4 where the machine has them)
+ * @property {AnswerJson} [data] the answer; otherwise read from `dataFile`
+ * @property {string} [dataFile] defaults to the bundled data set
+ * @property {string} [distDir] the built app; without it only the API is served
+ * @property {Log} [log]
+ */
+
+/**
+ * @param {StartOptions} options
+ * @returns {Promise<{ server: http.Server, url: string, port: number, close(): Promise<void> }>}
+ */
+export async function startQuotesServer({ port = 0, host = "127.0.0.1", data, dataFile, distDir, log } = {}) {
+  const answer = data ?? loadData(dataFile ?? DEFAULT_DATA_FILE);
+  const server = createQuotesServer({ data: answer, distDir, log });
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    const onListening = () => {
+      server.off("error", reject);
+      resolve(undefined);
+    };
+    if (host === null) server.listen(port, onListening);
+    else server.listen(port, host, onListening);
+  });
+  const address = /** @type {import("node:net").AddressInfo} */ (server.address());
+  const everywhere = host === null || host === "0.0.0.0" || host === "::";
+  const urlHost = everywhere ? "localhost" : address.family === "IPv6" ? `[${address.address}]` : address.address;
+  /** @type {Promise<void> | undefined} */
+  let closing;
+  return {
+    server,
+    url: `http://${urlHost}:${address.port}/`,
+    port: address.port,
+    close() {
+      closing ??= new Promise((resolve) => {
+        server.close(() => resolve());
+        // Keep-alive sockets would otherwise hold close() open for seconds.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
