@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
+import { FavouritesPage } from "../favourites/FavouritesPage";
+import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
 
-function PlaceholderPage({ title }: { title: string }) {
+function MyQuotesPlaceholder() {
   return (
     <div className="page">
-      <CommonAppbar title={title} actions={[<CommonPopupMenuButton key="menu" />]} />
+      <CommonAppbar title="My Quotes" actions={[<CommonPopupMenuButton key="menu" />]} />
       <div className="page-content" />
     </div>
   );
@@ -13,9 +15,5 @@ function PlaceholderPage({ title }: { title: string }) {
 
 /** The three tab pages, in tab order. */
 export function homePages(): ReactNode[] {
-  return [
-    <PlaceholderPage key="quotes" title="Corvanta" />,
-    <PlaceholderPage key="my-quotes" title="My Quotes" />,
-    <PlaceholderPage key="favourites" title="Favourites" />,
-  ];
+  return [<QuotesCategoryPage key="quotes" />, <MyQuotesPlaceholder key="my-quotes" />, <FavouritesPage key="favourites" />];
 }

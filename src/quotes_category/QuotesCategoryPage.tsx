@@ -1,0 +1,106 @@
+import { useCallback } from "react";
+import { AppColors } from "../constants/AppColors";
+import { platform } from "../platform/platform";
+import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
+import { InkWell } from "../toolkit/InkWell";
+import { useNavigator } from "../toolkit/Navigator";
+import { getIt } from "../toolkit/ServiceLocator";
+import { showToast } from "../toolkit/toast";
+import { useHolderSelector } from "../toolkit/useStateHolder";
+import { VirtualList } from "../toolkit/VirtualList";
+import { Utility } from "../utility/Utility";
+import { CategoryListItemView } from "../widget/CategoryListItemView";
+import { CommonAppbar } from "../widget/CommonAppbar";
+import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
+import { EmptyPicture } from "../widget/EmptyPicture";
+import { SvgIcon } from "../widget/SvgIcon";
+import { CategoryDetailPage } from "./CategoryDetailPage";
+import type { CategoryModel } from "./CategoryModel";
+import { QuotesBloc } from "./QuotesBloc";
+import { QuotesBlocScope } from "./QuotesBlocProvider";
+import { QuotesEvent } from "./QuotesEvent";
+import { fullScreenAdHooks } from "./fullScreenAdHooks";
+
+const categoryKey = (c: CategoryModel, i: number) => `${c.catId}#${i}`;
+const listPadding = { top: 20, bottom: 106, left: 24, right: 24 } as const;
+
+function ProgressLayer() {
+  const bloc = QuotesBlocScope.useHolder();
+  const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
+  return isLoading ? Utility.progress() : null;
+}
+
+function RefreshButton() {
+  const bloc = QuotesBlocScope.useHolder();
+  const onTap = async () => {
+    if ((await platform().connectivity.checkConnectivity()) === "none") {
+      showToast("No Internet");
+      return;
+    }
+    if (bloc.state.isLoading) return;
+    bloc.add(QuotesEvent.updateStatus());
+  };
+  return (
+    <InkWell className="icon-button" borderRadius={24} ariaLabel="Refresh" rippleColor="rgba(255,255,255,0.3)" onTap={onTap}>
+      <SvgIcon asset="assets/refresh_icon.svg" />
+    </InkWell>
+  );
+}
+
+function CategoryList() {
+  const bloc = QuotesBlocScope.useHolder();
+  const nav = useNavigator();
+  const categories = useHolderSelector(bloc, (s) => s.categories);
+  const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
+
+  const open = useCallback(
+    async (c: CategoryModel) => {
+      if (await getIt().get(ILocalStorageRepository).showFullScreenAd()) {
+        for (const show of fullScreenAdHooks) void show();
+      }
+      bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
+      void nav.push(() => (
+        <QuotesBlocScope.Provider value={bloc}>
+          <CategoryDetailPage title={c.categoryName ?? ""} />
+        </QuotesBlocScope.Provider>
+      ), { name: "category" });
+    },
+    [bloc, nav],
+  );
+
+  if (categories.length === 0 && !isLoading) return <EmptyPicture asset="assets/no_data_available.svg" bottomSpace={106} />;
+  return (
+    <VirtualList
+      items={categories}
+      itemKey={categoryKey}
+      estimatedHeight={71}
+      gap={20}
+      padding={listPadding}
+      ariaLabel="Categories"
+      renderItem={(c) => (
+        <CategoryListItemView name={c.categoryName ?? ""} color={AppColors.customHaxColor(c.catColor ?? "")} onTap={() => void open(c)} />
+      )}
+    />
+  );
+}
+
+/** The Quotes tab: the categories as coloured tiles. */
+export function QuotesCategoryPage() {
+  return (
+    <QuotesBlocScope.Provider
+      create={() => {
+        const bloc = getIt().get(QuotesBloc);
+        bloc.add(QuotesEvent.getStatus());
+        return bloc;
+      }}
+    >
+      <div className="page">
+        <CommonAppbar title="Corvanta" actions={[<RefreshButton key="refresh" />, <CommonPopupMenuButton key="menu" />]} />
+        <div className="page-content">
+          <CategoryList />
+          <ProgressLayer />
+        </div>
+      </div>
+    </QuotesBlocScope.Provider>
+  );
+}
