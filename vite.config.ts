@@ -1,8 +1,9 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { pwaPlugin } from "./scripts/pwaPlugin";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwaPlugin()],
   // Build settings are read from CORVANTA_* variables at build time only.
   envPrefix: ["CORVANTA_"],
   build: {

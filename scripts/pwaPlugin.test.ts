@@ -1,0 +1,122 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { cacheVersion, precachePaths, renderWorker } from "./pwaPlugin";
+
+const template = readFileSync(new URL("./sw-template.js", import.meta.url), "utf8");
+
+// What a build of the app writes, with the files that came from public/.
+const PUBLIC_FILES = [
+  "manifest.webmanifest",
+  "favicon.svg",
+  "icons/icon-192.png",
+  "icons/maskable-512.png",
+  "icons/apple-touch-icon.png",
+  "assets/quotes_selected_icon.svg",
+  "assets/emoji_1.webp",
+  "assets/sample_bg_5.webp",
+  "assets/LICENSES.md",
+  "robots.txt",
+  "api/v1/newStatus",
+];
+const BUNDLE_FILES = [
+  "index.html",
+  "static/index-B2x9.js",
+  "static/editor-Cq1z.js",
+  "static/index-D4f0.css",
+  "static/nunito-latin-400-normal-Ab12.woff2",
+  "static/nunito-latin-400-normal-Ab12.woff",
+  "static/index-B2x9.js.map",
+  "static/photo-k3.png",
+  ".vite/manifest.json",
+  "sw.js",
+];
+
+describe("precachePaths", () => {
+  const list = precachePaths([...PUBLIC_FILES, ...BUNDLE_FILES, "api/v1/newStatus.json"], PUBLIC_FILES);
+
+  it("lists the shell, every script, style, woff2 font and shipped picture", () => {
+    expect(list).toEqual(
+      [
+        "index.html",
+        "static/index-B2x9.js",
+        "static/editor-Cq1z.js",
+        "static/index-D4f0.css",
+        "static/nunito-latin-400-normal-Ab12.woff2",
+        "static/photo-k3.png",
+        "manifest.webmanifest",
+        "favicon.svg",
+        "icons/icon-192.png",
+        "icons/maskable-512.png",
+        "icons/apple-touch-icon.png",
+        "assets/quotes_selected_icon.svg",
+        "assets/emoji_1.webp",
+        "assets/sample_bg_5.webp",
+        "assets/LICENSES.md",
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ["api/v1/newStatus"],
+    ["api/v1/newStatus.json"],
+    ["api"],
+    ["sw.js"],
+    ["static/index-B2x9.js.map"],
+    [".vite/manifest.json"],
+    ["static/nunito-latin-400-normal-Ab12.woff"],
+    ["robots.txt"],
+  ])("leaves out %s", (file) => {
+    expect(list).not.toContain(file);
+  });
+
+  it("never lists the quotes service, wherever the file comes from", () => {
+    const odd = [
+      "api/index.html",
+      "api/static/x.js",
+      "./api/v1/newStatus",
+      "api\\v1\\newStatus",
+      "assets/api.svg",
+    ];
+    expect(precachePaths(odd, ["assets/api.svg"])).toEqual(["assets/api.svg"]);
+  });
+
+  it("keeps a chunk whose name merely starts with api", () => {
+    expect(precachePaths(["static/api-client-x1.js"])).toEqual(["static/api-client-x1.js"]);
+  });
+});
+
+describe("cacheVersion", () => {
+  const files = [
+    { path: "index.html", content: "<!doctype html>" },
+    { path: "assets/add_icon.svg", content: new Uint8Array([1, 2, 3]) },
+  ];
+
+  it("depends on the files' bytes, not their order", () => {
+    expect(cacheVersion(files)).toBe(cacheVersion([...files].reverse()));
+    expect(cacheVersion(files)).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it.each([
+    ["a changed picture", [files[0], { path: "assets/add_icon.svg", content: new Uint8Array([1, 2, 4]) }]],
+    ["a renamed file", [files[0], { path: "assets/add.svg", content: new Uint8Array([1, 2, 3]) }]],
+    ["a new file", [...files, { path: "favicon.svg", content: "<svg/>" }]],
+    ["a dropped file", [files[0]]],
+  ])("changes with %s", (_name, changed) => {
+    expect(cacheVersion(changed)).not.toBe(cacheVersion(files));
+  });
+});
+
+describe("renderWorker", () => {
+  it("fills in the list and version and appends extra code", () => {
+    const code = renderWorker(template, ["/index.html", "/static/a$&b.js"], "abc123", ["// later handlers"]);
+    expect(code).toContain('"/static/a$&b.js"');
+    expect(code).toContain('const CACHE_VERSION = "abc123";');
+    expect(code).not.toContain("precache-list");
+    expect(code.trimEnd().endsWith("// later handlers")).toBe(true);
+    expect(() => new Function(code)).not.toThrow();
+  });
+
+  it("refuses a template without its markers", () => {
+    expect(() => renderWorker("self.addEventListener('fetch', () => {});", [], "v")).toThrow(/exactly once/);
+  });
+});

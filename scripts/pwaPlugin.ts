@@ -1,0 +1,143 @@
+// Emits the service worker (sw.js) at the root of a production build. The worker source is
+// scripts/sw-template.js; this fills in the list of files to precache and a cache version derived
+// from their contents, then appends any extra worker sources (later handlers) after it.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Plugin, ResolvedConfig } from "vite";
+
+export interface PwaPluginOptions {
+  /** Files whose code is appended to the worker, in order (for example a notification handler). */
+  readonly extraWorkerSources?: readonly string[];
+}
+
+export interface OutputFile {
+  /** Path relative to the output root, with forward slashes. */
+  readonly path: string;
+  readonly content: string | Uint8Array;
+}
+
+const TEMPLATE = fileURLToPath(new URL("./sw-template.js", import.meta.url));
+export const WORKER_FILE = "sw.js";
+
+// Files copied from public/ that the app needs offline.
+const PUBLIC_SHELL = [/^manifest\.webmanifest$/, /^favicon\.svg$/, /^icons\//, /^assets\//];
+// Emitted files that are never fetched: source maps, Vite's own manifests, and font formats that
+// every browser able to run a service worker skips in favour of woff2.
+const NEVER = [/\.map$/, /^\./, /\/\./, /\.(woff|ttf|otf|eot)$/];
+
+/**
+ * Which output files the worker precaches, sorted: index.html, everything Vite emitted (scripts,
+ * styles, woff2 fonts, imported pictures) and the shell files from public/. Nothing under api/,
+ * which belongs to the quotes service, and not the worker itself.
+ */
+export function precachePaths(files: Iterable<string>, publicFiles: Iterable<string> = []): string[] {
+  const publicSet = new Set([...publicFiles].map(normalise));
+  const chosen = new Set<string>();
+  for (const raw of files) {
+    const file = normalise(raw);
+    if (file === WORKER_FILE || file === "api" || file.startsWith("api/")) continue;
+    if (NEVER.some((re) => re.test(file))) continue;
+    if (publicSet.has(file)) {
+      if (PUBLIC_SHELL.some((re) => re.test(file))) chosen.add(file);
+    } else if (file === "index.html" || !file.endsWith(".html")) {
+      chosen.add(file);
+    }
+  }
+  return [...chosen].sort();
+}
+
+/** A short hash of the files' paths and bytes: any change to any precached file gives a new version. */
+export function cacheVersion(files: readonly OutputFile[]): string {
+  const hash = createHash("sha256");
+  for (const file of [...files].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))) {
+    const digest = createHash("sha256").update(file.content).digest("hex");
+    hash.update(`${file.path}\0${digest}\n`);
+  }
+  return hash.digest("hex").slice(0, 16);
+}
+
+function fillOnce(source: string, marker: RegExp, value: string): string {
+  const matches = source.match(new RegExp(marker.source, "g"));
+  if (matches?.length !== 1)
+    throw new Error(`pwaPlugin: the worker template must hold ${marker.source} exactly once`);
+  return source.replace(marker, () => value);
+}
+
+/** The worker's code: the template with the list and version filled in, then the extra sources. */
+export function renderWorker(
+  template: string,
+  urls: readonly string[],
+  version: string,
+  extra: readonly string[] = [],
+) {
+  let code = fillOnce(template, /\/\* precache-list \*\/ \[\]/, JSON.stringify(urls, null, 2));
+  code = fillOnce(code, /\/\* cache-version \*\/ "dev"/, JSON.stringify(version));
+  return [code, ...extra].join("\n");
+}
+
+function listFiles(dir: string, prefix = ""): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((name) => {
+    const full = path.join(dir, name);
+    const rel = prefix ? `${prefix}/${name}` : name;
+    return statSync(full).isDirectory() ? listFiles(full, rel) : [rel];
+  });
+}
+
+function normalise(file: string): string {
+  return file.replace(/\\/g, "/").replace(/^\.?\//, "");
+}
+
+export function pwaPlugin(options: PwaPluginOptions = {}): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "corvanta:pwa",
+    apply: "build",
+    enforce: "post",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle: {
+      order: "post",
+      handler(_output, bundle) {
+        const contents = new Map<string, string | Uint8Array>();
+        const publicFiles: string[] = [];
+        if (config.publicDir && config.build.copyPublicDir) {
+          for (const file of listFiles(config.publicDir)) {
+            publicFiles.push(file);
+            contents.set(file, readFileSync(path.join(config.publicDir, file)));
+          }
+        }
+        // The bundle wins over a public file of the same name, as in Vite's own output.
+        for (const [fileName, item] of Object.entries(bundle)) {
+          contents.set(normalise(fileName), item.type === "chunk" ? item.code : item.source);
+        }
+        const bundleNames = new Set(Object.keys(bundle).map(normalise));
+        const paths = precachePaths(
+          contents.keys(),
+          publicFiles.filter((file) => !bundleNames.has(file)),
+        );
+        const version = cacheVersion(paths.map((file) => ({ path: file, content: contents.get(file)! })));
+        const base = config.base === "" ? "./" : config.base.endsWith("/") ? config.base : `${config.base}/`;
+        const extra = (options.extraWorkerSources ?? []).map((file) => readFileSync(file, "utf8"));
+        this.emitFile({
+          type: "asset",
+          fileName: WORKER_FILE,
+          source: renderWorker(
+            readFileSync(TEMPLATE, "utf8"),
+            paths.map((file) => base + file),
+            version,
+            extra,
+          ),
+        });
+      },
+    },
+  };
+}

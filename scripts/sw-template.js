@@ -1,0 +1,107 @@
+// Corvanta's service worker. The build (scripts/pwaPlugin.ts) fills in the precache list and the
+// cache version below, and appends any further worker code after this file.
+//
+// - The app shell and every shipped picture and font are precached at install, in a cache named
+//   after the version, so a deploy gets a fresh cache and the old one is dropped on activate.
+// - Navigations go to the network first, so a new deploy shows at once; offline they get the
+//   cached index.html.
+// - Precached files are served from the cache.
+// - The quotes service (/api/) is never answered or stored here: the app keeps its own copy of the
+//   answer, and a refresh must reach the service.
+
+const PRECACHE_LIST = /* precache-list */ [];
+const CACHE_VERSION = /* cache-version */ "dev";
+
+const CACHE_PREFIX = "corvanta-precache-";
+const CACHE_NAME = CACHE_PREFIX + CACHE_VERSION;
+const PRECACHE_URLS = PRECACHE_LIST.map((entry) => new URL(entry, self.location.href).href);
+const PRECACHED = new Set(PRECACHE_URLS);
+const SHELL_URL = PRECACHE_URLS.find((url) => new URL(url).pathname.endsWith("/index.html"));
+const SCOPE_PATH = new URL(self.registration.scope).pathname;
+
+function isApi(url) {
+  return url.pathname.startsWith("/api/") || url.pathname.startsWith(`${SCOPE_PATH}api/`);
+}
+
+/** Only whole, successful same-origin answers go into the cache: no opaque or error responses. */
+function isCacheable(response) {
+  return response.ok && response.type === "basic";
+}
+
+// A cached response that was redirected cannot answer a navigation; store a plain copy instead.
+async function storable(response) {
+  if (!response.redirected) return response;
+  const body = await response.blob();
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      // Fetch everything before storing anything, bypassing the HTTP cache, so a failed install
+      // leaves no half-filled version and a new version never stores stale bytes.
+      const responses = await Promise.all(
+        PRECACHE_URLS.map(async (url) => {
+          const response = await fetch(new Request(url, { cache: "reload", credentials: "same-origin" }));
+          if (!isCacheable(response)) throw new Error(`precache: ${url} answered ${response.status}`);
+          return [url, await storable(response)];
+        }),
+      );
+      const cache = await caches.open(CACHE_NAME);
+      await Promise.all(responses.map(([url, response]) => cache.put(url, response)));
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+          .map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function navigate(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const cache = await caches.open(CACHE_NAME);
+    const shell = SHELL_URL && (await cache.match(SHELL_URL));
+    if (shell) return shell;
+    throw error;
+  }
+}
+
+async function fromCache(request) {
+  const cache = await caches.open(CACHE_NAME);
+  // Precached files are keyed by address alone; the request's Accept header must not split them.
+  const cached = await cache.match(request.url, { ignoreVary: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (isCacheable(response)) await cache.put(request.url, response.clone());
+  return response;
+}
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  // Other origins and the quotes service go straight to the network, untouched.
+  if (url.origin !== self.location.origin || isApi(url)) return;
+  if (request.mode === "navigate") {
+    event.respondWith(navigate(request));
+  } else if (PRECACHED.has(url.href)) {
+    event.respondWith(fromCache(request));
+  }
+});

@@ -1,0 +1,269 @@
+// The built worker in a real Chromium: a small app is built with the plugin, served over HTTP on a
+// free port, and driven through install, offline start, the quotes service, an error answer and a
+// new deploy. The server is stopped outright to go offline, which cuts the worker off as well.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pwaPlugin } from "./pwaPlugin";
+
+const REPO = fileURLToPath(new URL("..", import.meta.url));
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".webmanifest": "application/manifest+json",
+};
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
+    } catch {
+      /* try the next name */
+    }
+  }
+  return undefined; // Playwright's own browser
+}
+
+async function buildApp(root: string, label: string): Promise<void> {
+  writeFileSync(
+    path.join(root, "src/main.js"),
+    [
+      `import "./main.css";`,
+      `import { registerServiceWorker } from ${JSON.stringify(path.join(REPO, "src/platform/serviceWorker.ts"))};`,
+      `document.getElementById("out").textContent = ${JSON.stringify(label)};`,
+      `window.registration = registerServiceWorker();`,
+    ].join("\n"),
+  );
+  // Vitest runs with NODE_ENV=test, under which Vite builds with import.meta.env.PROD false.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root,
+      configFile: false,
+      logLevel: "silent",
+      publicDir: path.join(REPO, "public"),
+      plugins: [pwaPlugin()],
+      build: { outDir: path.join(root, "dist"), assetsDir: "static", emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** A static server for dist/ plus a counting stand-in for the quotes service. */
+function serve(dist: string) {
+  const state = { apiHits: 0, failing: new Set<string>() };
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? "/", "http://x").pathname;
+    if (pathname.startsWith("/api/")) {
+      state.apiHits++;
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify({ hits: state.apiHits }));
+      return;
+    }
+    if (state.failing.has(pathname)) {
+      res.writeHead(500, { "content-type": "text/plain" });
+      res.end("broken");
+      return;
+    }
+    let file = path.join(dist, pathname === "/" ? "index.html" : pathname);
+    const isFile =
+      !path.relative(dist, file).startsWith("..") && statSync(file, { throwIfNoEntry: false })?.isFile();
+    if (!isFile) {
+      if (path.extname(pathname)) {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+      file = path.join(dist, "index.html"); // app routes get the shell
+    }
+    res.writeHead(200, {
+      "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+    });
+    res.end(readFileSync(file));
+  });
+  return { server, state };
+}
+
+function listen(server: Server, port = 0): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(port, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+function stop(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+const cacheKeys = (page: Page) =>
+  page.evaluate(async () => {
+    const names = await caches.keys();
+    const result: Record<string, string[]> = {};
+    for (const name of names) {
+      const keys = await (await caches.open(name)).keys();
+      result[name] = keys.map((request) => new URL(request.url).pathname).sort();
+    }
+    return result;
+  });
+
+const versionOf = (dist: string) =>
+  /const CACHE_VERSION = "([0-9a-f]+)"/.exec(readFileSync(path.join(dist, "sw.js"), "utf8"))![1];
+
+describe("the built service worker", () => {
+  let root: string;
+  let dist: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let http: ReturnType<typeof serve>;
+  let port: number;
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), "corvanta-sw-"));
+    dist = path.join(root, "dist");
+    mkdirSync(path.join(root, "src"));
+    copyFileSync(
+      path.join(REPO, "node_modules/@fontsource/nunito/files/nunito-latin-400-normal.woff2"),
+      path.join(root, "src/nunito.woff2"),
+    );
+    writeFileSync(
+      path.join(root, "src/main.css"),
+      `@font-face { font-family: Nunito; src: url(./nunito.woff2) format("woff2"); }\nbody { font-family: Nunito, sans-serif; }\n`,
+    );
+    writeFileSync(
+      path.join(root, "index.html"),
+      `<!doctype html><html><head><meta charset="utf-8"><title>Corvanta</title><link rel="icon" href="/favicon.svg"><link rel="manifest" href="/manifest.webmanifest"></head>` +
+        `<body><p id="out">not started</p><script type="module" src="/src/main.js"></script></body></html>\n`,
+    );
+    await buildApp(root, "first deploy");
+    http = serve(dist);
+    port = await listen(http.server);
+    browser = await chromium.launch({ executablePath: findChromium() });
+    context = await browser.newContext();
+    page = await context.newPage();
+    page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    if (http?.server.listening) await stop(http.server);
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it("installs, precaches the shell and takes control", async () => {
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await expect.poll(() => page.textContent("#out")).toBe("first deploy");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+        );
+      }
+    });
+    const caches = await cacheKeys(page);
+    expect(Object.keys(caches)).toEqual([`corvanta-precache-${versionOf(dist)}`]);
+    const keys = Object.values(caches)[0];
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        "/index.html",
+        "/manifest.webmanifest",
+        "/favicon.svg",
+        "/icons/maskable-512.png",
+      ]),
+    );
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        "/assets/emoji_20.webp",
+        "/assets/sample_bg_5.webp",
+        "/assets/no_data_available.svg",
+      ]),
+    );
+    for (const ext of [".js", ".css", ".woff2"])
+      expect(
+        keys.some((key) => key.startsWith("/static/") && key.endsWith(ext)),
+        ext,
+      ).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  }, 30_000);
+
+  it("sends every quotes-service request to the network and keeps none", async () => {
+    const before = http.state.apiHits;
+    const answers = await page.evaluate(async () => {
+      const hits = [];
+      for (let i = 0; i < 2; i++) hits.push((await (await fetch("/api/v1/newStatus")).json()).hits);
+      return hits;
+    });
+    expect(answers).toEqual([before + 1, before + 2]);
+    expect(http.state.apiHits).toBe(before + 2);
+    const everything = Object.values(await cacheKeys(page)).flat();
+    expect(everything.filter((key) => key.startsWith("/api/"))).toEqual([]);
+  });
+
+  it("starts offline from the cache, on any route, but never answers the quotes service", async () => {
+    await stop(http.server);
+    try {
+      await page.reload();
+      await expect.poll(() => page.textContent("#out")).toBe("first deploy");
+      await page.goto(`http://127.0.0.1:${port}/favourites`);
+      await expect.poll(() => page.textContent("#out")).toBe("first deploy");
+      const api = await page.evaluate(() =>
+        fetch("/api/v1/newStatus").then(
+          (response) => `answered ${response.status}`,
+          (error: Error) => error.name,
+        ),
+      );
+      expect(api).toBe("TypeError");
+    } finally {
+      await listen(http.server, port);
+    }
+  });
+
+  it("does not store an error answer, and stores the good one after it", async () => {
+    const url = "/assets/emoji_7.webp";
+    const cacheName = `corvanta-precache-${versionOf(dist)}`;
+    await page.evaluate(async ([name, key]) => (await caches.open(name)).delete(key), [cacheName, url]);
+    http.state.failing.add(url);
+    const failed = await page.evaluate((key) => fetch(key).then((response) => response.status), url);
+    expect(failed).toBe(500);
+    expect((await cacheKeys(page))[cacheName]).not.toContain(url);
+
+    http.state.failing.delete(url);
+    const good = await page.evaluate((key) => fetch(key).then((response) => response.status), url);
+    expect(good).toBe(200);
+    expect((await cacheKeys(page))[cacheName]).toContain(url);
+  });
+
+  it("picks up a new deploy and drops the old cache", async () => {
+    const oldVersion = versionOf(dist);
+    await buildApp(root, "second deploy");
+    const newVersion = versionOf(dist);
+    expect(newVersion).not.toBe(oldVersion);
+
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect
+      .poll(async () => Object.keys(await cacheKeys(page)), { timeout: 15_000 })
+      .toEqual([`corvanta-precache-${newVersion}`]);
+    await page.reload();
+    await expect.poll(() => page.textContent("#out")).toBe("second deploy");
+  }, 30_000);
+});
