@@ -1,5 +1,11 @@
 import { getIt } from "../toolkit/ServiceLocator";
 import { BottomNavigationCubit } from "../home/BottomNavigationCubit";
+import { PreferencesStore, preferencesModule } from "../platform/PreferencesStore";
+import { ILocalStorageRepository, LocalStorageRepository } from "../repository/LocalStorageRepository";
+import { Client, HttpClient } from "../utility/HttpClient";
+import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";
+import { QuotesBloc } from "../quotes_category/QuotesBloc";
+import { FavouritesCubit } from "../favourites/FavouritesCubit";
 
 /**
  * Fills the service registry. Every registration is a factory; the preferences store is resolved
@@ -7,6 +13,36 @@ import { BottomNavigationCubit } from "../home/BottomNavigationCubit";
  */
 export async function configureDependencies(): Promise<void> {
   const locator = getIt();
+  // 1: AddMyQuoteCubit
   // 2
   locator.registerFactory(BottomNavigationCubit, () => new BottomNavigationCubit());
+  // 3: MyQuotesCubit
+  // 4
+  const preferences = await preferencesModule.getInstance();
+  locator.registerFactory(PreferencesStore, () => preferences);
+  // 5: StickerCubit
+  // 6
+  locator.registerFactory(
+    ILocalStorageRepository,
+    () => new LocalStorageRepository(locator.get(PreferencesStore)),
+  );
+  // 7
+  locator.registerFactory(Client, () => new HttpClient());
+  // 8
+  locator.registerFactory(
+    FavouritesCubit,
+    () => new FavouritesCubit(locator.get(ILocalStorageRepository), locator.get(PreferencesStore)),
+  );
+  // 9
+  locator.registerFactory(IQuotesRepository, () => new QuotesRepository(locator.get(Client)));
+  // 10
+  locator.registerFactory(
+    QuotesBloc,
+    () =>
+      new QuotesBloc(
+        locator.get(IQuotesRepository),
+        locator.get(ILocalStorageRepository),
+        locator.get(PreferencesStore),
+      ),
+  );
 }

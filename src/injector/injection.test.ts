@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { PreferencesStore } from "../platform/PreferencesStore";
+import { QuotesBloc } from "../quotes_category/QuotesBloc";
+import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";
+import { ILocalStorageRepository, LocalStorageRepository } from "../repository/LocalStorageRepository";
+import { getIt } from "../toolkit/ServiceLocator";
+import { Client, HttpClient } from "../utility/HttpClient";
+import { configureDependencies } from "./injection";
+
+describe("configureDependencies", () => {
+  it("hands out one preferences store and a new object for every other lookup", async () => {
+    getIt().reset();
+    await configureDependencies();
+    const locator = getIt();
+    expect(locator.get(PreferencesStore)).toBe(locator.get(PreferencesStore));
+    expect(locator.get(ILocalStorageRepository)).toBeInstanceOf(LocalStorageRepository);
+    expect(locator.get(Client)).toBeInstanceOf(HttpClient);
+    expect(locator.get(Client)).not.toBe(locator.get(Client));
+    expect(locator.get(IQuotesRepository)).toBeInstanceOf(QuotesRepository);
+    const a = locator.get(QuotesBloc);
+    const b = locator.get(QuotesBloc);
+    expect(a).toBeInstanceOf(QuotesBloc);
+    expect(a).not.toBe(b);
+    a.close();
+    b.close();
+  });
+});

@@ -1,0 +1,236 @@
+import { platform } from "../platform/platform";
+import { PreferenceKeys, type ILocalStorageRepository } from "../repository/LocalStorageRepository";
+import type { PreferencesStore } from "../platform/PreferencesStore";
+import { StateHolder } from "../toolkit/StateHolder";
+import { showToast } from "../toolkit/toast";
+import type { Outcome } from "../toolkit/Outcome";
+import type { HttpFailure } from "../utility/HttpFailure";
+import type { CategoryListResponse } from "./CategoryListResponse";
+import type { CategoryModel } from "./CategoryModel";
+import { QuotesEvent } from "./QuotesEvent";
+import type { IQuotesRepository } from "./QuotesRepository";
+import { QuotesState, type QuotesStateFields } from "./QuotesState";
+import type { StatusModel } from "./StatusModel";
+
+/**
+ * Loads the categories (cache first), refreshes them, keeps the selected category shuffled with a
+ * search over it, and toggles likes. Every event runs its handler at once, side by side with the
+ * others; a handler that waited copies the state current when it resumes. Reloads whenever the
+ * stored liked ids change, whoever changed them.
+ */
+export class QuotesBloc extends StateHolder<QuotesState> {
+  private readonly cancelLikedIds: () => void;
+  /** Lower-cased quote texts of one `currentStatus` list, so a keystroke only scans. */
+  private lowered: { list: readonly StatusModel[]; texts: readonly string[] } | undefined;
+
+  constructor(
+    private readonly quotesRepository: IQuotesRepository,
+    private readonly localStorageRepository: ILocalStorageRepository,
+    preferencesStore: PreferencesStore,
+  ) {
+    super(new QuotesState());
+    this.cancelLikedIds = preferencesStore.observe(PreferenceKeys.likedQuotesIds, () => {
+      if (!this.isClosed) void this.add(QuotesEvent.getStatus());
+    });
+  }
+
+  /** Starts the event's handler; the promise settles when it is done. Throws after `close`. */
+  add(event: QuotesEvent): Promise<void> {
+    if (this.isClosed) throw new Error(`Cannot add new events after calling close (${event})`);
+    switch (event.kind) {
+      case "getStatus":
+        return this._getStatus();
+      case "updateStatus":
+        return this._updateStatus();
+      case "toggleLikeQuote":
+        return this._toggleLikeQuote(event.statusId);
+      case "setCurrentStatusList":
+        return Promise.resolve(this._setCurrentStatusList(event.categoryId));
+      case "searchFromCurrentStatusList":
+        return Promise.resolve(this._searchFromCurrentStatusList(event.searchText));
+      case "clearSearch":
+        return Promise.resolve(this._clearSearch());
+    }
+  }
+
+  protected override onClose(): void {
+    this.cancelLikedIds();
+  }
+
+  /** A handler resuming after `close` stops quietly: its screen is gone. */
+  private update(changes: QuotesStateFields): void {
+    if (!this.isClosed) this.emit(this.state.copyWith(changes));
+  }
+
+  /**
+   * Read when the marks are applied, after the handler's waits: ids read before a fetch would undo
+   * a like toggled while the fetch was out. A failed read counts as no likes.
+   */
+  private likedIds(): ReadonlySet<string> {
+    const ids = this.localStorageRepository.getLikedQuotesIds();
+    return new Set(ids.isRight ? ids.value : []);
+  }
+
+  private async _getStatus(): Promise<void> {
+    this.update({ isLoading: true, failure: undefined });
+    const cached = this.localStorageRepository.getStatusData();
+    if (cached.isRight && cached.value.categories.length > 0) {
+      this.update({
+        isLoading: false,
+        failure: undefined,
+        categories: mark(cached.value.categories, this.likedIds()),
+      });
+      return;
+    }
+    const connection = await platform().connectivity.checkConnectivity();
+    if (this.isClosed) return;
+    if (connection === "none") {
+      showToast("No Internet");
+      this.update({ isLoading: false });
+      return;
+    }
+    const result = await this.fetch();
+    if (result === undefined) {
+      this.update({ isLoading: false });
+      return;
+    }
+    if (result.isLeft) {
+      this.update({ isLoading: false, failure: result.value });
+      return;
+    }
+    // The cache keeps the answer as received; marks are applied on every read.
+    await this.localStorageRepository.setStatusData(result.value);
+    this.update({
+      isLoading: false,
+      failure: undefined,
+      categories: mark(result.value.categories, this.likedIds()),
+    });
+  }
+
+  private async _updateStatus(): Promise<void> {
+    this.update({ isLoading: true, failure: undefined });
+    const result = await this.fetch();
+    if (this.isClosed) return;
+    if (result === undefined || result.isLeft) {
+      // A failed refresh is a failure, not "Already Updated".
+      showToast(result?.value.kind === "noInternet" ? "No Internet" : "Something went wrong");
+      this.update(result ? { isLoading: false, failure: result.value } : { isLoading: false });
+      return;
+    }
+    await this.localStorageRepository.setStatusData(result.value);
+    if (this.isClosed) return;
+    showToast("Updated Successfully");
+    this.update({
+      isLoading: false,
+      failure: undefined,
+      categories: mark(result.value.categories, this.likedIds()),
+    });
+  }
+
+  /**
+   * The service's answer; undefined when the request threw (a transport error the client does not
+   * map), which is logged so that the loading layer still ends.
+   */
+  private async fetch(): Promise<Outcome<HttpFailure, CategoryListResponse> | undefined> {
+    try {
+      return await this.quotesRepository.getStatus();
+    } catch (error) {
+      console.debug("Fetching the quotes failed:", error);
+      return undefined;
+    }
+  }
+
+  private async _toggleLikeQuote(statusId: string): Promise<void> {
+    this.update({ isLoading: true });
+    const stored = this.localStorageRepository.getLikedQuotesIds();
+    const ids = stored.isRight ? [...stored.value] : [];
+    const at = ids.indexOf(statusId);
+    if (at >= 0) ids.splice(at, 1);
+    else ids.push(statusId);
+    await this.localStorageRepository.setLikedQuotesIds(ids);
+    const liked = new Set(ids);
+    const s = this.state;
+    const currentStatus = recompute(s.currentStatus, liked);
+    // Same texts in the same order: the lower-cased copies still apply.
+    if (this.lowered?.list === s.currentStatus)
+      this.lowered = { list: currentStatus, texts: this.lowered.texts };
+    this.update({
+      isLoading: false,
+      categories: s.categories.map((c) => withStatusList(c, recompute(c.statusList, liked))),
+      currentStatus,
+      searchedStatus: recompute(s.searchedStatus, liked),
+    });
+  }
+
+  private _setCurrentStatusList(categoryId: string): void {
+    const category = this.state.categories.find((c) => c.catId === categoryId);
+    const currentStatus = shuffled(category?.statusList ?? []);
+    // Lower-cased now, on the tap, so that no keystroke pays for it.
+    this.loweredTexts(currentStatus);
+    this.update({ currentStatus, searchedStatus: [], searchedText: "" });
+  }
+
+  private loweredTexts(list: readonly StatusModel[]): readonly string[] {
+    if (this.lowered?.list !== list) {
+      this.lowered = { list, texts: list.map((s) => (s.status ?? "").toLowerCase()) };
+    }
+    return this.lowered.texts;
+  }
+
+  private _searchFromCurrentStatusList(searchText: string): void {
+    const needle = searchText.toLowerCase();
+    const all = this.state.currentStatus;
+    let found: readonly StatusModel[] = all;
+    if (needle !== "") {
+      const texts = this.loweredTexts(all);
+      const hits: StatusModel[] = [];
+      for (let i = 0; i < all.length; i++) if (texts[i].includes(needle)) hits.push(all[i]);
+      found = Object.freeze(hits);
+    }
+    this.update({ searchedStatus: found, searchedText: searchText });
+  }
+
+  private _clearSearch(): void {
+    this.update({ searchedStatus: [], searchedText: "" });
+  }
+}
+
+/** Likes the quotes whose id is liked; every other quote stays as it came. */
+function mark(categories: readonly CategoryModel[], liked: ReadonlySet<string>): readonly CategoryModel[] {
+  if (liked.size === 0) return categories;
+  return categories.map((c) => {
+    let changed = false;
+    const list = c.statusList.map((s) => {
+      if (s.isLiked || !liked.has(s.statusId)) return s;
+      changed = true;
+      return s.copyWith({ isLiked: true });
+    });
+    return changed ? c.copyWith({ statusList: list }) : c;
+  });
+}
+
+/** Sets every quote's heart from the liked ids, either way. */
+function recompute(list: readonly StatusModel[], liked: ReadonlySet<string>): readonly StatusModel[] {
+  let changed = false;
+  const out = list.map((s) => {
+    const isLiked = liked.has(s.statusId);
+    if (s.isLiked === isLiked) return s;
+    changed = true;
+    return s.copyWith({ isLiked });
+  });
+  return changed ? Object.freeze(out) : list;
+}
+
+function withStatusList(c: CategoryModel, list: readonly StatusModel[]): CategoryModel {
+  return list === c.statusList ? c : c.copyWith({ statusList: list });
+}
+
+/** A uniformly shuffled copy (Fisher-Yates), frozen as the state keeps it. */
+function shuffled<T>(list: readonly T[]): readonly T[] {
+  const out = list.slice();
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return Object.freeze(out);
+}

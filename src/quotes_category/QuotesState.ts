@@ -1,0 +1,85 @@
+import { hashFields, recordText } from "../toolkit/records";
+import type { HttpFailure } from "../utility/HttpFailure";
+import { frozenList } from "../utility/StringConverter";
+import type { CategoryModel } from "./CategoryModel";
+import { listEquals, type StatusModel } from "./StatusModel";
+
+export interface QuotesStateFields {
+  isLoading?: boolean;
+  /** The failure of the last fetch from the quotes service. */
+  failure?: HttpFailure | undefined;
+  categories?: readonly CategoryModel[];
+  /** The selected category's quotes, shuffled. */
+  currentStatus?: readonly StatusModel[];
+  /** The quotes of `currentStatus` matching `searchedText`, in that order. */
+  searchedStatus?: readonly StatusModel[];
+  searchedText?: string;
+}
+
+/** The state behind the Quotes tab and the category detail screen. */
+export class QuotesState {
+  readonly isLoading: boolean;
+  readonly failure: HttpFailure | undefined;
+  readonly categories: readonly CategoryModel[];
+  readonly currentStatus: readonly StatusModel[];
+  readonly searchedStatus: readonly StatusModel[];
+  readonly searchedText: string;
+
+  constructor(fields: QuotesStateFields = {}) {
+    this.isLoading = fields.isLoading ?? false;
+    this.failure = fields.failure;
+    this.categories = frozenList(fields.categories);
+    this.currentStatus = frozenList(fields.currentStatus);
+    this.searchedStatus = frozenList(fields.searchedStatus);
+    this.searchedText = fields.searchedText ?? "";
+    Object.freeze(this);
+  }
+
+  /** A key given in `changes` replaces the field, also when its value is undefined (for `failure`). */
+  copyWith(changes: QuotesStateFields): QuotesState {
+    return new QuotesState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      failure: "failure" in changes ? changes.failure : this.failure,
+      categories: changes.categories ?? this.categories,
+      currentStatus: changes.currentStatus ?? this.currentStatus,
+      searchedStatus: changes.searchedStatus ?? this.searchedStatus,
+      searchedText: changes.searchedText ?? this.searchedText,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof QuotesState &&
+      this.isLoading === other.isLoading &&
+      (this.failure === other.failure ||
+        (this.failure !== undefined && this.failure.equals(other.failure))) &&
+      this.searchedText === other.searchedText &&
+      listEquals(this.categories, other.categories) &&
+      listEquals(this.currentStatus, other.currentStatus) &&
+      listEquals(this.searchedStatus, other.searchedStatus)
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields("QuotesState", [
+      this.isLoading,
+      this.failure,
+      this.categories,
+      this.currentStatus,
+      this.searchedStatus,
+      this.searchedText,
+    ]);
+  }
+
+  toString(): string {
+    return recordText("QuotesState", [
+      ["isLoading", this.isLoading],
+      ["failure", this.failure],
+      ["categories", this.categories],
+      ["currentStatus", this.currentStatus],
+      ["searchedStatus", this.searchedStatus],
+      ["searchedText", this.searchedText],
+    ]);
+  }
+}

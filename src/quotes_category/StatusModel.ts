@@ -1,0 +1,90 @@
+import { fieldEquals, hashFields, recordText } from "../toolkit/records";
+import {
+  StringConverter,
+  boolOrFalse,
+  optionalText,
+  requireJsonMap,
+  type JsonMap,
+} from "../utility/StringConverter";
+
+export interface StatusModelFields {
+  statusId: string;
+  /** The quote itself. */
+  status?: string | undefined;
+  catId: string;
+  isLiked?: boolean;
+}
+
+/** One quote (the service calls a quote a "status"). Immutable. */
+export class StatusModel {
+  readonly statusId: string;
+  readonly status: string | undefined;
+  readonly catId: string;
+  readonly isLiked: boolean;
+
+  constructor(fields: StatusModelFields) {
+    this.statusId = fields.statusId;
+    this.status = fields.status;
+    this.catId = fields.catId;
+    this.isLiked = fields.isLiked ?? false;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): StatusModel {
+    requireJsonMap(json, "StatusModel");
+    return new StatusModel({
+      statusId: StringConverter.fromJson(json.status_id),
+      status: optionalText(json, "status", "StatusModel"),
+      catId: StringConverter.fromJson(json.cat_id),
+      isLiked: boolOrFalse(json, "isLiked", "StatusModel"),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      status_id: StringConverter.toJson(this.statusId),
+      status: this.status ?? null,
+      cat_id: StringConverter.toJson(this.catId),
+      isLiked: this.isLiked,
+    };
+  }
+
+  /** A key given in `changes` replaces the field, also when its value is undefined (absent). */
+  copyWith(changes: Partial<StatusModelFields>): StatusModel {
+    return new StatusModel({
+      statusId: changes.statusId ?? this.statusId,
+      status: "status" in changes ? changes.status : this.status,
+      catId: changes.catId ?? this.catId,
+      isLiked: changes.isLiked ?? this.isLiked,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof StatusModel &&
+      this.statusId === other.statusId &&
+      this.status === other.status &&
+      this.catId === other.catId &&
+      this.isLiked === other.isLiked
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields("StatusModel", [this.statusId, this.status, this.catId, this.isLiked]);
+  }
+
+  toString(): string {
+    return recordText("StatusModel", [
+      ["statusId", this.statusId],
+      ["status", this.status],
+      ["catId", this.catId],
+      ["isLiked", this.isLiked],
+    ]);
+  }
+}
+
+/** Lists of records are equal element by element, in order. */
+export function listEquals(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a === b || fieldEquals(a, b);
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from "vitest";
+import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
+import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
+import { CategoryModel } from "../quotes_category/CategoryModel";
+import { StatusModel } from "../quotes_category/StatusModel";
+import { CustomFailure } from "../utility/CustomFailure";
+import { LocalStorageRepository, PreferenceKeys } from "./LocalStorageRepository";
+
+function setUp(initial: Record<string, string> = {}) {
+  const storage = new MemoryStorage(initial);
+  const store = webPreferencesStore(storage);
+  return { storage, store, repo: new LocalStorageRepository(store) };
+}
+
+const answer = new CategoryListResponse({
+  versionId: "4",
+  categories: [
+    new CategoryModel({
+      catId: "1",
+      categoryName: "Romantic",
+      statusList: [
+        new StatusModel({ statusId: "7", status: "Always you.", catId: "1", isLiked: true }),
+        new StatusModel({ statusId: "8", status: undefined, catId: "1" }),
+      ],
+    }),
+  ],
+});
+
+const notFound = CustomFailure.notFound();
+
+describe("LocalStorageRepository", () => {
+  it("with nothing stored", async () => {
+    const { repo, storage } = setUp();
+    expect(repo.getLikedQuotesIds().value).toEqual(notFound);
+    expect(repo.getStatusData().value).toEqual(notFound);
+    expect(String(repo.getStatusData().value)).toBe(
+      "CustomFailure.notFound(message: Not FOund, statusCode: 404)",
+    );
+    expect(repo.getNotificationShow()).toBe(false);
+    expect(await repo.showFullScreenAd()).toBe(true);
+    expect(storage.getItem("FULL_SCREEN_AD_COUNT")).toBe("2");
+  });
+
+  it("alternates full-screen ads across restarts", async () => {
+    const { storage } = setUp();
+    const seen: boolean[] = [];
+    for (let i = 0; i < 4; i++)
+      seen.push(await new LocalStorageRepository(webPreferencesStore(storage)).showFullScreenAd());
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
+  it("an empty list of liked ids reads back as notFound", async () => {
+    const { repo } = setUp();
+    expect((await repo.setLikedQuotesIds([])).value).toBe(true);
+    expect(repo.getLikedQuotesIds().value).toEqual(notFound);
+    await repo.setLikedQuotesIds(["3", "1"]);
+    expect(repo.getLikedQuotesIds().value).toEqual(["3", "1"]);
+  });
+
+  it("the cached answer reads back equal, under exactly its key", async () => {
+    const { repo, storage } = setUp();
+    expect((await repo.setStatusData(answer)).value).toBe(true);
+    const back = repo.getStatusData();
+    expect(back.isRight && back.value.equals(answer)).toBe(true);
+    expect(JSON.parse(JSON.parse(storage.getItem("STATUS_DATA")!))).toEqual(answer.toJson());
+    expect(new LocalStorageRepository(webPreferencesStore(storage)).getStatusData().value).toEqual(answer);
+  });
+
+  it("a STATUS_DATA that is not JSON is a message with the parser's text, not notFound", () => {
+    const { repo } = setUp({ STATUS_DATA: JSON.stringify("{oops") });
+    expect(repo.getStatusData().value).toEqual(CustomFailure.fromError(captured(() => JSON.parse("{oops"))));
+  });
+
+  it.each([
+    ["a JSON list", "[1]"],
+    ["a wrongly typed field", JSON.stringify({ status: [{ category_name: 1 }] })],
+  ])("a STATUS_DATA holding %s is a message", (_name, text) => {
+    const { repo } = setUp({ STATUS_DATA: JSON.stringify(text) });
+    expect(repo.getStatusData().value).toMatchObject({ kind: "message" });
+  });
+
+  it("a value of the wrong type under a key is a message or a neutral default", async () => {
+    const { repo } = setUp({
+      LIKED_QUOTES_IDS: "5",
+      SET_NOTIFICATION_SHOW: '"yes"',
+      FULL_SCREEN_AD_COUNT: '"x"',
+    });
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    expect(repo.getLikedQuotesIds().value).toMatchObject({ kind: "message" });
+    expect(repo.getNotificationShow()).toBe(false);
+    expect(await repo.showFullScreenAd()).toBe(false);
+    debug.mockRestore();
+  });
+
+  it("with a store whose writes fail", async () => {
+    const { repo, storage } = setUp({ LIKED_QUOTES_IDS: '["1"]', FULL_SCREEN_AD_COUNT: "1" });
+    storage.failWrites = true;
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const quota = "QuotaExceededError: The quota has been exceeded.";
+    expect((await repo.setLikedQuotesIds(["1", "2"])).value).toEqual(CustomFailure.message(quota));
+    expect((await repo.setStatusData(answer)).value).toEqual(CustomFailure.message(quota));
+    await expect(repo.setNotificationShow()).resolves.toBeUndefined();
+    expect(await repo.showFullScreenAd()).toBe(false);
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+    // Nothing changed, in memory or stored.
+    expect(repo.getLikedQuotesIds().value).toEqual(["1"]);
+    expect(repo.getStatusData().value).toEqual(notFound);
+    expect(repo.getNotificationShow()).toBe(false);
+    expect(storage.getItem("FULL_SCREEN_AD_COUNT")).toBe("1");
+  });
+
+  it("the reminder flag is set once and stays", async () => {
+    const { repo } = setUp();
+    await repo.setNotificationShow();
+    expect(repo.getNotificationShow()).toBe(true);
+  });
+
+  it("writing the liked ids reaches their observers", async () => {
+    const { repo, store } = setUp();
+    const seen: unknown[] = [];
+    store.observe(PreferenceKeys.likedQuotesIds, (v) => seen.push(v));
+    await new Promise((r) => setTimeout(r, 0));
+    await repo.setLikedQuotesIds(["9"]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([undefined, ["9"]]);
+  });
+});
+
+function captured(f: () => unknown): unknown {
+  try {
+    f();
+  } catch (e) {
+    return e;
+  }
+  throw new Error("expected a throw");
+}

@@ -1,0 +1,99 @@
+import type { PreferencesStore } from "../platform/PreferencesStore";
+import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
+import { left, right, type Outcome } from "../toolkit/Outcome";
+import { token } from "../toolkit/ServiceLocator";
+import { CustomFailure } from "../utility/CustomFailure";
+import { requireJsonMap } from "../utility/StringConverter";
+
+/** Everything the app keeps in the preferences store. */
+export const PreferenceKeys = Object.freeze({
+  likedQuotesIds: "LIKED_QUOTES_IDS",
+  statusData: "STATUS_DATA",
+  setNotificationShow: "SET_NOTIFICATION_SHOW",
+  fullScreenAdCount: "FULL_SCREEN_AD_COUNT",
+});
+
+/** Typed access to the preferences store. No operation throws. */
+export interface ILocalStorageRepository {
+  /** The liked ids in the order they were liked; `notFound` when none are stored (also for an empty list). */
+  getLikedQuotesIds(): Outcome<CustomFailure, readonly string[]>;
+  /** Also reaches every observer of the liked ids. */
+  setLikedQuotesIds(ids: readonly string[]): Promise<Outcome<CustomFailure, true>>;
+  /** The cached answer; `notFound` when absent, `message` when it cannot be read or decoded. */
+  getStatusData(): Outcome<CustomFailure, CategoryListResponse>;
+  setStatusData(response: CategoryListResponse): Promise<Outcome<CustomFailure, true>>;
+  getNotificationShow(): boolean;
+  setNotificationShow(): Promise<void>;
+  /** Counts the check; true on every other one, starting with the first. */
+  showFullScreenAd(): Promise<boolean>;
+}
+export const ILocalStorageRepository = token<ILocalStorageRepository>("ILocalStorageRepository");
+
+export class LocalStorageRepository implements ILocalStorageRepository {
+  constructor(private readonly store: PreferencesStore) {}
+
+  getLikedQuotesIds(): Outcome<CustomFailure, readonly string[]> {
+    try {
+      const ids = this.store.getStringList(PreferenceKeys.likedQuotesIds);
+      return ids && ids.length > 0 ? right(ids) : left(CustomFailure.notFound());
+    } catch (error) {
+      return left(CustomFailure.fromError(error));
+    }
+  }
+
+  async setLikedQuotesIds(ids: readonly string[]): Promise<Outcome<CustomFailure, true>> {
+    try {
+      await this.store.setStringList(PreferenceKeys.likedQuotesIds, ids);
+      return right<true>(true);
+    } catch (error) {
+      return left(CustomFailure.fromError(error));
+    }
+  }
+
+  getStatusData(): Outcome<CustomFailure, CategoryListResponse> {
+    try {
+      const text = this.store.getString(PreferenceKeys.statusData);
+      if (text === undefined) return left(CustomFailure.notFound());
+      const json = requireJsonMap(JSON.parse(text), "STATUS_DATA");
+      return right(CategoryListResponse.fromJson(json));
+    } catch (error) {
+      return left(CustomFailure.fromError(error));
+    }
+  }
+
+  async setStatusData(response: CategoryListResponse): Promise<Outcome<CustomFailure, true>> {
+    try {
+      await this.store.setString(PreferenceKeys.statusData, JSON.stringify(response.toJson()));
+      return right<true>(true);
+    } catch (error) {
+      return left(CustomFailure.fromError(error));
+    }
+  }
+
+  getNotificationShow(): boolean {
+    try {
+      return this.store.getBool(PreferenceKeys.setNotificationShow) ?? false;
+    } catch (error) {
+      console.debug("Reading the reminder flag failed:", error);
+      return false;
+    }
+  }
+
+  async setNotificationShow(): Promise<void> {
+    try {
+      await this.store.setBool(PreferenceKeys.setNotificationShow, true);
+    } catch (error) {
+      console.debug("Writing the reminder flag failed:", error);
+    }
+  }
+
+  async showFullScreenAd(): Promise<boolean> {
+    try {
+      const count = this.store.getInt(PreferenceKeys.fullScreenAdCount) ?? 1;
+      await this.store.setInt(PreferenceKeys.fullScreenAdCount, count + 1);
+      return count % 2 !== 0;
+    } catch {
+      return false;
+    }
+  }
+}
