@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { onToast } from "./toast";
 
 const SHORT_MS = 2000;
@@ -6,7 +6,7 @@ const SHORT_MS = 2000;
 /** Short toasts at the bottom: white text on opaque #FC4C73. A new toast replaces the shown one. */
 export function ToastHost() {
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let id = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const off = onToast((message) => {

@@ -73,7 +73,8 @@ export function VirtualList<T>({
     for (const e of entries) {
       const target = e.target as HTMLElement;
       const key = target.dataset.vkey;
-      if (!key) continue;
+      // A node that left the document reports a zero size; its last measure stays valid.
+      if (!key || !target.isConnected) continue;
       const h = target.offsetHeight;
       const old = heights.current.get(key);
       if (old === h) continue;
@@ -99,7 +100,10 @@ export function VirtualList<T>({
   }, [onMeasured]);
 
   const itemRef = useCallback((node: HTMLDivElement | null) => {
-    if (node) observer.current?.observe(node);
+    if (!node) return;
+    const ro = observer.current;
+    ro?.observe(node);
+    return () => ro?.unobserve(node);
   }, []);
 
   const rendered: ReactNode[] = [];

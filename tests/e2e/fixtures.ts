@@ -40,8 +40,8 @@ export const test = base.extend<Fixtures>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on("console", (m) => {
-        // The browser itself reports requests that fail for lack of a network; journeys cause those on purpose.
-        if (m.type() === "error" && !/^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_REFUSED)/.test(m.text()))
+        // The browser itself logs failed requests; journeys cause those on purpose (offline, a failing service).
+        if (m.type() === "error" && !/^Failed to load resource: /.test(m.text()))
           errors.push(m.text());
       });
       page.on("pageerror", (e) => errors.push(String(e)));

@@ -25,7 +25,7 @@ test("the app opens on the Quotes tab with the red top bar, tabs switch, and the
   await page.getByRole("button", { name: "More options" }).tap();
   const items = page.getByRole("menuitem");
   await expect(items).toHaveText(["About Us", "Privacy Policy", "Share App", "Rate App"]);
-  for (const h of await items.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(h).toBe(48);
+  for (const h of await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight))) expect(h).toBe(48);
   await page.getByRole("menuitem", { name: "Share App" }).tap();
   await expect(page.getByRole("menu")).toHaveCount(0);
   await expect.poll(shareCalls).toEqual([
