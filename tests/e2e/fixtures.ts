@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
 
 export interface ShareCall {
   readonly text?: string;
@@ -53,8 +53,3 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-
-/** Grants clipboard access for copy journeys. */
-export async function grantClipboard(page: Page): Promise<void> {
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-}

@@ -232,3 +232,19 @@ test.describe("quote of the day", () => {
     expect(await page.evaluate(() => location.search)).toBe("");
   });
 });
+
+test("copy puts the quote on the clipboard, then says so; share hands over the text alone", async ({ page, appUrl, shareCalls }) => {
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.goto(appUrl);
+  await openCategory(page, answer.status[2].category_name);
+  const card = quoteList(page).locator("article").first();
+  const text = (await card.locator("p").textContent())!;
+  await card.getByRole("button", { name: "Copy" }).tap();
+  await expect(toast(page)).toHaveText("Copied to clipboard");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  await card.getByRole("button", { name: "Share" }).tap();
+  await expect.poll(shareCalls).toEqual([{ text }]);
+  // Edit waits for the editor; until then it does nothing and raises nothing.
+  await card.getByRole("button", { name: "Edit" }).tap();
+  await expect(page.getByRole("heading", { name: answer.status[2].category_name })).toBeVisible();
+});

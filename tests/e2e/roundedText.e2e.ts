@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
+import type { RoundedTextDevApi } from "../../dev/roundedText";
 import { expect, test } from "./fixtures";
-
-type Api = Window["__roundedText"];
 
 async function open(page: Page, devUrl: string, only?: string) {
   await page.goto(`${devUrl}/dev/rounded-text.html${only ? `?only=${only}` : ""}`);
@@ -9,7 +8,10 @@ async function open(page: Page, devUrl: string, only?: string) {
   await page.evaluate(() => window.__roundedText.ready);
 }
 
-test("no laid-out line is wider than the width, for long words, emoji and mixed scripts", async ({ page, devUrl }) => {
+test("no laid-out line is wider than the width, for long words, emoji and mixed scripts", async ({
+  page,
+  devUrl,
+}) => {
   await open(page, devUrl, "bench");
   const texts = [
     "Supercalifragilisticexpialidocious incomprehensibilities antidisestablishmentarianism",
@@ -18,7 +20,7 @@ test("no laid-out line is wider than the width, for long words, emoji and mixed 
     "a\n\nverylongwordwithoutanyspacesatallverylongwordwithoutanyspacesatall\n",
   ];
   const results = await page.evaluate((texts) => {
-    const api: Api = window.__roundedText;
+    const api: RoundedTextDevApi = window.__roundedText;
     const out: { text: string; maxWidth: number; widths: number[]; kept: boolean }[] = [];
     for (const text of texts)
       for (const fontSize of [18, 30, 50])
@@ -42,7 +44,10 @@ test("no laid-out line is wider than the width, for long words, emoji and mixed 
   expect(results[0].widths.length).toBeGreaterThan(5);
 });
 
-test("a three-line paragraph is filled inside its shape, clear outside it, with the text on top", async ({ page, devUrl }) => {
+test("a three-line paragraph is filled inside its shape, clear outside it, with the text on top", async ({
+  page,
+  devUrl,
+}) => {
   await open(page, devUrl, "pixel");
   const boxes = await page.evaluate(() => window.__roundedText.boxes("pixel"));
   expect(boxes).not.toBeNull();
@@ -75,10 +80,10 @@ test("a three-line paragraph is filled inside its shape, clear outside it, with 
     [(third.x + third.right) / 2, third.bottom + 4],
     [third.x + 1, third.bottom - 1], // rounded bottom-left corner
   ];
-  const px = await page.evaluate(([a, b]) => [window.__roundedText.pixels("pixel", a), window.__roundedText.pixels("pixel", b)], [
-    inside,
-    outside,
-  ] as const);
+  const px = await page.evaluate(
+    ([a, b]) => [window.__roundedText.pixels("pixel", a), window.__roundedText.pixels("pixel", b)],
+    [inside, outside] as const,
+  );
   px[0]!.forEach((p, i) => expect(p, `inside ${inside[i]}`).toEqual(BLUE));
   px[1]!.forEach((p, i) => expect(p[3], `outside ${outside[i]}`).toBe(0));
 
@@ -106,7 +111,8 @@ test("the field shows the hint while empty and the layer once text is typed", as
   await expect(layer).toHaveCount(0);
 
   // The hint takes no touches: a tap on it reaches the editable text.
-  await hint.tap();
+  const at = (await hint.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
   await expect(field.locator("textarea")).toBeFocused();
   await page.keyboard.type("Hello there my love, you are the one I dream of");
   await expect(hint).toHaveCount(0);
@@ -116,7 +122,11 @@ test("the field shows the hint while empty and the layer once text is typed", as
   const sizes = await page.evaluate(() => {
     const ta = document.querySelector("textarea")!;
     const box = document.querySelector<HTMLElement>("[data-testid=rbt-field-layer] [data-rounded-text]")!;
-    return { lines: Number(box.dataset.lines), taHeight: ta.offsetHeight, lineHeight: parseFloat(getComputedStyle(ta).lineHeight) };
+    return {
+      lines: Number(box.dataset.lines),
+      taHeight: ta.offsetHeight,
+      lineHeight: parseFloat(getComputedStyle(ta).lineHeight),
+    };
   });
   expect(sizes.lines).toBe(2);
   expect(Math.round((sizes.taHeight - 3) / sizes.lineHeight)).toBe(sizes.lines);
@@ -129,4 +139,22 @@ test("the field shows the hint while empty and the layer once text is typed", as
   await page.keyboard.press("Backspace");
   await expect(hint).toHaveText("Type Somthing...");
   await expect(layer).toHaveCount(0);
+});
+
+test("text waits for its web font and is laid out in it, not in a fallback", async ({ page, devUrl }) => {
+  await open(page, devUrl, "late");
+  await page.waitForFunction(() => window.__roundedText.lineWidths("late").length > 0);
+  const { first, shown, fresh } = await page.evaluate(async () => {
+    const api = window.__roundedText;
+    const { text, style, maxWidth } = api.lateSample;
+    await api.ensureFont("Rock Salt", 400, text);
+    return {
+      first: api.lateFirstLayout(),
+      shown: api.lineWidths("late"),
+      fresh: api.layout(text, style, maxWidth).lines.map((l) => l.width),
+    };
+  });
+  // The first layout on the page already had the face, and its widths are the face's widths.
+  expect(first).toEqual({ declared: true, loaded: true });
+  expect(shown).toEqual(fresh);
 });
