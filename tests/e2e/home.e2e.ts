@@ -35,3 +35,16 @@ test("the app opens on the Quotes tab with the red top bar, tabs switch, and the
     },
   ]);
 });
+
+test("system back closes the top screen and the screen below kept its state", async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const list = page.getByRole("list", { name: "Categories" });
+  await list.getByRole("button").first().waitFor();
+  await page.locator(".scroll-list").first().evaluate((el) => (el.scrollTop = 200));
+  await list.getByRole("button").nth(3).tap();
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+  expect(await page.locator(".scroll-list").first().evaluate((el) => el.scrollTop)).toBe(200);
+});
