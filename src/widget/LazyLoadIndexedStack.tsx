@@ -18,11 +18,13 @@ export function LazyLoadIndexedStack({ index, children, unloadWidget = null, sty
   return (
     <div className="lazy-stack" style={{ position: "relative", width: "100%", height: "100%", ...style }}>
       {children.map((child, i) => (
+        // Hidden pages stay laid out (not display: none), so their scroll positions survive.
         <div
           key={i}
           className="lazy-stack-slot"
-          hidden={i !== index}
-          style={{ position: "absolute", inset: 0, display: i === index ? undefined : "none" }}
+          aria-hidden={i === index ? undefined : true}
+          inert={i !== index}
+          style={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}
         >
           {loaded.current![i] ? child : unloadWidget}
         </div>

@@ -48,3 +48,15 @@ test("system back closes the top screen and the screen below kept its state", as
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
   expect(await page.locator(".scroll-list").first().evaluate((el) => el.scrollTop)).toBe(200);
 });
+
+test("a tab keeps its scroll position when the user switches away and back", async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await page.getByRole("list", { name: "Categories" }).getByRole("button").first().waitFor();
+  const list = page.locator(".scroll-list").first();
+  await list.evaluate((el) => (el.scrollTop = 150));
+  await page.getByRole("tab", { name: "Favourites" }).tap();
+  await expect(page.getByRole("heading", { name: "Favourites" })).toBeVisible();
+  await page.getByRole("tab", { name: "Quotes", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(150);
+});
