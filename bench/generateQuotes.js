@@ -6,25 +6,71 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const CATEGORY_NAMES = [
-  "Romantic", "Missing You", "Anniversary", "First Love", "Long Distance",
-  "Heartbreak & Healing", "Good Morning Love", "Good Night Love", "Self-Love", "Friendship & Love",
+  "Romantic",
+  "Missing You",
+  "Anniversary",
+  "First Love",
+  "Long Distance",
+  "Heartbreak & Healing",
+  "Good Morning Love",
+  "Good Night Love",
+  "Self-Love",
+  "Friendship & Love",
 ];
 const SUBJECTS = [
-  "Being with you", "Your smile", "Your voice", "My heart", "Our love", "Every morning with you",
-  "The way you laugh", "Your hand in mine", "This little life of ours", "Loving you",
-  "Each quiet evening", "Your name", "A day beside you", "The thought of you",
+  "Being with you",
+  "Your smile",
+  "Your voice",
+  "My heart",
+  "Our love",
+  "Every morning with you",
+  "The way you laugh",
+  "Your hand in mine",
+  "This little life of ours",
+  "Loving you",
+  "Each quiet evening",
+  "Your name",
+  "A day beside you",
+  "The thought of you",
 ];
 const VERBS = [
-  "feels like", "turns into", "reminds me of", "is", "sounds like", "keeps becoming", "shines like",
-  "holds", "tastes like", "opens like",
+  "feels like",
+  "turns into",
+  "reminds me of",
+  "is",
+  "sounds like",
+  "keeps becoming",
+  "shines like",
+  "holds",
+  "tastes like",
+  "opens like",
 ];
 const OBJECTS = [
-  "a warm light", "the first day of spring", "home", "a song I never want to end",
-  "the softest kind of magic", "a promise kept", "every star at once", "a window left open",
-  "the calm after rain", "a letter I read twice", "sunrise over the sea", "my favourite place",
-  "a secret garden", "the best kind of surprise", "a slow dance in the kitchen",
+  "a warm light",
+  "the first day of spring",
+  "home",
+  "a song I never want to end",
+  "the softest kind of magic",
+  "a promise kept",
+  "every star at once",
+  "a window left open",
+  "the calm after rain",
+  "a letter I read twice",
+  "sunrise over the sea",
+  "my favourite place",
+  "a secret garden",
+  "the best kind of surprise",
+  "a slow dance in the kitchen",
 ];
-const TAILS = [".", " to me.", " every single day.", ", and I love it.", " when you are near.", ", always.", " in the best way."];
+const TAILS = [
+  ".",
+  " to me.",
+  " every single day.",
+  ", and I love it.",
+  " when you are near.",
+  ", always.",
+  " in the best way.",
+];
 
 const MIN_LENGTH = 30;
 const MAX_LENGTH = 160;
@@ -57,7 +103,9 @@ function pastel(index) {
   const a = s * Math.min(l, 1 - l);
   const channel = (/** @type {number} */ n) => {
     const value = l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-    return Math.round(value * 255).toString(16).padStart(2, "0");
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, "0");
   };
   return `${channel(0)}${channel(8)}${channel(4)}`.toUpperCase();
 }
@@ -67,8 +115,10 @@ function pastel(index) {
  * @returns {import("../server/validateData.js").AnswerJson}
  */
 export function generateAnswer({ quotes = 10000, categories = 1, seed } = {}) {
-  if (!Number.isInteger(quotes) || quotes < 0) throw new Error(`quotes must be a whole number >= 0, got ${quotes}`);
-  if (!Number.isInteger(categories) || categories < 1) throw new Error(`categories must be a whole number >= 1, got ${categories}`);
+  if (!Number.isInteger(quotes) || quotes < 0)
+    throw new Error(`quotes must be a whole number >= 0, got ${quotes}`);
+  if (!Number.isInteger(categories) || categories < 1)
+    throw new Error(`categories must be a whole number >= 1, got ${categories}`);
   const random = seededRandom(seed ?? Math.floor(Math.random() * 2 ** 32));
   const pick = (/** @type {readonly string[]} */ list) => list[Math.floor(random() * list.length)];
   const sentence = () => `${pick(SUBJECTS)} ${pick(VERBS)} ${pick(OBJECTS)}${pick(TAILS)}`;
@@ -98,7 +148,12 @@ export function generateAnswer({ quotes = 10000, categories = 1, seed } = {}) {
   // Quotes are dealt out evenly; their ids follow the category ids so all ids stay unique.
   for (let i = 0; i < quotes; i++) {
     const category = status[i % categories];
-    category.status.push({ status_id: String(categories + 1 + i), status: quoteText(), cat_id: category.cat_id, isLiked: false });
+    category.status.push({
+      status_id: String(categories + 1 + i),
+      status: quoteText(),
+      cat_id: category.cat_id,
+      isLiked: false,
+    });
   }
   return {
     version_id: "1",
@@ -118,19 +173,24 @@ async function main(args) {
     const match = /^--(quotes|categories|seed|out)(?:=(.*))?$/.exec(args[i]);
     const value = match?.[2] ?? args[i + 1];
     if (!match || value === undefined) {
-      throw new Error("Usage: node bench/generateQuotes.js [--quotes N] [--categories N] [--seed N] [--out FILE]");
+      throw new Error(
+        "Usage: node bench/generateQuotes.js [--quotes N] [--categories N] [--seed N] [--out FILE]",
+      );
     }
     if (match[2] === undefined) i++;
     options[match[1]] = value;
   }
-  const number = (/** @type {string} */ key) => (options[key] === undefined ? undefined : Number(options[key]));
+  const number = (/** @type {string} */ key) =>
+    options[key] === undefined ? undefined : Number(options[key]);
   const seed = number("seed") ?? Math.floor(Math.random() * 2 ** 32);
   const answer = generateAnswer({ quotes: number("quotes"), categories: number("categories"), seed });
   const text = JSON.stringify(answer);
   if (options.out) {
     await fs.writeFile(options.out, text);
     const count = answer.status.reduce((sum, c) => sum + c.status.length, 0);
-    console.error(`Wrote ${options.out}: ${answer.status.length} categories, ${count} quotes, seed ${seed}, ${(text.length / 1024).toFixed(0)} KB`);
+    console.error(
+      `Wrote ${options.out}: ${answer.status.length} categories, ${count} quotes, seed ${seed}, ${(text.length / 1024).toFixed(0)} KB`,
+    );
   } else {
     process.stdout.write(text);
   }

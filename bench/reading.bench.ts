@@ -39,7 +39,10 @@ test("reading: a 5,000-quote category opens, scrolls and searches", async () => 
         const t0 = performance.now();
         tileEl.click();
         await new Promise<void>((resolve) => {
-          const check = () => (document.querySelector('[aria-label="Quotes"] article') ? resolve() : requestAnimationFrame(check));
+          const check = () =>
+            document.querySelector('[aria-label="Quotes"] article')
+              ? resolve()
+              : requestAnimationFrame(check);
           check();
         });
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -85,7 +88,8 @@ test("reading: a 5,000-quote category opens, scrolls and searches", async () => 
         await new Promise((r) => setTimeout(r, 295));
         const t1 = performance.now();
         await new Promise<void>((resolve) => {
-          const check = () => (list() !== before || performance.now() - t0 > 2000 ? resolve() : requestAnimationFrame(check));
+          const check = () =>
+            list() !== before || performance.now() - t0 > 2000 ? resolve() : requestAnimationFrame(check);
           check();
         });
         await new Promise((r) => requestAnimationFrame(r));

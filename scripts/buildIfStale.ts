@@ -14,13 +14,19 @@ function newestMtime(p: string): number {
 export function buildIfStale(): string {
   const dist = join(root, "dist");
   const index = join(dist, "index.html");
-  const inputs = ["src", "public", "index.html", "vite.config.ts", "scripts"].map((p) => join(root, p)).filter(existsSync);
+  const inputs = ["src", "public", "index.html", "vite.config.ts", "scripts"]
+    .map((p) => join(root, p))
+    .filter(existsSync);
   if (!existsSync(index) || statSync(index).mtimeMs < Math.max(...inputs.map(newestMtime))) {
-    execFileSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"], {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, NODE_ENV: "production" },
-    });
+    execFileSync(
+      process.execPath,
+      [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
+      {
+        cwd: root,
+        stdio: "inherit",
+        env: { ...process.env, NODE_ENV: "production" },
+      },
+    );
   }
   return dist;
 }

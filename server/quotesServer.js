@@ -36,7 +36,9 @@ export function loadData(file) {
   try {
     data = JSON.parse(text);
   } catch (error) {
-    throw new Error(`${file}: not valid JSON: ${withLineAndColumn(/** @type {Error} */ (error).message, text)}`);
+    throw new Error(
+      `${file}: not valid JSON: ${withLineAndColumn(/** @type {Error} */ (error).message, text)}`,
+    );
   }
   validateData(data, file);
   return data;
@@ -226,7 +228,11 @@ export async function startQuotesServer({ port = 0, host = "127.0.0.1", data, da
   });
   const address = /** @type {import("node:net").AddressInfo} */ (server.address());
   const everywhere = host === null || host === "0.0.0.0" || host === "::";
-  const urlHost = everywhere ? "localhost" : address.family === "IPv6" ? `[${address.address}]` : address.address;
+  const urlHost = everywhere
+    ? "localhost"
+    : address.family === "IPv6"
+      ? `[${address.address}]`
+      : address.address;
   /** @type {Promise<void> | undefined} */
   let closing;
   return {

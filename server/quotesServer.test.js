@@ -21,7 +21,9 @@ function request(base, target, { method = "GET", headers = {} } = {}) {
       /** @type {Buffer[]} */
       const chunks = [];
       res.on("data", (chunk) => chunks.push(chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on("error", reject);
     req.end();
@@ -43,7 +45,10 @@ beforeAll(async () => {
   workDir = await fs.mkdtemp(path.join(os.tmpdir(), "corvanta-dist-"));
   distDir = path.join(workDir, "dist");
   await fs.mkdir(path.join(distDir, "static"), { recursive: true });
-  await fs.writeFile(path.join(distDir, "index.html"), "<!doctype html><title>Corvanta</title>".padEnd(2000, " "));
+  await fs.writeFile(
+    path.join(distDir, "index.html"),
+    "<!doctype html><title>Corvanta</title>".padEnd(2000, " "),
+  );
   await fs.writeFile(path.join(distDir, "static", "app-1a2b3c.js"), "console.log('app');\n".repeat(100));
   await fs.writeFile(path.join(distDir, "sw.js"), "self.addEventListener('fetch', () => {});\n");
   await fs.writeFile(path.join(distDir, "manifest.webmanifest"), JSON.stringify({ name: "Corvanta" }));
@@ -61,7 +66,9 @@ afterAll(async () => {
 
 describe("the bundled answer", () => {
   it("is served as JSON with every key of the wire format, at every level", async () => {
-    const res = await request(server.url, API_PATH, { headers: { Accept: "application/json", "Content-Type": "application/json" } });
+    const res = await request(server.url, API_PATH, {
+      headers: { Accept: "application/json", "Content-Type": "application/json" },
+    });
     expect(res.status).toBe(200);
     expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(res.headers["cache-control"]).toBe("no-cache");
@@ -71,7 +78,13 @@ describe("the bundled answer", () => {
 
     const answer = JSON.parse(res.body.toString("utf8"));
     expect(answer).toEqual(JSON.parse(bundledText));
-    const settings = ["version_id", "small_banner_id", "full_screen_banner_id", "goolge_analytics_id", "is_advertise"];
+    const settings = [
+      "version_id",
+      "small_banner_id",
+      "full_screen_banner_id",
+      "goolge_analytics_id",
+      "is_advertise",
+    ];
     expect(Object.keys(answer).sort()).toEqual([...settings, "status"].sort());
     for (const key of settings) expect(typeof answer[key]).toBe("string");
 
@@ -103,7 +116,9 @@ describe("the bundled answer", () => {
       });
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
-    const colors = JSON.parse(bundledText).status.map((/** @type {{ cat_color: string }} */ c) => c.cat_color);
+    const colors = JSON.parse(bundledText).status.map(
+      (/** @type {{ cat_color: string }} */ c) => c.cat_color,
+    );
     expect(new Set(colors).size).toBe(colors.length);
     for (const color of colors) {
       const contrast = (luminance(color) + 0.05) / (luminance("1B2443") + 0.05);
@@ -121,7 +136,9 @@ describe("the quotes endpoint", () => {
     expect(packed.body.length).toBeLessThan(plain.body.length / 2);
     expect(zlib.gunzipSync(packed.body).equals(plain.body)).toBe(true);
 
-    const refused = await request(server.url, API_PATH, { headers: { "Accept-Encoding": "gzip;q=0, deflate" } });
+    const refused = await request(server.url, API_PATH, {
+      headers: { "Accept-Encoding": "gzip;q=0, deflate" },
+    });
     expect(refused.headers["content-encoding"]).toBeUndefined();
     expect(refused.body.equals(plain.body)).toBe(true);
   });
@@ -156,7 +173,11 @@ describe("the quotes endpoint", () => {
   it("answers the CORS preflight, refuses other methods and does not know other API paths", async () => {
     const preflight = await request(server.url, API_PATH, {
       method: "OPTIONS",
-      headers: { Origin: "http://example.test", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "content-type" },
+      headers: {
+        Origin: "http://example.test",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "content-type",
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers).toMatchObject({
@@ -210,7 +231,9 @@ describe("the built app", () => {
     const png = await request(server.url, "/icon.png", { headers: { "Accept-Encoding": "gzip" } });
     expect(png.headers["content-encoding"]).toBeUndefined();
 
-    const again = await request(server.url, "/", { headers: { "If-None-Match": String((await request(server.url, "/")).headers.etag) } });
+    const again = await request(server.url, "/", {
+      headers: { "If-None-Match": String((await request(server.url, "/")).headers.etag) },
+    });
     expect(again.status).toBe(304);
   });
 

@@ -44,7 +44,8 @@ function parseArgs(argv) {
 function parsePort(value) {
   if (value === undefined || value === "") return 8080;
   const port = /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!(port >= 0 && port <= 65535)) die(`PORT must be a number from 0 to 65535, got ${JSON.stringify(value)}.`);
+  if (!(port >= 0 && port <= 65535))
+    die(`PORT must be a number from 0 to 65535, got ${JSON.stringify(value)}.`);
   return port;
 }
 
@@ -89,7 +90,10 @@ function runViteBuild() {
     child.on("error", (error) => die(`Could not run "npx vite build": ${error.message}`));
     child.on("exit", (code, signal) => {
       if (code === 0) resolve(undefined);
-      else die(`The app build failed ("npx vite build" ${signal ? `stopped by ${signal}` : `exited with code ${code}`}); fix the errors above and run npm start again.`);
+      else
+        die(
+          `The app build failed ("npx vite build" ${signal ? `stopped by ${signal}` : `exited with code ${code}`}); fix the errors above and run npm start again.`,
+        );
     });
   });
 }
@@ -124,7 +128,10 @@ async function main() {
     running = await startQuotesServer({ port, host: null, data, distDir });
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    if (code === "EADDRINUSE") die(`Port ${port} is already in use; pick another one, e.g. PORT=${port === 8080 ? 8081 : 8080} npm start`);
+    if (code === "EADDRINUSE")
+      die(
+        `Port ${port} is already in use; pick another one, e.g. PORT=${port === 8080 ? 8081 : 8080} npm start`,
+      );
     if (code === "EACCES") die(`Port ${port} needs more rights than this user has; try PORT=8080 npm start`);
     throw error;
   }
@@ -132,7 +139,8 @@ async function main() {
   const base = `http://localhost:${running.port}`;
   console.log(`Corvanta is running at ${base}/ (quotes service: ${base}${API_PATH})`);
   const lan = lanAddresses();
-  if (lan.length > 0) console.log(`On your network: ${lan.map((a) => `http://${a}:${running.port}/`).join("  ")}`);
+  if (lan.length > 0)
+    console.log(`On your network: ${lan.map((a) => `http://${a}:${running.port}/`).join("  ")}`);
 
   let stopping = false;
   const stop = () => {
@@ -144,4 +152,6 @@ async function main() {
   process.on("SIGTERM", stop);
 }
 
-main().catch((error) => die(`Corvanta could not start: ${error instanceof Error ? (error.stack ?? error.message) : error}`));
+main().catch((error) =>
+  die(`Corvanta could not start: ${error instanceof Error ? (error.stack ?? error.message) : error}`),
+);

@@ -34,10 +34,17 @@ afterAll(() => fs.rm(dir, { recursive: true, force: true }));
 
 it("refuses a bad data set before listening: exit code 1 and the file and field on stderr", async () => {
   const bad = path.join(dir, "bad.json");
-  await fs.writeFile(bad, JSON.stringify({ status: [{ cat_id: "1", category_name: "A", cat_color: "FFFFFF", status: [{ status_id: "1" }] }] }));
+  await fs.writeFile(
+    bad,
+    JSON.stringify({
+      status: [{ cat_id: "1", category_name: "A", cat_color: "FFFFFF", status: [{ status_id: "1" }] }],
+    }),
+  );
   const result = await run(["--data", bad], { PORT: "0" });
   expect(result.code).toBe(1);
-  expect(result.stderr.trim()).toBe(`${bad}: status[0].status[0].status_id: duplicate id "1" (also at status[0].cat_id)`);
+  expect(result.stderr.trim()).toBe(
+    `${bad}: status[0].status[0].status_id: duplicate id "1" (also at status[0].cat_id)`,
+  );
   expect(result.stdout).not.toContain("running");
 });
 

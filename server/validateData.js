@@ -82,7 +82,8 @@ export function validateData(obj, fileName) {
   }
 
   const categories = obj.status;
-  if (!Array.isArray(categories)) fail("status", `expected an array of categories, got ${describe(categories)}`);
+  if (!Array.isArray(categories))
+    fail("status", `expected an array of categories, got ${describe(categories)}`);
 
   categories.forEach((category, c) => {
     const at = `status[${c}]`;
@@ -106,7 +107,10 @@ export function validateData(obj, fileName) {
       }
       const quoteCat = quote.cat_id;
       if ((typeof quoteCat !== "string" && typeof quoteCat !== "number") || String(quoteCat) !== catId) {
-        fail(`${qat}.cat_id`, `expected ${JSON.stringify(catId)} (its category's cat_id), got ${describe(quoteCat)}`);
+        fail(
+          `${qat}.cat_id`,
+          `expected ${JSON.stringify(catId)} (its category's cat_id), got ${describe(quoteCat)}`,
+        );
       }
       if (quote.isLiked !== undefined && quote.isLiked !== null && typeof quote.isLiked !== "boolean") {
         fail(`${qat}.isLiked`, `expected true or false, got ${describe(quote.isLiked)}`);

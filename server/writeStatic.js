@@ -27,14 +27,19 @@ async function main() {
   for (let i = 0; i < args.length; i++) {
     if (args[i] === "--data" && args[i + 1]) dataFile = args[++i];
     else if (args[i].startsWith("--data=")) dataFile = args[i].slice("--data=".length);
-    else throw new Error(`Unknown argument ${JSON.stringify(args[i])}. Usage: node server/writeStatic.js [--data FILE]`);
+    else
+      throw new Error(
+        `Unknown argument ${JSON.stringify(args[i])}. Usage: node server/writeStatic.js [--data FILE]`,
+      );
   }
   const data = loadData(dataFile);
   const distDir = fileURLToPath(new URL("../dist", import.meta.url));
   const file = await writeStaticAnswer(data, distDir);
   const quotes = data.status.reduce((sum, category) => sum + category.status.length, 0);
   const size = (await fs.stat(file)).size;
-  console.log(`Wrote ${path.relative(process.cwd(), file)}: ${data.status.length} categories, ${quotes} quotes, ${(size / 1024).toFixed(1)} KB`);
+  console.log(
+    `Wrote ${path.relative(process.cwd(), file)}: ${data.status.length} categories, ${quotes} quotes, ${(size / 1024).toFixed(1)} KB`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

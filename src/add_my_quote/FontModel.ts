@@ -9,7 +9,11 @@ export class FontModel {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof FontModel && other.name === this.name && textStyleEquals(other.textStyle, this.textStyle);
+    return (
+      other instanceof FontModel &&
+      other.name === this.name &&
+      textStyleEquals(other.textStyle, this.textStyle)
+    );
   }
 
   get hashCode(): number {

@@ -4,9 +4,17 @@ import { AppAssets, colorList, defaultFont, fontList } from "./catalogues";
 describe("catalogues", () => {
   it("keeps the font order with Nunito first, and a separate but equal default font", () => {
     expect(fontList.map((f) => f.name)).toEqual([
-      "Nunito-Regular", "Roboto-Regular", "Inter-Regular", "Lato-Regular", "BebasNeue-Regular",
-      "ShadowsIntoLight-Regular", "Satisfy-Regular", "GloriaHallelujah-Regular", "Quantico-Regular",
-      "RockSalt-Regular", "Creepster-Regular",
+      "Nunito-Regular",
+      "Roboto-Regular",
+      "Inter-Regular",
+      "Lato-Regular",
+      "BebasNeue-Regular",
+      "ShadowsIntoLight-Regular",
+      "Satisfy-Regular",
+      "GloriaHallelujah-Regular",
+      "Quantico-Regular",
+      "RockSalt-Regular",
+      "Creepster-Regular",
     ]);
     expect(defaultFont).not.toBe(fontList[0]);
     expect(defaultFont.equals(fontList[0])).toBe(true);
@@ -24,8 +32,12 @@ describe("catalogues", () => {
     expect(AppAssets.emojiesList[0]).toBe("assets/emoji_1.webp");
     expect(AppAssets.emojiesList[19]).toBe("assets/emoji_20.webp");
     expect(AppAssets.sampleImagesList).toEqual([
-      undefined, "assets/sample_bg_1.webp", "assets/sample_bg_2.webp", "assets/sample_bg_3.webp",
-      "assets/sample_bg_4.webp", "assets/sample_bg_5.webp",
+      undefined,
+      "assets/sample_bg_1.webp",
+      "assets/sample_bg_2.webp",
+      "assets/sample_bg_3.webp",
+      "assets/sample_bg_4.webp",
+      "assets/sample_bg_5.webp",
     ]);
   });
 });

@@ -2,9 +2,35 @@ import { ColorModel } from "../add_my_quote/ColorModel";
 import { FontModel } from "../add_my_quote/FontModel";
 
 const hexCodes = [
-  "1B2443", "FFFFFF", "000000", "04AFF9", "4FC241", "FCE302", "FE8309", "FF324E", "F602CF", "8D03FA",
-  "EF0800", "F58291", "F6D5CF", "F9DAB5", "FBC277", "DB8B36", "A36033", "4A2224", "064725", "062447",
-  "26252A", "3C3C3E", "555555", "737277", "99999B", "B2B2B4", "C7C6CB", "DBDADF", "EFEFF1",
+  "1B2443",
+  "FFFFFF",
+  "000000",
+  "04AFF9",
+  "4FC241",
+  "FCE302",
+  "FE8309",
+  "FF324E",
+  "F602CF",
+  "8D03FA",
+  "EF0800",
+  "F58291",
+  "F6D5CF",
+  "F9DAB5",
+  "FBC277",
+  "DB8B36",
+  "A36033",
+  "4A2224",
+  "064725",
+  "062447",
+  "26252A",
+  "3C3C3E",
+  "555555",
+  "737277",
+  "99999B",
+  "B2B2B4",
+  "C7C6CB",
+  "DBDADF",
+  "EFEFF1",
 ];
 
 export const colorList: readonly ColorModel[] = Object.freeze(

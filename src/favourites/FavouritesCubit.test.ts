@@ -6,8 +6,17 @@ import { FavouritesCubit } from "./FavouritesCubit";
 
 const answer = CategoryListResponse.fromJson({
   status: [
-    { cat_id: "1", status: [{ status_id: "a", status: "A" }, { status_id: "b", status: "B" }, { status: "no id" }] },
-    { cat_id: "2", status: [{ status_id: "c", status: "C" }, { status_id: "a", status: "A again" }] },
+    {
+      cat_id: "1",
+      status: [{ status_id: "a", status: "A" }, { status_id: "b", status: "B" }, { status: "no id" }],
+    },
+    {
+      cat_id: "2",
+      status: [
+        { status_id: "c", status: "C" },
+        { status_id: "a", status: "A again" },
+      ],
+    },
   ],
 });
 

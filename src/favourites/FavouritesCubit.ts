@@ -37,7 +37,13 @@ export class FavouritesCubit extends StateHolder<FavouritesState> {
     const quotes: StatusModel[] = [];
     for (const category of cached.value.categories) {
       for (const q of category.statusList) {
-        if (q.statusId === undefined || q.statusId === null || !liked.has(q.statusId) || taken.has(q.statusId)) continue;
+        if (
+          q.statusId === undefined ||
+          q.statusId === null ||
+          !liked.has(q.statusId) ||
+          taken.has(q.statusId)
+        )
+          continue;
         taken.add(q.statusId);
         quotes.push(q.copyWith({ isLiked: true }));
       }

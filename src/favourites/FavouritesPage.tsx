@@ -23,7 +23,8 @@ function FavouritesList() {
   const k = keys.current.keys;
   const itemKey = useCallback((_q: StatusModel, i: number) => k[i], [k]);
 
-  if (quotes.length === 0 && !isLoading) return <EmptyPicture asset="assets/no_favourites_added.svg" bottomSpace={106} />;
+  if (quotes.length === 0 && !isLoading)
+    return <EmptyPicture asset="assets/no_favourites_added.svg" bottomSpace={106} />;
   return (
     <VirtualList
       items={quotes}

@@ -12,7 +12,11 @@ export class FavouritesState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof FavouritesState && other.isLoading === this.isLoading && fieldEquals(other.quotes, this.quotes);
+    return (
+      other instanceof FavouritesState &&
+      other.isLoading === this.isLoading &&
+      fieldEquals(other.quotes, this.quotes)
+    );
   }
 
   get hashCode(): number {

@@ -12,9 +12,17 @@ interface Props {
   readonly onTap: () => void;
 }
 
-const labelStyle = textStyleCss(mergeTextStyle(appTheme.textTheme.bodyMedium, { fontSize: 13, fontWeight: 600 }));
+const labelStyle = textStyleCss(
+  mergeTextStyle(appTheme.textTheme.bodyMedium, { fontSize: 13, fontWeight: 600 }),
+);
 
-export function BottomNavigationBarIconView({ label, selectedIcon, unselectedIcon, isSelected, onTap }: Props) {
+export function BottomNavigationBarIconView({
+  label,
+  selectedIcon,
+  unselectedIcon,
+  isSelected,
+  onTap,
+}: Props) {
   return (
     <InkWell role="tab" ariaSelected={isSelected} className="tab-item" borderRadius={50} onTap={onTap}>
       <SvgIcon asset={isSelected ? selectedIcon : unselectedIcon} size={26} />

@@ -13,9 +13,21 @@ import { homeStartHooks } from "./homeStartHooks";
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
 const tabs = [
-  { label: "Quotes", selected: "assets/quotes_selected_icon.svg", unselected: "assets/quotes_unselected_icon.svg" },
-  { label: "My Quotes", selected: "assets/my_quotes_selected_icon.svg", unselected: "assets/my_quotes_unselected_icon.svg" },
-  { label: "Favourites", selected: "assets/favourites_selected_icon.svg", unselected: "assets/favourites_unselected_icon.svg" },
+  {
+    label: "Quotes",
+    selected: "assets/quotes_selected_icon.svg",
+    unselected: "assets/quotes_unselected_icon.svg",
+  },
+  {
+    label: "My Quotes",
+    selected: "assets/my_quotes_selected_icon.svg",
+    unselected: "assets/my_quotes_unselected_icon.svg",
+  },
+  {
+    label: "Favourites",
+    selected: "assets/favourites_selected_icon.svg",
+    unselected: "assets/favourites_unselected_icon.svg",
+  },
 ] as const;
 
 function HomeBody() {

@@ -15,5 +15,9 @@ function MyQuotesPlaceholder() {
 
 /** The three tab pages, in tab order. */
 export function homePages(): ReactNode[] {
-  return [<QuotesCategoryPage key="quotes" />, <MyQuotesPlaceholder key="my-quotes" />, <FavouritesPage key="favourites" />];
+  return [
+    <QuotesCategoryPage key="quotes" />,
+    <MyQuotesPlaceholder key="my-quotes" />,
+    <FavouritesPage key="favourites" />,
+  ];
 }

@@ -40,8 +40,10 @@ function QuoteList() {
   const k = keys.current.keys;
   const itemKey = useCallback((_q: StatusModel, i: number) => k[i], [k]);
 
-  if (currentStatus.length === 0 && !isLoading && searchedText === "") return <EmptyPicture asset="assets/no_data_available.svg" />;
-  if (searchedStatus.length === 0 && !isLoading && searchedText !== "") return <EmptyPicture asset="assets/no_search_data_available.svg" />;
+  if (currentStatus.length === 0 && !isLoading && searchedText === "")
+    return <EmptyPicture asset="assets/no_data_available.svg" />;
+  if (searchedStatus.length === 0 && !isLoading && searchedText !== "")
+    return <EmptyPicture asset="assets/no_search_data_available.svg" />;
   return (
     <VirtualList
       items={shown}
@@ -83,7 +85,8 @@ export function CategoryDetailPage({ title }: { title: string }) {
   const onChange = (value: string) => {
     setText(value);
     Debouncer.debounce(SEARCH_TAG, 300, () => {
-      if (!bloc.isClosed) bloc.add(QuotesEvent.searchFromCurrentStatusList((inputRef.current?.value ?? value).trim()));
+      if (!bloc.isClosed)
+        bloc.add(QuotesEvent.searchFromCurrentStatusList((inputRef.current?.value ?? value).trim()));
     });
   };
 
@@ -110,7 +113,14 @@ export function CategoryDetailPage({ title }: { title: string }) {
   );
 
   const action = isSearching ? (
-    <InkWell key="close" className="icon-button" borderRadius={24} ariaLabel="Close search" rippleColor="rgba(255,255,255,0.3)" onTap={close}>
+    <InkWell
+      key="close"
+      className="icon-button"
+      borderRadius={24}
+      ariaLabel="Close search"
+      rippleColor="rgba(255,255,255,0.3)"
+      onTap={close}
+    >
       <CloseIcon />
     </InkWell>
   ) : (
@@ -128,7 +138,12 @@ export function CategoryDetailPage({ title }: { title: string }) {
 
   return (
     <div className="page">
-      <CommonAppbar leading={<BackArrowWidget />} title={title} titleWidget={isSearching ? searchField : undefined} actions={[action]} />
+      <CommonAppbar
+        leading={<BackArrowWidget />}
+        title={title}
+        titleWidget={isSearching ? searchField : undefined}
+        actions={[action]}
+      />
       <div
         className="page-content"
         onPointerDown={(e) => {

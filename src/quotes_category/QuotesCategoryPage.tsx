@@ -41,7 +41,13 @@ function RefreshButton() {
     bloc.add(QuotesEvent.updateStatus());
   };
   return (
-    <InkWell className="icon-button" borderRadius={24} ariaLabel="Refresh" rippleColor="rgba(255,255,255,0.3)" onTap={onTap}>
+    <InkWell
+      className="icon-button"
+      borderRadius={24}
+      ariaLabel="Refresh"
+      rippleColor="rgba(255,255,255,0.3)"
+      onTap={onTap}
+    >
       <SvgIcon asset="assets/refresh_icon.svg" />
     </InkWell>
   );
@@ -59,16 +65,20 @@ function CategoryList() {
         for (const show of fullScreenAdHooks) void show();
       }
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
-      void nav.push(() => (
-        <QuotesBlocScope.Provider value={bloc}>
-          <CategoryDetailPage title={c.categoryName ?? ""} />
-        </QuotesBlocScope.Provider>
-      ), { name: "category" });
+      void nav.push(
+        () => (
+          <QuotesBlocScope.Provider value={bloc}>
+            <CategoryDetailPage title={c.categoryName ?? ""} />
+          </QuotesBlocScope.Provider>
+        ),
+        { name: "category" },
+      );
     },
     [bloc, nav],
   );
 
-  if (categories.length === 0 && !isLoading) return <EmptyPicture asset="assets/no_data_available.svg" bottomSpace={106} />;
+  if (categories.length === 0 && !isLoading)
+    return <EmptyPicture asset="assets/no_data_available.svg" bottomSpace={106} />;
   return (
     <VirtualList
       items={categories}
@@ -78,7 +88,11 @@ function CategoryList() {
       padding={listPadding}
       ariaLabel="Categories"
       renderItem={(c) => (
-        <CategoryListItemView name={c.categoryName ?? ""} color={AppColors.customHaxColor(c.catColor ?? "")} onTap={() => void open(c)} />
+        <CategoryListItemView
+          name={c.categoryName ?? ""}
+          color={AppColors.customHaxColor(c.catColor ?? "")}
+          onTap={() => void open(c)}
+        />
       )}
     />
   );
@@ -95,7 +109,10 @@ export function QuotesCategoryPage() {
       }}
     >
       <div className="page">
-        <CommonAppbar title="Corvanta" actions={[<RefreshButton key="refresh" />, <CommonPopupMenuButton key="menu" />]} />
+        <CommonAppbar
+          title="Corvanta"
+          actions={[<RefreshButton key="refresh" />, <CommonPopupMenuButton key="menu" />]}
+        />
         <div className="page-content">
           <CategoryList />
           <ProgressLayer />

@@ -6,7 +6,11 @@ const categories = (json: unknown) => CategoryListResponse.fromJson({ status: js
 
 describe("pickQuoteOfTheDay", () => {
   it("never lands on an empty category while another has quotes", () => {
-    const cats = categories([{ cat_id: "1", status: [] }, { cat_id: "2", status: [{ status_id: "x", status: "X" }] }, { cat_id: "3" }]);
+    const cats = categories([
+      { cat_id: "1", status: [] },
+      { cat_id: "2", status: [{ status_id: "x", status: "X" }] },
+      { cat_id: "3" },
+    ]);
     for (const r of [0, 0.34, 0.5, 0.99]) expect(pickQuoteOfTheDay(cats, () => r)?.statusId).toBe("x");
   });
 

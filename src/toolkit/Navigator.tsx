@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 
 export interface RouteOptions {
   /** Dialog routes are see-through and fade; pages slide in from the right. */
@@ -34,7 +42,12 @@ export class NavigatorController {
     this.routes = [this.entry(home, { kind: "page", name: "/" }, () => {}, false)];
   }
 
-  private entry(build: () => ReactNode, opts: RouteOptions, resolve: (r: unknown) => void, pushed: boolean): RouteEntry {
+  private entry(
+    build: () => ReactNode,
+    opts: RouteOptions,
+    resolve: (r: unknown) => void,
+    pushed: boolean,
+  ): RouteEntry {
     return { id: this.nextId++, build, kind: opts.kind ?? "page", name: opts.name, resolve, pushed };
   }
 
@@ -141,7 +154,15 @@ function useStack(nav: NavigatorController): readonly RouteEntry[] {
 
 const SLIDE_MS = 300;
 
-function RouteView({ route, isTop, coveredByPage }: { route: RouteEntry; isTop: boolean; coveredByPage: boolean }) {
+function RouteView({
+  route,
+  isTop,
+  coveredByPage,
+}: {
+  route: RouteEntry;
+  isTop: boolean;
+  coveredByPage: boolean;
+}) {
   const [entered, setEntered] = useState(!route.pushed);
   const [hidden, setHidden] = useState(false);
   const built = useRef<ReactNode>(null);
@@ -164,7 +185,13 @@ function RouteView({ route, isTop, coveredByPage }: { route: RouteEntry; isTop: 
   }, [coveredByPage]);
 
   const dialog = route.kind === "dialog";
-  const transform = dialog ? undefined : !entered ? "translateX(100%)" : coveredByPage ? "translateX(-30%)" : "translateX(0)";
+  const transform = dialog
+    ? undefined
+    : !entered
+      ? "translateX(100%)"
+      : coveredByPage
+        ? "translateX(-30%)"
+        : "translateX(0)";
   return (
     <div
       className={`nav-route nav-${route.kind}`}
@@ -192,10 +219,15 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
   useEffect(() => controller.attach(), [controller]);
   return (
     <NavigatorContext.Provider value={controller}>
-      <div className="navigator" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <div
+        className="navigator"
+        style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+      >
         {stack.map((r, i) => {
           const coveredByPage = stack.slice(i + 1).some((above) => above.kind === "page");
-          return <RouteView key={r.id} route={r} isTop={i === stack.length - 1} coveredByPage={coveredByPage} />;
+          return (
+            <RouteView key={r.id} route={r} isTop={i === stack.length - 1} coveredByPage={coveredByPage} />
+          );
         })}
       </div>
     </NavigatorContext.Provider>

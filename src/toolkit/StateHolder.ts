@@ -36,7 +36,8 @@ export class StateHolder<S> {
   }
 
   emit(next: S): void {
-    if (this._closed) throw new Error(`Cannot emit new states after calling close (${this.constructor.name})`);
+    if (this._closed)
+      throw new Error(`Cannot emit new states after calling close (${this.constructor.name})`);
     if (this._emitted && valueEquals(this._state, next)) return;
     this._emitted = true;
     const previous = this._state;

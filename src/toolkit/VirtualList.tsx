@@ -7,7 +7,12 @@ interface Props<T> {
   /** A first guess of an item's height, replaced by the measured one once it has been shown. */
   readonly estimatedHeight: number;
   readonly gap: number;
-  readonly padding: { readonly top: number; readonly bottom: number; readonly left: number; readonly right: number };
+  readonly padding: {
+    readonly top: number;
+    readonly bottom: number;
+    readonly left: number;
+    readonly right: number;
+  };
   readonly className?: string;
   readonly ariaLabel?: string;
   /** Extra pixels rendered above and below the viewport. */
@@ -66,28 +71,32 @@ export function VirtualList<T>({
   }, []);
 
   const observer = useRef<ResizeObserver | null>(null);
-  const onMeasured = useCallback((entries: ResizeObserverEntry[]) => {
-    const el = scrollRef.current;
-    let changed = false;
-    let anchorDelta = 0;
-    for (const e of entries) {
-      const target = e.target as HTMLElement;
-      const key = target.dataset.vkey;
-      // A node that left the document reports a zero size; its last measure stays valid.
-      if (!key || !target.isConnected) continue;
-      const h = target.offsetHeight;
-      const old = heights.current.get(key);
-      if (old === h) continue;
-      heights.current.set(key, h);
-      changed = true;
-      // Keep what the user looks at in place when an item above the viewport changes height.
-      if (el && target.offsetTop + (old ?? estimatedHeight) <= el.scrollTop) anchorDelta += h - (old ?? estimatedHeight);
-    }
-    if (!changed) return;
-    if (el && anchorDelta !== 0) el.scrollTop += anchorDelta;
-    cancelAnimationFrame(pendingTick.current);
-    pendingTick.current = requestAnimationFrame(() => setMeasureTick((t) => t + 1));
-  }, [estimatedHeight]);
+  const onMeasured = useCallback(
+    (entries: ResizeObserverEntry[]) => {
+      const el = scrollRef.current;
+      let changed = false;
+      let anchorDelta = 0;
+      for (const e of entries) {
+        const target = e.target as HTMLElement;
+        const key = target.dataset.vkey;
+        // A node that left the document reports a zero size; its last measure stays valid.
+        if (!key || !target.isConnected) continue;
+        const h = target.offsetHeight;
+        const old = heights.current.get(key);
+        if (old === h) continue;
+        heights.current.set(key, h);
+        changed = true;
+        // Keep what the user looks at in place when an item above the viewport changes height.
+        if (el && target.offsetTop + (old ?? estimatedHeight) <= el.scrollTop)
+          anchorDelta += h - (old ?? estimatedHeight);
+      }
+      if (!changed) return;
+      if (el && anchorDelta !== 0) el.scrollTop += anchorDelta;
+      cancelAnimationFrame(pendingTick.current);
+      pendingTick.current = requestAnimationFrame(() => setMeasureTick((t) => t + 1));
+    },
+    [estimatedHeight],
+  );
 
   useEffect(() => {
     observer.current = new ResizeObserver(onMeasured);

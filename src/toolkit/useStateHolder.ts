@@ -4,7 +4,11 @@ import { StateHolder, valueEquals } from "./StateHolder";
 /** The holder's whole state; the component rebuilds on every emitted state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
   const subscribe = useCallback((cb: () => void) => holder.subscribe(cb), [holder]);
-  return useSyncExternalStore(subscribe, () => holder.state, () => holder.state);
+  return useSyncExternalStore(
+    subscribe,
+    () => holder.state,
+    () => holder.state,
+  );
 }
 
 /** One chosen field; the component rebuilds only when that field changes (by value). */

@@ -1,5 +1,6 @@
 import { AppColors } from "../constants/AppColors";
 import { argbToCss } from "../toolkit/color";
+import { textSizeForCenterOffset } from "./textSizeForCenterOffset";
 
 function base64Url(bytes: Uint8Array): string {
   let bin = "";
@@ -12,7 +13,12 @@ export const Utility = {
   progress() {
     return (
       <div className="progress-layer">
-        <div className="progress-spinner" role="progressbar" aria-label="Loading" style={{ borderTopColor: argbToCss(AppColors.primaryPink) }} />
+        <div
+          className="progress-spinner"
+          role="progressbar"
+          aria-label="Loading"
+          style={{ borderTopColor: argbToCss(AppColors.primaryPink) }}
+        />
       </div>
     );
   },
@@ -23,4 +29,7 @@ export const Utility = {
     crypto.getRandomValues(bytes);
     return base64Url(bytes);
   },
+
+  /** The size a text takes in a style, wrapped within the screen width less 26. */
+  textSizeForCenterOffset,
 };

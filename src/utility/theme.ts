@@ -1,7 +1,12 @@
 import { AppColors } from "../constants/AppColors";
 import type { TextStyle } from "../toolkit/TextStyle";
 
-const nunito = (fontSize: number, fontWeight: number, letterSpacing?: number, color: number | undefined = AppColors.textDark): TextStyle => ({
+const nunito = (
+  fontSize: number,
+  fontWeight: number,
+  letterSpacing?: number,
+  color: number | undefined = AppColors.textDark,
+): TextStyle => ({
   fontFamily: "Nunito",
   fontSize,
   fontWeight,

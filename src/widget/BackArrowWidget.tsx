@@ -5,7 +5,14 @@ import { InkWell } from "../toolkit/InkWell";
 export function BackArrowIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -22,7 +29,13 @@ export function CloseIcon({ color = "#fff" }: { color?: string }) {
 export function BackArrowWidget({ icon, label = "Back" }: { icon?: ReactNode; label?: string }) {
   const nav = useNavigator();
   return (
-    <InkWell className="icon-button" borderRadius={24} ariaLabel={label} rippleColor="rgba(255,255,255,0.3)" onTap={() => nav.pop()}>
+    <InkWell
+      className="icon-button"
+      borderRadius={24}
+      ariaLabel={label}
+      rippleColor="rgba(255,255,255,0.3)"
+      onTap={() => nav.pop()}
+    >
       {icon ?? <BackArrowIcon />}
     </InkWell>
   );

@@ -12,7 +12,9 @@ interface Props {
   readonly actions?: readonly ReactNode[];
 }
 
-const titleStyle = textStyleCss(mergeTextStyle(appTheme.textTheme.bodyMedium, { color: 0xffffffff, fontSize: 18, fontWeight: 800 }));
+const titleStyle = textStyleCss(
+  mergeTextStyle(appTheme.textTheme.bodyMedium, { color: 0xffffffff, fontSize: 18, fontWeight: 800 }),
+);
 
 /** The red top bar, 56 high, inside the safe area. */
 export function CommonAppbar({ leading, title = "", titleWidget, actions = [] }: Props) {

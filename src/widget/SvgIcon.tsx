@@ -1,7 +1,17 @@
 import { assetUrl } from "../constants/catalogues";
 
 /** A vector picture from the assets, drawn at a fixed size. Decorative: the button carries the name. */
-export function SvgIcon({ asset, size = 24, width, height }: { asset: string; size?: number; width?: number; height?: number }) {
+export function SvgIcon({
+  asset,
+  size = 24,
+  width,
+  height,
+}: {
+  asset: string;
+  size?: number;
+  width?: number;
+  height?: number;
+}) {
   return (
     <img
       src={assetUrl(asset)}

@@ -14,9 +14,21 @@ interface Props {
   readonly isLiked?: boolean;
 }
 
-const textStyle = textStyleCss(mergeTextStyle(appTheme.textTheme.bodyMedium, { fontSize: 16, fontWeight: 600 }));
+const textStyle = textStyleCss(
+  mergeTextStyle(appTheme.textTheme.bodyMedium, { fontSize: 16, fontWeight: 600 }),
+);
 
-function Action({ label, asset, onTap, pressed }: { label: string; asset: string; onTap: () => void; pressed?: boolean }) {
+function Action({
+  label,
+  asset,
+  onTap,
+  pressed,
+}: {
+  label: string;
+  asset: string;
+  onTap: () => void;
+  pressed?: boolean;
+}) {
   return (
     <InkWell className="icon-button" borderRadius={24} ariaLabel={label} ariaPressed={pressed} onTap={onTap}>
       <SvgIcon asset={asset} />
@@ -25,7 +37,14 @@ function Action({ label, asset, onTap, pressed }: { label: string; asset: string
 }
 
 /** One quote as a white card with edit, copy, share and like under it. Holds no state. */
-export const TextQuoteViewWidget = memo(function TextQuoteViewWidget({ text, onEdit, onCopy, onShare, onLike, isLiked }: Props) {
+export const TextQuoteViewWidget = memo(function TextQuoteViewWidget({
+  text,
+  onEdit,
+  onCopy,
+  onShare,
+  onLike,
+  isLiked,
+}: Props) {
   return (
     <article className="quote-card">
       <p className="quote-card-text" style={textStyle}>

@@ -41,8 +41,7 @@ export const test = base.extend<Fixtures>({
       const errors: string[] = [];
       page.on("console", (m) => {
         // The browser itself logs failed requests; journeys cause those on purpose (offline, a failing service).
-        if (m.type() === "error" && !/^Failed to load resource: /.test(m.text()))
-          errors.push(m.text());
+        if (m.type() === "error" && !/^Failed to load resource: /.test(m.text())) errors.push(m.text());
       });
       page.on("pageerror", (e) => errors.push(String(e)));
       await use(errors);

@@ -1,4 +1,17 @@
+import type { Locator } from "@playwright/test";
 import { test, expect } from "./fixtures";
+
+/** Scrolls a list and waits until the heights measured on the way have settled it. */
+async function scrollAndSettle(list: Locator, top: number): Promise<number> {
+  await list.evaluate((el, y) => (el.scrollTop = y), top);
+  let last = -1;
+  for (;;) {
+    await list.page().waitForTimeout(100);
+    const now = await list.evaluate((el) => el.scrollTop);
+    if (now === last) return now;
+    last = now;
+  }
+}
 
 test("the app opens on the Quotes tab with the red top bar, tabs switch, and the menu shares the app", async ({
   page,
@@ -25,7 +38,8 @@ test("the app opens on the Quotes tab with the red top bar, tabs switch, and the
   await page.getByRole("button", { name: "More options" }).tap();
   const items = page.getByRole("menuitem");
   await expect(items).toHaveText(["About Us", "Privacy Policy", "Share App", "Rate App"]);
-  for (const h of await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight))) expect(h).toBe(48);
+  for (const h of await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight)))
+    expect(h).toBe(48);
   await page.getByRole("menuitem", { name: "Share App" }).tap();
   await expect(page.getByRole("menu")).toHaveCount(0);
   await expect.poll(shareCalls).toEqual([
@@ -40,23 +54,28 @@ test("system back closes the top screen and the screen below kept its state", as
   await page.goto(appUrl);
   const list = page.getByRole("list", { name: "Categories" });
   await list.getByRole("button").first().waitFor();
-  await page.locator(".scroll-list").first().evaluate((el) => (el.scrollTop = 200));
+  const scrolled = await scrollAndSettle(page.locator(".scroll-list").first(), 200);
   await list.getByRole("button").nth(3).tap();
   await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
-  expect(await page.locator(".scroll-list").first().evaluate((el) => el.scrollTop)).toBe(200);
+  expect(
+    await page
+      .locator(".scroll-list")
+      .first()
+      .evaluate((el) => el.scrollTop),
+  ).toBe(scrolled);
 });
 
 test("a tab keeps its scroll position when the user switches away and back", async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await page.getByRole("list", { name: "Categories" }).getByRole("button").first().waitFor();
   const list = page.locator(".scroll-list").first();
-  await list.evaluate((el) => (el.scrollTop = 150));
+  const scrolled = await scrollAndSettle(list, 150);
   await page.getByRole("tab", { name: "Favourites" }).tap();
   await expect(page.getByRole("heading", { name: "Favourites" })).toBeVisible();
   await page.getByRole("tab", { name: "Quotes", exact: true }).tap();
   await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
-  expect(await list.evaluate((el) => el.scrollTop)).toBe(150);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });

@@ -10,7 +10,9 @@ async function waitForWorker(page: Page) {
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r(), { once: true }));
+      await new Promise<void>((r) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => r(), { once: true }),
+      );
     }
     return reg.active?.state;
   });
@@ -24,7 +26,10 @@ function apiRequests(page: Page): string[] {
   return seen;
 }
 
-test("a second start offline shows the tiles from the cache without asking the service", async ({ page, appUrl }) => {
+test("a second start offline shows the tiles from the cache without asking the service", async ({
+  page,
+  appUrl,
+}) => {
   await page.goto(appUrl);
   await expect(tiles(page).first()).toBeVisible();
   await waitForWorker(page);
@@ -37,7 +42,7 @@ test("a second start offline shows the tiles from the cache without asking the s
   expect(requests).toEqual([]);
 });
 
-test("offline with nothing cached: \"No Internet\" and the no-data picture", async ({ page, appUrl }) => {
+test('offline with nothing cached: "No Internet" and the no-data picture', async ({ page, appUrl }) => {
   // Install the shell without letting the app keep an answer.
   await page.route("**/api/v1/newStatus", (r) => r.fulfill({ status: 503, body: "" }));
   await page.goto(appUrl);

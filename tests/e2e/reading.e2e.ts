@@ -13,7 +13,9 @@ interface Category {
   cat_color: string;
   status: Quote[];
 }
-const answer = JSON.parse(readFileSync(join(import.meta.dirname, "..", "..", "server", "data", "quotes.json"), "utf8")) as {
+const answer = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "..", "server", "data", "quotes.json"), "utf8"),
+) as {
   status: Category[];
 };
 const API = "**/api/v1/newStatus";
@@ -33,7 +35,8 @@ const hexToRgb = (hex: string) => {
 
 const tiles = (page: Page) => page.getByRole("list", { name: "Categories" }).getByRole("button");
 const quoteList = (page: Page, name = "Quotes") => page.getByRole("list", { name });
-const cardTexts = (page: Page, name = "Quotes") => quoteList(page, name).locator("article p").allTextContents();
+const cardTexts = (page: Page, name = "Quotes") =>
+  quoteList(page, name).locator("article p").allTextContents();
 const toast = (page: Page) => page.getByRole("status");
 const storedLikes = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("LIKED_QUOTES_IDS") ?? "null") as string[] | null);
@@ -68,14 +71,14 @@ test("first start online shows the tiles in the answer's order and colours", asy
 });
 
 test.describe("refresh", () => {
-  test("online: \"Updated Successfully\"", async ({ page, appUrl }) => {
+  test('online: "Updated Successfully"', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(tiles(page).first()).toBeVisible();
     await page.getByRole("button", { name: "Refresh" }).tap();
     await expect(toast(page)).toHaveText("Updated Successfully");
   });
 
-  test("a failing service: \"Something went wrong\", tiles stay", async ({ page, appUrl }) => {
+  test('a failing service: "Something went wrong", tiles stay', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(tiles(page).first()).toBeVisible();
     await page.route(API, (r) => r.fulfill({ status: 500, body: "down" }));
@@ -84,7 +87,7 @@ test.describe("refresh", () => {
     await expect(tiles(page)).toHaveCount(answer.status.length);
   });
 
-  test("a service that cannot be reached: \"No Internet\"", async ({ page, appUrl }) => {
+  test('a service that cannot be reached: "No Internet"', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(tiles(page).first()).toBeVisible();
     await page.route(API, (r) => r.abort("connectionrefused"));
@@ -92,7 +95,7 @@ test.describe("refresh", () => {
     await expect(toast(page)).toHaveText("No Internet");
   });
 
-  test("offline: \"No Internet\" without asking the service", async ({ page, appUrl }) => {
+  test('offline: "No Internet" without asking the service', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(tiles(page).first()).toBeVisible();
     const requests = countApiRequests(page);
@@ -124,7 +127,10 @@ test.describe("refresh", () => {
   });
 });
 
-test("category detail: every quote shuffled; search, no hits, close and a heart in a result", async ({ page, appUrl }) => {
+test("category detail: every quote shuffled; search, no hits, close and a heart in a result", async ({
+  page,
+  appUrl,
+}) => {
   await page.goto(appUrl);
   const category = answer.status[0];
   await openCategory(page, category.category_name);
@@ -134,14 +140,22 @@ test("category detail: every quote shuffled; search, no hits, close and a heart 
   const shown = await allCardTexts(page);
   expect([...shown].sort()).toEqual(category.status.map((q) => q.status).sort());
   expect(shown).not.toEqual(category.status.map((q) => q.status));
-  await page.locator(".scroll-list").last().evaluate((el) => (el.scrollTop = 0));
+  await page
+    .locator(".scroll-list")
+    .last()
+    .evaluate((el) => (el.scrollTop = 0));
   await expect.poll(async () => (await cardTexts(page))[0]).toBe(shown[0]);
   const before = await cardTexts(page);
 
   // A word of one quote, typed in capitals with spaces around it.
   const target = category.status[3].status;
-  const word = target.split(/\s+/).find((w) => w.length >= 6)!.replace(/[^\p{L}]/gu, "");
-  const matches = category.status.filter((q) => q.status.toLowerCase().includes(word.toLowerCase())).map((q) => q.status);
+  const word = target
+    .split(/\s+/)
+    .find((w) => w.length >= 6)!
+    .replace(/[^\p{L}]/gu, "");
+  const matches = category.status
+    .filter((q) => q.status.toLowerCase().includes(word.toLowerCase()))
+    .map((q) => q.status);
   await page.getByRole("button", { name: "Search" }).tap();
   const field = page.getByRole("searchbox", { name: "Search quotes" });
   await field.tap();
@@ -233,7 +247,11 @@ test.describe("quote of the day", () => {
   });
 });
 
-test("copy puts the quote on the clipboard, then says so; share hands over the text alone", async ({ page, appUrl, shareCalls }) => {
+test("copy puts the quote on the clipboard, then says so; share hands over the text alone", async ({
+  page,
+  appUrl,
+  shareCalls,
+}) => {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.goto(appUrl);
   await openCategory(page, answer.status[2].category_name);
