@@ -1,0 +1,206 @@
+/**
+ * Loads the app's web fonts on demand. A family's CSS (its @font-face rules) is imported when first
+ * asked for, then the face is loaded through the document's FontFaceSet, so text is never measured
+ * in a fallback face that the browser swaps out later.
+ */
+
+type CssImporter = () => Promise<unknown>;
+
+/** Family name → weight → importer of that weight's CSS. Vite splits each into its own chunk. */
+const FAMILIES: Record<string, Record<number, CssImporter>> = {
+  Nunito: {
+    200: () => import("@fontsource/nunito/200.css"),
+    300: () => import("@fontsource/nunito/300.css"),
+    400: () => import("@fontsource/nunito/400.css"),
+    500: () => import("@fontsource/nunito/500.css"),
+    600: () => import("@fontsource/nunito/600.css"),
+    700: () => import("@fontsource/nunito/700.css"),
+    800: () => import("@fontsource/nunito/800.css"),
+    900: () => import("@fontsource/nunito/900.css"),
+  },
+  Roboto: {
+    100: () => import("@fontsource/roboto/100.css"),
+    200: () => import("@fontsource/roboto/200.css"),
+    300: () => import("@fontsource/roboto/300.css"),
+    400: () => import("@fontsource/roboto/400.css"),
+    500: () => import("@fontsource/roboto/500.css"),
+    600: () => import("@fontsource/roboto/600.css"),
+    700: () => import("@fontsource/roboto/700.css"),
+    800: () => import("@fontsource/roboto/800.css"),
+    900: () => import("@fontsource/roboto/900.css"),
+  },
+  Inter: {
+    100: () => import("@fontsource/inter/100.css"),
+    200: () => import("@fontsource/inter/200.css"),
+    300: () => import("@fontsource/inter/300.css"),
+    400: () => import("@fontsource/inter/400.css"),
+    500: () => import("@fontsource/inter/500.css"),
+    600: () => import("@fontsource/inter/600.css"),
+    700: () => import("@fontsource/inter/700.css"),
+    800: () => import("@fontsource/inter/800.css"),
+    900: () => import("@fontsource/inter/900.css"),
+  },
+  Lato: {
+    100: () => import("@fontsource/lato/100.css"),
+    300: () => import("@fontsource/lato/300.css"),
+    400: () => import("@fontsource/lato/400.css"),
+    700: () => import("@fontsource/lato/700.css"),
+    900: () => import("@fontsource/lato/900.css"),
+  },
+  "Bebas Neue": { 400: () => import("@fontsource/bebas-neue/400.css") },
+  "Shadows Into Light": { 400: () => import("@fontsource/shadows-into-light/400.css") },
+  Satisfy: { 400: () => import("@fontsource/satisfy/400.css") },
+  "Gloria Hallelujah": { 400: () => import("@fontsource/gloria-hallelujah/400.css") },
+  Quantico: {
+    400: () => import("@fontsource/quantico/400.css"),
+    700: () => import("@fontsource/quantico/700.css"),
+  },
+  "Rock Salt": { 400: () => import("@fontsource/rock-salt/400.css") },
+  Creepster: { 400: () => import("@fontsource/creepster/400.css") },
+};
+
+/** The part of the document's FontFaceSet the loader uses. */
+export interface FontFaceSetLike {
+  load(font: string, text?: string): Promise<unknown>;
+  check(font: string, text?: string): boolean;
+  addEventListener(type: "loadingdone", listener: (e: Event) => void): void;
+}
+
+export type FontReadyListener = (family: string, weight: number) => void;
+
+/** The weight file to load for a requested weight: the nearest one, the heavier on a tie. */
+export function nearestWeight(available: readonly number[], weight: number): number {
+  let best = available[0];
+  for (const w of available) {
+    const d = Math.abs(w - weight);
+    const bd = Math.abs(best - weight);
+    if (d < bd || (d === bd && w > best)) best = w;
+  }
+  return best;
+}
+
+function fontQuery(family: string, weight: number): string {
+  return `normal ${weight} 16px "${family}"`;
+}
+
+export class FontLoader {
+  private readonly css = new Map<string, Promise<void>>();
+  private readonly cssDone = new Set<string>();
+  private readonly failed = new Set<string>();
+  private readonly listeners = new Set<FontReadyListener>();
+  private watching = false;
+  private _generation = 0;
+
+  constructor(
+    private readonly families: Record<string, Record<number, CssImporter>> = FAMILIES,
+    private readonly fontSet: () => FontFaceSetLike | undefined = () =>
+      typeof document !== "undefined" ? (document.fonts as unknown as FontFaceSetLike) : undefined,
+  ) {}
+
+  /** Whether the family is one of the app's web fonts (others are the platform's own). */
+  isWebFont(family: string): boolean {
+    return family in this.families;
+  }
+
+  private fileKey(family: string, weight: number): string | undefined {
+    const weights = this.families[family];
+    if (!weights) return undefined;
+    const w = nearestWeight(Object.keys(weights).map(Number), weight);
+    return `${family}|${w}`;
+  }
+
+  /** Resolves once the family at that weight (and the subsets `text` needs) can be measured and painted.
+   *  Never rejects: a face that fails to load is reported and the fallback is used consistently. */
+  async ensureFont(family: string, weight = 400, text?: string): Promise<void> {
+    const set = this.fontSet();
+    const key = this.fileKey(family, weight);
+    if (key) {
+      let p = this.css.get(key);
+      if (!p) {
+        const w = Number(key.slice(key.lastIndexOf("|") + 1));
+        p = this.families[family][w]().then(
+          () => void this.cssDone.add(key),
+          (err: unknown) => {
+            console.warn(`Font CSS for ${family} ${w} failed to load`, err);
+            this.failed.add(key);
+            this.cssDone.add(key);
+          },
+        );
+        this.css.set(key, p);
+      }
+      await p;
+    }
+    if (!set || (key && this.failed.has(key))) {
+      this.emit(family, weight);
+      return;
+    }
+    const wasReady = this.isFontReady(family, weight, text);
+    try {
+      await set.load(fontQuery(family, weight), text);
+    } catch (err) {
+      if (key) this.failed.add(key);
+      console.warn(`Font ${family} ${weight} failed to load`, err);
+    }
+    if (!wasReady) this.emit(family, weight);
+  }
+
+  /** True when text in this family and weight is measured in the real face now. */
+  isFontReady(family: string, weight = 400, text?: string): boolean {
+    const key = this.fileKey(family, weight);
+    if (key && !this.cssDone.has(key)) return false;
+    if (key && this.failed.has(key)) return true;
+    const set = this.fontSet();
+    if (!set) return true;
+    try {
+      return set.check(fontQuery(family, weight), text);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Called whenever a face finishes loading, also one the browser loaded by itself (e.g. a new
+   *  unicode-range subset). Returns the unsubscribe function. */
+  onFontReady(listener: FontReadyListener): () => void {
+    this.listeners.add(listener);
+    this.watch();
+    return () => this.listeners.delete(listener);
+  }
+
+  private watch(): void {
+    if (this.watching) return;
+    const set = this.fontSet();
+    if (!set) return;
+    this.watching = true;
+    set.addEventListener("loadingdone", (e) => {
+      const faces = (e as Event & { fontfaces?: readonly FontFace[] }).fontfaces ?? [];
+      for (const f of faces)
+        this.emit(f.family.replace(/^["']|["']$/g, ""), Number.parseInt(f.weight, 10) || 400);
+    });
+  }
+
+  /** Goes up whenever a face finishes loading, before any listener hears of it, so caches of
+   *  measurements can tell that theirs may be stale whatever order listeners run in. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  private emit(family: string, weight: number): void {
+    this._generation++;
+    for (const l of [...this.listeners]) l(family, weight);
+  }
+}
+
+/** The app's one loader. */
+export const fontLoader = new FontLoader();
+
+export function ensureFont(family: string, weight = 400, text?: string): Promise<void> {
+  return fontLoader.ensureFont(family, weight, text);
+}
+
+export function isFontReady(family: string, weight = 400, text?: string): boolean {
+  return fontLoader.isFontReady(family, weight, text);
+}
+
+export function onFontReady(listener: FontReadyListener): () => void {
+  return fontLoader.onFontReady(listener);
+}
