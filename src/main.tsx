@@ -11,13 +11,14 @@ import { configureDependencies } from "./injector/injection";
 import { platform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
+import { NotificationSevice } from "./utility/NotificationSevice";
 
 /** Start-up, strictly in order, each step awaited. */
 export async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
   await configureDependencies();
-  await platform().notifications.initialize();
+  await new NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
   await platform().ads.initialize();
