@@ -2,31 +2,17 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Debouncer } from "../toolkit/Debouncer";
 import { InkWell } from "../toolkit/InkWell";
 import { useHolderSelector } from "../toolkit/useStateHolder";
-import { VirtualList } from "../toolkit/VirtualList";
-import { Utility } from "../utility/Utility";
 import { BackArrowWidget, CloseIcon } from "../widget/BackArrowWidget";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { EmptyPicture } from "../widget/EmptyPicture";
-import { copyQuote, shareQuote } from "../widget/quoteActions";
 import { SvgIcon } from "../widget/SvgIcon";
-import { TextQuoteViewWidget } from "../widget/TextQuoteViewWidget";
+import { QuoteCardList } from "../widget/QuoteCardList";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
+import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
 import type { StatusModel } from "./StatusModel";
 
 const SEARCH_TAG = "quotes_search";
-const listPadding = { top: 20, bottom: 20, left: 24, right: 24 } as const;
-
-/** Keys by id, with the occurrence number for the rare id that appears twice in one list. */
-export function quoteKeys(list: readonly StatusModel[]): string[] {
-  const seen = new Map<string, number>();
-  return list.map((q) => {
-    const n = seen.get(q.statusId) ?? 0;
-    seen.set(q.statusId, n + 1);
-    return n === 0 ? q.statusId : `${q.statusId}#${n}`;
-  });
-}
-
 function QuoteList() {
   const bloc = QuotesBlocScope.useHolder();
   const currentStatus = useHolderSelector(bloc, (s) => s.currentStatus);
@@ -35,41 +21,16 @@ function QuoteList() {
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
 
   const shown = searchedText !== "" || searchedStatus.length > 0 ? searchedStatus : currentStatus;
-  const keys = useRef<{ list: readonly StatusModel[]; keys: string[] } | null>(null);
-  if (keys.current?.list !== shown) keys.current = { list: shown, keys: quoteKeys(shown) };
-  const k = keys.current.keys;
-  const itemKey = useCallback((_q: StatusModel, i: number) => k[i], [k]);
+  const onLike = useCallback(
+    (q: StatusModel) => void bloc.add(QuotesEvent.toggleLikeQuote(q.statusId ?? "")),
+    [bloc],
+  );
 
   if (currentStatus.length === 0 && !isLoading && searchedText === "")
     return <EmptyPicture asset="assets/no_data_available.svg" />;
   if (searchedStatus.length === 0 && !isLoading && searchedText !== "")
     return <EmptyPicture asset="assets/no_search_data_available.svg" />;
-  return (
-    <VirtualList
-      items={shown}
-      itemKey={itemKey}
-      estimatedHeight={160}
-      gap={20}
-      padding={listPadding}
-      ariaLabel="Quotes"
-      renderItem={(q) => (
-        <TextQuoteViewWidget
-          text={q.status ?? ""}
-          isLiked={q.isLiked}
-          onEdit={() => {}}
-          onCopy={() => void copyQuote(q.status)}
-          onShare={() => void shareQuote(q.status)}
-          onLike={() => bloc.add(QuotesEvent.toggleLikeQuote(q.statusId ?? ""))}
-        />
-      )}
-    />
-  );
-}
-
-function ProgressLayer() {
-  const bloc = QuotesBlocScope.useHolder();
-  const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
-  return isLoading ? Utility.progress() : null;
+  return <QuoteCardList quotes={shown} ariaLabel="Quotes" bottomPadding={20} onLike={onLike} />;
 }
 
 /** The quotes of the selected category as cards, with a search over them. */
@@ -152,7 +113,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
         }}
       >
         <QuoteList />
-        <ProgressLayer />
+        <QuotesProgressLayer />
       </div>
     </div>
   );

@@ -8,7 +8,6 @@ import { getIt } from "../toolkit/ServiceLocator";
 import { showToast } from "../toolkit/toast";
 import { useHolderSelector } from "../toolkit/useStateHolder";
 import { VirtualList } from "../toolkit/VirtualList";
-import { Utility } from "../utility/Utility";
 import { CategoryListItemView } from "../widget/CategoryListItemView";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
@@ -18,17 +17,12 @@ import { CategoryDetailPage } from "./CategoryDetailPage";
 import type { CategoryModel } from "./CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
+import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
 import { fullScreenAdHooks } from "./fullScreenAdHooks";
 
 const categoryKey = (c: CategoryModel, i: number) => `${c.catId}#${i}`;
 const listPadding = { top: 20, bottom: 106, left: 24, right: 24 } as const;
-
-function ProgressLayer() {
-  const bloc = QuotesBlocScope.useHolder();
-  const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
-  return isLoading ? Utility.progress() : null;
-}
 
 function RefreshButton() {
   const bloc = QuotesBlocScope.useHolder();
@@ -115,7 +109,7 @@ export function QuotesCategoryPage() {
         />
         <div className="page-content">
           <CategoryList />
-          <ProgressLayer />
+          <QuotesProgressLayer />
         </div>
       </div>
     </QuotesBlocScope.Provider>

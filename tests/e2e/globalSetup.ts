@@ -1,7 +1,7 @@
 import { join } from "node:path";
-import { createServer, type ViteDevServer } from "vite";
 import { loadData, startQuotesServer } from "../../server/quotesServer.js";
 import { buildIfStale } from "../../scripts/buildIfStale";
+import { startDevServer } from "../../scripts/devServer";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -15,17 +15,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     log: () => {},
   });
   process.env.CORVANTA_APP_URL = app.url.replace(/\/$/, "");
-  const vite: ViteDevServer = await createServer({
-    root,
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  await vite.listen();
-  const addr = vite.httpServer?.address();
-  if (!addr || typeof addr === "string") throw new Error("dev server has no address");
-  process.env.CORVANTA_DEV_URL = `http://127.0.0.1:${addr.port}`;
+  const dev = await startDevServer();
+  process.env.CORVANTA_DEV_URL = dev.url;
   return async () => {
-    await vite.close();
+    await dev.server.close();
     await app.close();
   };
 }

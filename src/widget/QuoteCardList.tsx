@@ -1,0 +1,51 @@
+import { useCallback, useMemo } from "react";
+import type { StatusModel } from "../quotes_category/StatusModel";
+import { VirtualList } from "../toolkit/VirtualList";
+import { copyQuote, shareQuote } from "./quoteActions";
+import { TextQuoteViewWidget } from "./TextQuoteViewWidget";
+
+/** Keys by id, with the occurrence number for the rare id that appears twice in one list. */
+export function quoteKeys(list: readonly StatusModel[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((q) => {
+    const n = seen.get(q.statusId) ?? 0;
+    seen.set(q.statusId, n + 1);
+    return n === 0 ? q.statusId : `${q.statusId}#${n}`;
+  });
+}
+
+interface Props {
+  readonly quotes: readonly StatusModel[];
+  readonly ariaLabel: string;
+  readonly bottomPadding: number;
+  /** What the heart does differs by screen. */
+  readonly onLike: (quote: StatusModel) => void;
+}
+
+/** A scrolling list of quote cards, 20 apart, padded 24 at the sides and 20 at the top. */
+export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike }: Props) {
+  const keys = useMemo(() => quoteKeys(quotes), [quotes]);
+  const itemKey = useCallback((_q: StatusModel, i: number) => keys[i], [keys]);
+  const padding = useMemo(() => ({ top: 20, bottom: bottomPadding, left: 24, right: 24 }), [bottomPadding]);
+  return (
+    <VirtualList
+      items={quotes}
+      itemKey={itemKey}
+      estimatedHeight={160}
+      gap={20}
+      padding={padding}
+      ariaLabel={ariaLabel}
+      renderItem={(q) => (
+        <TextQuoteViewWidget
+          text={q.status ?? ""}
+          isLiked={q.isLiked}
+          // The editor is not part of the app yet; until then editing does nothing.
+          onEdit={() => {}}
+          onCopy={() => void copyQuote(q.status)}
+          onShare={() => void shareQuote(q.status)}
+          onLike={() => onLike(q)}
+        />
+      )}
+    />
+  );
+}
