@@ -1,5 +1,6 @@
 // Development page for the rounded background text: samples to look at, and hooks for the browser
 // tests and the benchmark. Served by the dev server only; the production build never includes it.
+import "../src/uiFont";
 import { StrictMode, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ensureFont } from "../src/toolkit/fontLoader";

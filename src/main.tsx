@@ -1,9 +1,4 @@
-import "@fontsource/nunito/300.css";
-import "@fontsource/nunito/400.css";
-import "@fontsource/nunito/500.css";
-import "@fontsource/nunito/600.css";
-import "@fontsource/nunito/700.css";
-import "@fontsource/nunito/800.css";
+import "./uiFont";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";

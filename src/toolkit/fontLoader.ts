@@ -5,17 +5,19 @@
  */
 
 type CssImporter = () => Promise<unknown>;
+const inMainStylesheet: CssImporter = () => Promise.resolve();
 
 /** Family name → weight → importer of that weight's CSS. Vite splits each into its own chunk. */
 const FAMILIES: Record<string, Record<number, CssImporter>> = {
   Nunito: {
     200: () => import("@fontsource/nunito/200.css"),
-    300: () => import("@fontsource/nunito/300.css"),
-    400: () => import("@fontsource/nunito/400.css"),
-    500: () => import("@fontsource/nunito/500.css"),
-    600: () => import("@fontsource/nunito/600.css"),
-    700: () => import("@fontsource/nunito/700.css"),
-    800: () => import("@fontsource/nunito/800.css"),
+    // The UI font's weights 300 to 800 ship with the main stylesheet (uiFont.ts).
+    300: inMainStylesheet,
+    400: inMainStylesheet,
+    500: inMainStylesheet,
+    600: inMainStylesheet,
+    700: inMainStylesheet,
+    800: inMainStylesheet,
     900: () => import("@fontsource/nunito/900.css"),
   },
   Roboto: {
