@@ -17,7 +17,7 @@ import {
   type TextEditingValue,
 } from "../toolkit/TextEditingController";
 import { mergeTextStyle, type TextStyle } from "../toolkit/TextStyle";
-import { fontSpecOf } from "../toolkit/textLayout/fontSpec";
+import { resolveFont } from "../toolkit/textLayout/cssFont";
 import { sharedMeasurer } from "../toolkit/textLayout/sharedMeasurer";
 import type { TextAlign } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
@@ -173,7 +173,7 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   const fontSize = style.fontSize ?? ambient.fontSize ?? 16;
   const fieldStyle = mergeTextStyle(style, { fontSize, leadingDistribution: "proportional" });
   const fontReady = useFontReady(fieldStyle.fontFamily, fieldStyle.fontWeight ?? 400);
-  const font = fontSpecOf(fieldStyle);
+  const font = resolveFont(fieldStyle);
   // The textarea's lines must be as high as the engine's, or the layer's lines drift apart from them.
   const lineHeight =
     fieldStyle.height !== undefined
@@ -261,7 +261,7 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   const cell: CSSProperties = { gridArea: "1 / 1", minWidth: 0, boxSizing: "border-box", width: "100%" };
 
   const hint = mergeTextStyle(mergeTextStyle(ambient, hintStyle ?? { color: HINT_COLOR }), { fontSize });
-  const hintFont = fontSpecOf(hint);
+  const hintFont = resolveFont(hint);
 
   return (
     <div

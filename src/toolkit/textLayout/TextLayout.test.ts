@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FakeMeasurer } from "./fakeMeasurer";
-import { fontSpecOf } from "./fontSpec";
+import { resolveFont } from "./cssFont";
 import { MeasureCache } from "./measureCache";
 import { TextLayout, type TextAlign } from "./TextLayout";
 import { TextSpan, type SpanStyle } from "./TextSpan";
@@ -165,7 +165,7 @@ describe("TextLayout", () => {
     const fake = new FakeMeasurer();
     let generation = 0;
     const cache = new MeasureCache(fake, () => generation);
-    const font = fontSpecOf(STYLE);
+    const font = resolveFont(STYLE);
     cache.measureWidth("love", font);
     cache.measureWidth("love", font);
     expect(fake.calls).toBe(1);

@@ -1,6 +1,6 @@
 import { argbToCss } from "../color";
 import { breakLines, type LineRange } from "./lineBreaking";
-import { DEFAULT_TEXT_COLOR, fontSpecOf, type FontSpec } from "./fontSpec";
+import { DEFAULT_TEXT_COLOR, resolveFont, type ResolvedFont } from "./cssFont";
 import { LineMetrics } from "./LineMetrics";
 import type { TextMeasurer } from "./measureCache";
 import { sharedMeasurer } from "./sharedMeasurer";
@@ -25,7 +25,7 @@ export interface LineFragment {
   readonly x: number;
   readonly width: number;
   readonly style: SpanStyle;
-  readonly font: FontSpec;
+  readonly font: ResolvedFont;
 }
 
 export interface LaidOutLine extends LineRange {
@@ -48,7 +48,7 @@ export interface FontRequest {
 }
 
 interface Run extends StyledRun {
-  font: FontSpec;
+  font: ResolvedFont;
 }
 
 /**
@@ -76,7 +76,7 @@ export class TextLayout {
     this.measurer = options.measurer ?? sharedMeasurer();
     const { text, runs } = options.text.flatten();
     this.plain = text;
-    this.runs = runs.map((r) => ({ ...r, font: fontSpecOf(r.style) }));
+    this.runs = runs.map((r) => ({ ...r, font: resolveFont(r.style) }));
     this.rootStyle = options.text.style ?? {};
   }
 
@@ -267,7 +267,7 @@ export class TextLayout {
     let descent = 0;
     let unscaledAscent = 0;
     for (const style of this.stylesOf(range)) {
-      const font = fontSpecOf(style);
+      const font = resolveFont(style);
       const m = this.measurer.fontMetrics(font);
       let a = m.ascent;
       let d = m.descent;

@@ -1,4 +1,4 @@
-import type { FontSpec } from "./fontSpec";
+import type { ResolvedFont } from "./cssFont";
 import type { FontMetrics, TextMeasurer } from "./measureCache";
 
 /** Measures with the same canvas text engine that paints, so measured widths are painted widths. */
@@ -15,7 +15,7 @@ export class CanvasMeasurer implements TextMeasurer {
     this.ctx.direction = "ltr";
   }
 
-  private use(font: FontSpec): void {
+  private use(font: ResolvedFont): void {
     // Assigning `font` makes the canvas parse it again; skip when unchanged.
     if (this.font !== font.css) {
       this.ctx.font = font.css;
@@ -27,12 +27,12 @@ export class CanvasMeasurer implements TextMeasurer {
     }
   }
 
-  measureWidth(text: string, font: FontSpec): number {
+  measureWidth(text: string, font: ResolvedFont): number {
     this.use(font);
     return this.ctx.measureText(text).width;
   }
 
-  fontMetrics(font: FontSpec): FontMetrics {
+  fontMetrics(font: ResolvedFont): FontMetrics {
     this.use(font);
     const m = this.ctx.measureText("Hg");
     return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };

@@ -1,4 +1,4 @@
-import type { FontSpec } from "./fontSpec";
+import type { ResolvedFont } from "./cssFont";
 import type { FontMetrics, TextMeasurer } from "./measureCache";
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
@@ -10,7 +10,7 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 export class FakeMeasurer implements TextMeasurer {
   calls = 0;
 
-  measureWidth(text: string, font: FontSpec): number {
+  measureWidth(text: string, font: ResolvedFont): number {
     this.calls++;
     let w = 0;
     for (const { segment } of segmenter.segment(text)) {
@@ -21,7 +21,7 @@ export class FakeMeasurer implements TextMeasurer {
     return w;
   }
 
-  fontMetrics(font: FontSpec): FontMetrics {
+  fontMetrics(font: ResolvedFont): FontMetrics {
     return { ascent: font.size * 0.8, descent: font.size * 0.2 };
   }
 }

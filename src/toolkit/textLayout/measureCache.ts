@@ -1,4 +1,4 @@
-import type { FontSpec } from "./fontSpec";
+import type { ResolvedFont } from "./cssFont";
 
 export interface FontMetrics {
   /** Distance from the baseline up to the font's ascent line, positive. */
@@ -9,8 +9,8 @@ export interface FontMetrics {
 
 /** Measures text in a font. Swappable so layout runs deterministically in unit tests. */
 export interface TextMeasurer {
-  measureWidth(text: string, font: FontSpec): number;
-  fontMetrics(font: FontSpec): FontMetrics;
+  measureWidth(text: string, font: ResolvedFont): number;
+  fontMetrics(font: ResolvedFont): FontMetrics;
 }
 
 const MAX_ENTRIES_PER_FONT = 4000;
@@ -43,7 +43,7 @@ export class MeasureCache implements TextMeasurer {
     }
   }
 
-  measureWidth(text: string, font: FontSpec): number {
+  measureWidth(text: string, font: ResolvedFont): number {
     this.checkGeneration();
     let perFont = this.widths.get(font.key);
     if (!perFont) {
@@ -62,7 +62,7 @@ export class MeasureCache implements TextMeasurer {
     return w;
   }
 
-  fontMetrics(font: FontSpec): FontMetrics {
+  fontMetrics(font: ResolvedFont): FontMetrics {
     this.checkGeneration();
     let m = this.metrics.get(font.key);
     if (!m) {

@@ -1,7 +1,7 @@
 import type { SpanStyle } from "./TextSpan";
 
 /** Everything that decides how a run's glyphs are measured, resolved from a style. */
-export interface FontSpec {
+export interface ResolvedFont {
   /** Identifies the font for caching: equal keys measure equally. */
   readonly key: string;
   /** The CSS `font` shorthand for canvas and DOM. */
@@ -24,18 +24,18 @@ export function cssFamilyList(family: string | undefined): string {
   return `"${family.replace(/["\\]/g, "")}", sans-serif`;
 }
 
-const cache = new Map<string, FontSpec>();
+const cache = new Map<string, ResolvedFont>();
 
-export function fontSpecOf(style: SpanStyle): FontSpec {
+export function resolveFont(style: SpanStyle): ResolvedFont {
   const family = style.fontFamily ?? "sans-serif";
   const weight = style.fontWeight ?? 400;
   const fstyle = style.fontStyle ?? "normal";
   const size = style.fontSize ?? DEFAULT_FONT_SIZE;
   const letterSpacing = style.letterSpacing ?? 0;
   const key = `${fstyle}|${weight}|${size}|${family}|${letterSpacing}`;
-  let spec = cache.get(key);
-  if (!spec) {
-    spec = {
+  let font = cache.get(key);
+  if (!font) {
+    font = {
       key,
       css: `${fstyle} ${weight} ${size}px ${cssFamilyList(style.fontFamily)}`,
       family,
@@ -45,7 +45,7 @@ export function fontSpecOf(style: SpanStyle): FontSpec {
       letterSpacing,
     };
     if (cache.size > 512) cache.clear();
-    cache.set(key, spec);
+    cache.set(key, font);
   }
-  return spec;
+  return font;
 }
