@@ -1,10 +1,10 @@
 import { useHolderSelector } from "../toolkit/useStateHolder";
-import { Utility } from "../utility/Utility";
+import { progress } from "../utility/progress";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 
 /** The progress indicator over a quotes screen; rebuilt only when the loading flag changes. */
 export function QuotesProgressLayer() {
   const bloc = QuotesBlocScope.useHolder();
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
-  return isLoading ? Utility.progress() : null;
+  return isLoading ? progress() : null;
 }

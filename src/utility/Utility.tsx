@@ -1,35 +1,14 @@
-import { AppColors } from "../constants/AppColors";
-import { argbToCss } from "../toolkit/color";
+import { createRandomString } from "./createRandomString";
+import { progress } from "./progress";
 import { textSizeForCenterOffset } from "./textSizeForCenterOffset";
 
-function base64Url(bytes: Uint8Array): string {
-  let bin = "";
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replaceAll("+", "-").replaceAll("/", "_");
-}
-
+/**
+ * The shared static operations. Each lives in its own module, so the first screens import the
+ * small ones directly and the text layout engine behind `textSizeForCenterOffset` stays out of the
+ * start-up bundle until a screen that measures text is loaded.
+ */
 export const Utility = {
-  /** A centred circular progress indicator in the primary pink. */
-  progress() {
-    return (
-      <div className="progress-layer">
-        <div
-          className="progress-spinner"
-          role="progressbar"
-          aria-label="Loading"
-          style={{ borderTopColor: argbToCss(AppColors.primaryPink) }}
-        />
-      </div>
-    );
-  },
-
-  /** 16 secure random bytes in URL-safe Base64 with padding: 22 characters and "==". */
-  createRandomString(): string {
-    const bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return base64Url(bytes);
-  },
-
-  /** The size a text takes in a style, wrapped within the screen width less 26. */
+  progress,
+  createRandomString,
   textSizeForCenterOffset,
 };
