@@ -12,7 +12,11 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
   },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // In development the quotes service runs beside the dev server (npm start); same-origin calls reach it.
+    proxy: { "/api": process.env.CORVANTA_DEV_API ?? "http://localhost:8080" },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.{ts,js}", "scripts/**/*.test.{ts,js}"],
     environment: "node",
