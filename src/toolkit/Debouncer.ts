@@ -18,7 +18,4 @@ export const Debouncer = {
     if (t !== undefined) clearTimeout(t);
     timers.delete(tag);
   },
-  isPending(tag: string): boolean {
-    return timers.has(tag);
-  },
 };

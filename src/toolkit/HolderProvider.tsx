@@ -46,11 +46,5 @@ export function createHolderContext<H extends StateHolder<any>>(name: string) {
     return slot.get();
   }
 
-  /** The holder if one is provided above, else null. */
-  function useOptionalHolder(): H | null {
-    const slot = useContext(Ctx);
-    return slot ? slot.get() : null;
-  }
-
-  return { Provider, useHolder, useOptionalHolder };
+  return { Provider, useHolder };
 }

@@ -8,13 +8,3 @@ export function argbToCss(argb: number): string {
   if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}`;
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }
-
-export function alphaOf(argb: number): number {
-  return (argb >>> 24) & 0xff;
-}
-
-/** The same colour with its alpha replaced by `opacity` (0..1). */
-export function withOpacity(argb: number, opacity: number): number {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((a << 24) | (argb & 0xffffff)) >>> 0;
-}

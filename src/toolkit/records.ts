@@ -10,10 +10,6 @@ export function fieldEquals(a: unknown, b: unknown): boolean {
   return valueEquals(a, b);
 }
 
-export function fieldsEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return fieldEquals(a, b);
-}
-
 function hashString(s: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < s.length; i++) {
