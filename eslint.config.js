@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "./scripts/eslintGlobals.js";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public", "bench/out"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,6 @@
 import { expect, test, vi } from "vitest";
 import { generateAnswer } from "./generateQuotes.js";
+import { median } from "./median";
 import { MemoryStorage, webPreferencesStore } from "../src/platform/PreferencesStore";
 import { CategoryListResponse } from "../src/quotes_category/CategoryListResponse";
 import { QuotesBloc } from "../src/quotes_category/QuotesBloc";
@@ -8,12 +9,6 @@ import type { IQuotesRepository } from "../src/quotes_category/QuotesRepository"
 import { LocalStorageRepository } from "../src/repository/LocalStorageRepository";
 import { left } from "../src/toolkit/Outcome";
 import { HttpFailure } from "../src/utility/HttpFailure";
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function time(f: () => unknown): number {
   const t = performance.now();

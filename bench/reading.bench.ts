@@ -2,14 +2,10 @@ import { chromium } from "@playwright/test";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { startQuotesServer } from "../server/quotesServer.js";
-import { chromiumPath } from "./browser";
+import { chromiumPath, phonePage } from "./browser";
+import { median } from "./median";
 import { generateAnswer } from "./generateQuotes.js";
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 // Prints figures only; a slow machine never fails it.
@@ -19,14 +15,7 @@ test("reading: a 5,000-quote category opens, scrolls and searches", async () => 
   const server = await startQuotesServer({ port: 0, data, distDir, log: () => {} });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
+    const page = await phonePage(browser);
     await page.goto(server.url);
     const tile = page.getByRole("list", { name: "Categories" }).getByRole("button").first();
     await tile.waitFor();

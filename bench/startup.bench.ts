@@ -6,15 +6,10 @@ import { build } from "vite";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { loadData, startQuotesServer } from "../server/quotesServer.js";
-import { chromiumPath } from "./browser";
+import { chromiumPath, phonePage } from "./browser";
+import { median } from "./median";
 
 const root = join(import.meta.dirname, "..");
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** A production build of a React page that renders one line of text: the baseline. */
 async function buildBlankReactPage(): Promise<string> {
@@ -67,14 +62,7 @@ test("start: cached answer to painted tiles, against a blank React page", async 
   const blank = await startQuotesServer({ port: 0, data, distDir: blankDist, log: () => {} });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
+    const page = await phonePage(browser);
     // The first visit fills the cache; every timed start after it reads the answer from there.
     await timeToPainted(page, app.url, '[aria-label="Categories"] button');
     const appTimes: number[] = [];
