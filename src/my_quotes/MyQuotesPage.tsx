@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { FileEntry } from "../platform/FileEntry";
 import { useHolderSelector, useHolderState } from "../toolkit/useStateHolder";
-import { Utility } from "../utility/Utility";
+import { progress } from "../utility/progress";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
@@ -71,7 +71,7 @@ function MyQuoteTile({ cubit, entry, index }: { cubit: MyQuotesCubit; entry: Fil
 
 function MyQuotesContent({ cubit }: { cubit: MyQuotesCubit }) {
   const { isLoading, files } = useHolderState(cubit);
-  if (isLoading) return Utility.progress();
+  if (isLoading) return progress();
   if (files.length === 0) return <EmptyPicture asset="assets/no_custom_quotes_here.svg" bottomSpace={106} />;
   return (
     <div className="scroll-list my-quotes-scroll">
@@ -87,7 +87,7 @@ function MyQuotesContent({ cubit }: { cubit: MyQuotesCubit }) {
 /** Rebuilt only when a deletion starts or ends. */
 function StackProgress({ cubit }: { cubit: MyQuotesCubit }) {
   const busy = useHolderSelector(cubit, (s) => s.isStackLoading);
-  return busy ? Utility.progress() : null;
+  return busy ? progress() : null;
 }
 
 function PlusIcon() {
