@@ -107,10 +107,9 @@ test("the camera asks for the rear camera; cancelling the chooser or the dialog 
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Camera" }).tap();
   const input = (await chooser).element();
-  expect(await input.evaluate((el: Element) => [el.getAttribute("accept"), el.getAttribute("capture")])).toEqual([
-    "image/*",
-    "environment",
-  ]);
+  expect(
+    await input.evaluate((el: Element) => [el.getAttribute("accept"), el.getAttribute("capture")]),
+  ).toEqual(["image/*", "environment"]);
   await (await chooser).setFiles([]);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 
