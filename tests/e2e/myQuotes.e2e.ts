@@ -91,17 +91,34 @@ test("saved pictures show newest first in two columns, rows as tall as their tal
   ]);
 });
 
-test("delete removes the picture and its tile; the last one leaves the empty picture", async ({
+test("delete removes the picture and its tile, releasing its object URL; the last one leaves the empty picture", async ({
   page,
   appUrl,
 }) => {
+  await page.addInitScript(() => {
+    const revoked: string[] = [];
+    (window as unknown as { __revoked: string[] }).__revoked = revoked;
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      revoked.push(url);
+      revoke(url);
+    };
+  });
   await openMyQuotes(page, appUrl, [
     ["1.png", 200],
     ["2.png", 200],
   ]);
-  await expect(tiles(page)).toHaveCount(2);
+  await expect(page.getByRole("img", { name: "Saved quote picture" })).toHaveCount(2);
+  const firstUrl = await tiles(page)
+    .first()
+    .getByRole("img", { name: "Saved quote picture" })
+    .getAttribute("src");
+  expect(firstUrl).toMatch(/^blob:/);
   await tiles(page).first().getByRole("button", { name: "Delete" }).tap();
   await expect(tiles(page)).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked)).toContain(
+    firstUrl,
+  );
   await expect(tiles(page).first()).toHaveAttribute("data-path", "/CustomQuotes/1.png");
   expect(await savedNames(page)).toEqual(["1.png"]);
   await tiles(page).first().getByRole("button", { name: "Delete" }).tap();
