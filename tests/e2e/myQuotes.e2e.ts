@@ -58,6 +58,7 @@ test("saved pictures show newest first in two columns, rows as tall as their tal
     "/CustomQuotes/1734567890000001.png",
   ]);
   // Wait for every picture to be decoded before measuring.
+  await expect(page.locator("img.my-quote-picture")).toHaveCount(3);
   await expect
     .poll(() =>
       page
@@ -109,11 +110,10 @@ test("delete removes the picture and its tile, releasing its object URL; the las
     ["2.png", 200],
   ]);
   await expect(page.getByRole("img", { name: "Saved quote picture" })).toHaveCount(2);
-  const firstUrl = await tiles(page)
-    .first()
-    .getByRole("img", { name: "Saved quote picture" })
-    .getAttribute("src");
-  expect(firstUrl).toMatch(/^blob:/);
+  // The tile shows a grey stand-in until its picture is read; then an <img> on an object URL.
+  const picture = tiles(page).first().locator("img.my-quote-picture");
+  await expect(picture).toHaveAttribute("src", /^blob:/);
+  const firstUrl = await picture.getAttribute("src");
   await tiles(page).first().getByRole("button", { name: "Delete" }).tap();
   await expect(tiles(page)).toHaveCount(1);
   expect(await page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked)).toContain(
