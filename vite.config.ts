@@ -12,6 +12,8 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
   },
+  // Scan the dev pages too, so a dependency first met there does not reload the page mid-test.
+  optimizeDeps: { entries: ["index.html", "dev/*.html"] },
   server: {
     port: 5173,
     // In development the quotes service runs beside the dev server (npm start); same-origin calls reach it.

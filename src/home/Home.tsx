@@ -9,6 +9,8 @@ import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
 import { BottomNavigationCubit } from "./BottomNavigationCubit";
 import { homePages } from "./homePages";
 import { homeStartHooks } from "./homeStartHooks";
+import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
+import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
@@ -65,7 +67,9 @@ export function Home() {
   }, []);
   return (
     <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>
-      <HomeBody />
+      <MyQuotesScope.Provider create={() => getIt().get(MyQuotesCubit)}>
+        <HomeBody />
+      </MyQuotesScope.Provider>
     </BottomNavigation.Provider>
   );
 }

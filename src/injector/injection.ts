@@ -6,6 +6,7 @@ import { Client, HttpClient } from "../utility/HttpClient";
 import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";
 import { QuotesBloc } from "../quotes_category/QuotesBloc";
 import { FavouritesCubit } from "../favourites/FavouritesCubit";
+import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 
 /**
  * Fills the service registry. Every registration is a factory; the preferences store is resolved
@@ -16,7 +17,8 @@ export async function configureDependencies(): Promise<void> {
   // 1: AddMyQuoteCubit
   // 2
   locator.registerFactory(BottomNavigationCubit, () => new BottomNavigationCubit());
-  // 3: MyQuotesCubit
+  // 3
+  locator.registerFactory(MyQuotesCubit, () => new MyQuotesCubit());
   // 4
   const preferences = await preferencesModule.getInstance();
   locator.registerFactory(PreferencesStore, () => preferences);

@@ -5,6 +5,10 @@ import { webUrlLauncher, type UrlLauncher } from "./UrlLauncher";
 import { webSystemChrome, type SystemChrome } from "./SystemChrome";
 import { noopNotifications, type Notifications } from "./Notifications";
 import { noopAds, type Ads } from "./Ads";
+import type { FileStore } from "./FileStore";
+import { webFileStore } from "./webFileStore";
+import { webImagePicker, type ImagePicker } from "./ImagePicker";
+import { webStoragePermission, type StoragePermission } from "./StoragePermission";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
 export interface Platform {
@@ -15,6 +19,9 @@ export interface Platform {
   systemChrome: SystemChrome;
   notifications: Notifications;
   ads: Ads;
+  files: FileStore;
+  imagePicker: ImagePicker;
+  storagePermission: StoragePermission;
 }
 
 function webPlatform(): Platform {
@@ -26,6 +33,9 @@ function webPlatform(): Platform {
     systemChrome: webSystemChrome,
     notifications: noopNotifications,
     ads: noopAds,
+    files: webFileStore(),
+    imagePicker: webImagePicker,
+    storagePermission: webStoragePermission,
   };
 }
 

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileStore } from "../platform/MemoryFileStore";
+import type { FileStoreErrorKind } from "../platform/FileStore";
+import type { ShareFile, ShareSheet } from "../platform/ShareSheet";
+import { onToast } from "../toolkit/toast";
+import { MyQuotesCubit } from "./MyQuotesCubit";
+
+const png = (tag: string) => new Blob([tag], { type: "image/png" });
+
+class RecordingShare implements ShareSheet {
+  readonly files: ShareFile[] = [];
+  async shareText(): Promise<void> {}
+  async shareFile(file: ShareFile): Promise<void> {
+    this.files.push(file);
+  }
+}
+
+let toasts: string[];
+let stopToasts: () => void;
+beforeEach(() => {
+  toasts = [];
+  stopToasts = onToast((m) => toasts.push(m));
+});
+afterEach(() => stopToasts());
+
+async function setUp(names: string[]) {
+  const files = new MemoryFileStore();
+  for (const n of names) await files.write(`/CustomQuotes/${n}`, png(n));
+  const share = new RecordingShare();
+  const cubit = new MyQuotesCubit(files, share);
+  await settled(cubit);
+  return { files, share, cubit };
+}
+
+async function settled(cubit: MyQuotesCubit) {
+  for (let i = 0; i < 20 && (cubit.state.isLoading || cubit.state.isStackLoading); i++)
+    await new Promise((r) => setTimeout(r, 0));
+}
+
+const shown = (cubit: MyQuotesCubit) => cubit.state.files.map((f) => f.name);
+
+describe("MyQuotesCubit listing", () => {
+  it("shows the newest picture first whatever order the folder lists them in, stray entries last", async () => {
+    const { files, cubit } = await setUp([
+      "100.png",
+      "notes.txt",
+      "1734567890123456.png",
+      "99.png",
+      "0101.png",
+    ]);
+    await files.createDirectory("/CustomQuotes/sub");
+    await cubit.getAllCustomQuotes();
+    expect(shown(cubit)).toEqual([
+      "1734567890123456.png",
+      "0101.png",
+      "100.png",
+      "99.png",
+      "sub",
+      "notes.txt",
+    ]);
+    expect(cubit.state.files.find((f) => f.name === "sub")?.kind).toBe("directory");
+    expect(cubit.state.isLoading).toBe(false);
+  });
+
+  it("keeps the list empty while nothing was ever saved, and picks up a new save on the next read", async () => {
+    const { files, cubit } = await setUp([]);
+    expect(cubit.state.files).toEqual([]);
+    expect(files.calls.some(([op]) => op === "list")).toBe(false);
+    await files.write("/CustomQuotes/1734567890123457.png", png("new"));
+    await cubit.getAllCustomQuotes();
+    expect(shown(cubit)).toEqual(["1734567890123457.png"]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("keeps the list it had when the folder cannot be read, and says so", async () => {
+    const { files, cubit } = await setUp(["1.png"]);
+    files.injectFault("list", "other");
+    await cubit.getAllCustomQuotes();
+    expect(shown(cubit)).toEqual(["1.png"]);
+    expect(cubit.state.isLoading).toBe(false);
+    expect(toasts).toEqual(["Something went wrong"]);
+  });
+});
+
+describe("MyQuotesCubit deleting", () => {
+  it("ignores a second delete while the first runs, and does not read the folder again", async () => {
+    const { files, cubit } = await setUp(["1.png", "2.png", "3.png"]);
+    const first = cubit.deleteCustomQuote(0);
+    expect(cubit.state.isStackLoading).toBe(true);
+    await cubit.deleteCustomQuote(1);
+    await first;
+    expect(shown(cubit)).toEqual(["2.png", "1.png"]);
+    expect(cubit.state.isStackLoading).toBe(false);
+    expect(await files.exists("/CustomQuotes/3.png")).toBe(false);
+    expect(await files.exists("/CustomQuotes/2.png")).toBe(true);
+    expect(files.calls.filter(([op]) => op === "list")).toHaveLength(1);
+  });
+
+  it("deleting the last picture leaves the list empty", async () => {
+    const { cubit } = await setUp(["1.png"]);
+    await cubit.deleteCustomQuote(0);
+    expect(cubit.state.files).toEqual([]);
+  });
+
+  it.each<[FileStoreErrorKind, string[], string[]]>([
+    ["notFound", ["1.png"], []],
+    ["quotaExceeded", ["2.png", "1.png"], ["Something went wrong"]],
+    ["other", ["2.png", "1.png"], ["Something went wrong"]],
+  ])("a %s failure leaves %j and toasts %j", async (kind, left, expectedToasts) => {
+    const { files, cubit } = await setUp(["1.png", "2.png"]);
+    files.injectFault("delete", kind, 1);
+    await cubit.deleteCustomQuote(0);
+    expect(shown(cubit)).toEqual(left);
+    expect(cubit.state.isStackLoading).toBe(false);
+    expect(toasts).toEqual(expectedToasts);
+  });
+});
+
+describe("MyQuotesCubit sharing", () => {
+  it("hands the share sheet the one file under its own name", async () => {
+    const { share, cubit } = await setUp(["1734567890123456.png"]);
+    await cubit.shareCustomQuote(cubit.state.files[0]);
+    expect(share.files.map((f) => [f.name, f.mimeType])).toEqual([["1734567890123456.png", "image/png"]]);
+    expect(await share.files[0].blob.text()).toBe("1734567890123456.png");
+  });
+
+  it("says so when the file cannot be read, and opens no share sheet", async () => {
+    const { files, share, cubit } = await setUp(["1.png"]);
+    files.injectFault("read", "notFound");
+    await cubit.shareCustomQuote(cubit.state.files[0]);
+    expect(share.files).toEqual([]);
+    expect(toasts).toEqual(["Something went wrong"]);
+  });
+});

@@ -1,0 +1,94 @@
+import type { FileEntry } from "../platform/FileEntry";
+import { isFileStoreError, type FileStore } from "../platform/FileStore";
+import { platform } from "../platform/platform";
+import type { ShareSheet } from "../platform/ShareSheet";
+import { StateHolder } from "../toolkit/StateHolder";
+import { showToast } from "../toolkit/toast";
+import { customQuotesFolderName } from "../utility/getCustomQuotesDirectoryPath";
+import { MyQuotesState } from "./MyQuotesState";
+import { newestFirst } from "./newestFirst";
+
+const failureMessage = "Something went wrong";
+
+/** The saved quote pictures: reads the custom quotes folder, deletes and shares its entries. */
+export class MyQuotesCubit extends StateHolder<MyQuotesState> {
+  constructor(
+    private readonly files: FileStore = platform().files,
+    private readonly share: ShareSheet = platform().share,
+  ) {
+    super(new MyQuotesState());
+    void this.getAllCustomQuotes();
+  }
+
+  private emitIfOpen(next: (s: MyQuotesState) => MyQuotesState): void {
+    if (!this.isClosed) this.emit(next(this.state));
+  }
+
+  /** Reads the folder again; a folder that does not exist yet keeps the list as it is. */
+  async getAllCustomQuotes(): Promise<void> {
+    this.emitIfOpen((s) => s.copyWith({ isLoading: true }));
+    let files: readonly FileEntry[] | undefined;
+    try {
+      const folder = `${await this.files.documentsDirectory()}/${customQuotesFolderName}`;
+      if (await this.files.exists(folder)) files = Object.freeze(newestFirst(await this.files.list(folder)));
+    } catch (e) {
+      console.warn("could not read the saved pictures", e);
+      showToast(failureMessage);
+    }
+    this.emitIfOpen((s) => s.copyWith({ isLoading: false, files: files ?? s.files }));
+  }
+
+  /**
+   * Deletes the entry at `index`. Ignored while another deletion runs. A file that is already gone
+   * leaves the list too; any other failure keeps it.
+   */
+  async deleteCustomQuote(index: number): Promise<void> {
+    if (this.state.isStackLoading) return;
+    const entry = this.state.files[index];
+    if (!entry) return;
+    this.emit(this.state.copyWith({ isStackLoading: true }));
+    let removed = true;
+    try {
+      await this.files.delete(entry.path);
+    } catch (e) {
+      if (!isFileStoreError(e, "notFound")) {
+        removed = false;
+        console.warn("could not delete", entry.path, e);
+        showToast(failureMessage);
+      }
+    }
+    this.emitIfOpen((s) =>
+      s.copyWith({
+        isStackLoading: false,
+        files: removed ? Object.freeze(s.files.filter((f) => !f.equals(entry))) : s.files,
+      }),
+    );
+  }
+
+  /** The content of a listed entry, for its tile. */
+  readPicture(entry: FileEntry): Promise<Blob> {
+    return this.files.read(entry.path);
+  }
+
+  /** Opens the share sheet with the entry's file and no text. */
+  async shareCustomQuote(entry: FileEntry): Promise<void> {
+    let blob: Blob;
+    try {
+      blob = await this.files.read(entry.path);
+    } catch (e) {
+      console.warn("could not read", entry.path, e);
+      showToast(failureMessage);
+      return;
+    }
+    await this.share.shareFile({ blob, name: entry.name, mimeType: blob.type || mimeTypeOf(entry.name) });
+  }
+}
+
+function mimeTypeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+  return ext === "png"
+    ? "image/png"
+    : ext === "jpg" || ext === "jpeg"
+      ? "image/jpeg"
+      : "application/octet-stream";
+}

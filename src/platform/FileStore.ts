@@ -1,0 +1,52 @@
+import type { FileEntry } from "./FileEntry";
+
+export type FileStoreErrorKind = "notFound" | "quotaExceeded" | "other";
+
+/** Every failure of a file store is one of these, so callers can tell a missing file from a full disk. */
+export class FileStoreError extends Error {
+  constructor(
+    readonly kind: FileStoreErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = "FileStoreError";
+  }
+}
+
+export function isFileStoreError(e: unknown, kind?: FileStoreErrorKind): e is FileStoreError {
+  return e instanceof FileStoreError && (kind === undefined || e.kind === kind);
+}
+
+/**
+ * The app's private files, addressed by string paths such as "/CustomQuotes/1734567890123456.png".
+ * Paths are absolute; "." and ".." segments are refused.
+ */
+export interface FileStore {
+  /** The app's documents directory; folders and files of the app are paths below it. */
+  documentsDirectory(): Promise<string>;
+  /** Creates the file and any missing parent folder, then writes the whole content at once. */
+  write(path: string, data: Blob): Promise<void>;
+  /** The whole content; `notFound` when there is no such file. */
+  read(path: string): Promise<Blob>;
+  /** The entries directly inside a folder, in no particular order; `notFound` when it is missing. */
+  list(directory: string): Promise<FileEntry[]>;
+  /** Removes a file, or a folder with everything in it; `notFound` when there is none. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and its parents; an existing folder is left as it is. */
+  createDirectory(path: string): Promise<void>;
+}
+
+/** The segments of an absolute path; refuses relative and dot segments, ignores doubled slashes. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith("/")) throw new FileStoreError("other", `Not an absolute path: ${path}`);
+  const parts = path.split("/").filter((p) => p !== "");
+  if (parts.some((p) => p === "." || p === ".." || p.includes("\\")))
+    throw new FileStoreError("other", `Invalid path: ${path}`);
+  return parts;
+}
+
+export function joinPath(segments: readonly string[]): string {
+  return `/${segments.join("/")}`;
+}

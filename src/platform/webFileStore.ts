@@ -1,0 +1,100 @@
+import { FileEntry } from "./FileEntry";
+import { FileStoreError, joinPath, pathSegments, type FileStore } from "./FileStore";
+
+function mapError(e: unknown, path: string): FileStoreError {
+  if (e instanceof FileStoreError) return e;
+  const name = e instanceof DOMException || e instanceof Error ? e.name : "";
+  // A file where a folder is expected (or the reverse) means the asked-for entry is not there.
+  if (name === "NotFoundError" || name === "TypeMismatchError")
+    return new FileStoreError("notFound", `No such file: ${path}`, { cause: e });
+  if (name === "QuotaExceededError")
+    return new FileStoreError("quotaExceeded", `Storage is full: ${path}`, { cause: e });
+  return new FileStoreError("other", `File operation failed: ${path}`, { cause: e });
+}
+
+async function guarded<T>(path: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw mapError(e, path);
+  }
+}
+
+/** The browser's Origin Private File System, with string paths mapped onto its folder handles. */
+export function webFileStore(
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): FileStore {
+  async function folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await root();
+    for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+    return dir;
+  }
+
+  async function parentAndName(path: string, create: boolean) {
+    const segments = pathSegments(path);
+    if (segments.length === 0) throw new FileStoreError("other", "The root is not a file");
+    const name = segments[segments.length - 1];
+    return { dir: await folder(segments.slice(0, -1), create), name };
+  }
+
+  return {
+    async documentsDirectory() {
+      return "";
+    },
+    write: (path, data) =>
+      guarded(path, async () => {
+        const { dir, name } = await parentAndName(path, true);
+        const handle = await dir.getFileHandle(name, { create: true });
+        // The writable stream goes to a swap file that replaces the old content only on close, so a
+        // failed write (a full quota) leaves no half-written picture behind.
+        const writable = await handle.createWritable();
+        try {
+          await writable.write(data);
+          await writable.close();
+        } catch (e) {
+          await writable.abort().catch(() => {});
+          throw e;
+        }
+      }),
+    read: (path) =>
+      guarded(path, async () => {
+        const { dir, name } = await parentAndName(path, false);
+        return (await dir.getFileHandle(name)).getFile();
+      }),
+    list: (directory) =>
+      guarded(directory, async () => {
+        const segments = pathSegments(directory);
+        const dir = await folder(segments, false);
+        const entries: FileEntry[] = [];
+        // Folder iteration is in the DOM's async-iterable typings, which this project does not load.
+        const iterable = dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+        for await (const [name, handle] of iterable.entries())
+          entries.push(new FileEntry(joinPath([...segments, name]), handle.kind));
+        return entries;
+      }),
+    delete: (path) =>
+      guarded(path, async () => {
+        const { dir, name } = await parentAndName(path, false);
+        await dir.removeEntry(name, { recursive: true });
+      }),
+    async exists(path) {
+      try {
+        const { dir, name } = await parentAndName(path, false);
+        try {
+          await dir.getFileHandle(name);
+        } catch {
+          await dir.getDirectoryHandle(name);
+        }
+        return true;
+      } catch (e) {
+        const mapped = mapError(e, path);
+        if (mapped.kind === "notFound") return false;
+        throw mapped;
+      }
+    },
+    createDirectory: (path) =>
+      guarded(path, async () => {
+        await folder(pathSegments(path), true);
+      }),
+  };
+}

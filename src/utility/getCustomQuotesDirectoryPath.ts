@@ -1,0 +1,28 @@
+import type { FileStore } from "../platform/FileStore";
+import { platform } from "../platform/platform";
+import type { StoragePermission } from "../platform/StoragePermission";
+import { PermissionHandlerService } from "./PermissionHandlerService";
+
+export const customQuotesFolderName = "CustomQuotes";
+
+/**
+ * The folder of saved quote pictures, created when missing; absent when storage access is refused
+ * (only Android versions below 30 ask). The web has no SDK level and no storage permission.
+ */
+export async function getCustomQuotesDirectoryPath(
+  files: FileStore = platform().files,
+  permission: StoragePermission = platform().storagePermission,
+): Promise<string | undefined> {
+  const path = `${await files.documentsDirectory()}/${customQuotesFolderName}`;
+  const sdk = await permission.androidSdkLevel();
+  if (sdk !== undefined && sdk < 30) {
+    let result: string | undefined;
+    await new PermissionHandlerService(permission).checkPermission(async () => {
+      await files.createDirectory(path);
+      result = path;
+    });
+    return result;
+  }
+  await files.createDirectory(path);
+  return path;
+}
