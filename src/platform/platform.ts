@@ -5,6 +5,8 @@ import { webUrlLauncher, type UrlLauncher } from "./UrlLauncher";
 import { webSystemChrome, type SystemChrome } from "./SystemChrome";
 import { noopNotifications, type Notifications } from "./Notifications";
 import { noopAds, type Ads } from "./Ads";
+import { webDeviceInfo, type DeviceInfo } from "./DeviceInfo";
+import { preferencesModule } from "./PreferencesStore";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
 export interface Platform {
@@ -15,6 +17,7 @@ export interface Platform {
   systemChrome: SystemChrome;
   notifications: Notifications;
   ads: Ads;
+  deviceInfo: DeviceInfo;
 }
 
 function webPlatform(): Platform {
@@ -26,6 +29,7 @@ function webPlatform(): Platform {
     systemChrome: webSystemChrome,
     notifications: noopNotifications,
     ads: noopAds,
+    deviceInfo: webDeviceInfo,
   };
 }
 
@@ -33,6 +37,24 @@ let current: Platform | undefined;
 
 export function platform(): Platform {
   return (current ??= webPlatform());
+}
+
+/**
+ * True inside the Android app. Capacitor's bridge defines `window.Capacitor` before any script runs,
+ * so asking it keeps `@capacitor/core` out of the web build.
+ */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** Start-up calls this first: inside the Android app the native adapters replace the web ones. */
+export async function selectPlatform(): Promise<void> {
+  if (!isNativeShell()) return;
+  const { buildNativePlatform } = await import("./native/nativePlatform");
+  const native = await buildNativePlatform();
+  current = { ...platform(), ...native.platform };
+  if (native.preferences) preferencesModule.setLoader(native.preferences);
 }
 
 /** Tests replace single services. */
