@@ -1,10 +1,12 @@
-import type { FilesystemPlugin } from "@capacitor/filesystem";
-import { Directory } from "@capacitor/filesystem";
+import type { Directory, FilesystemPlugin } from "@capacitor/filesystem";
 import type { SharePlugin } from "@capacitor/share";
 import type { ShareSheet } from "../ShareSheet";
 
 export type ShareBackend = Pick<SharePlugin, "share">;
 export type ShareFileBackend = Pick<FilesystemPlugin, "writeFile">;
+
+// The enum's value, spelt out so this module needs no plugin code of its own.
+const CACHE = "CACHE" as Directory.Cache;
 
 /** The folder in the app's cache that a shared picture is copied to, for the receiving app to read. */
 export const SHARE_CACHE_FOLDER = "shared";
@@ -40,7 +42,7 @@ export function nativeShareSheet(share: ShareBackend, files: ShareFileBackend): 
       const { uri } = await files.writeFile({
         path: `${SHARE_CACHE_FOLDER}/${file.name}`,
         data: await blobToBase64(file.blob),
-        directory: Directory.Cache,
+        directory: CACHE,
         recursive: true,
       });
       await open(text ? { files: [uri], text } : { files: [uri] });
