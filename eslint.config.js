@@ -4,7 +4,9 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "./scripts/eslintGlobals.js";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public", "bench/out"] },
+  {
+    ignores: ["dist", "node_modules", "test-results", "playwright-report", "public", "bench/out", "android"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

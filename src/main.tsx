@@ -3,7 +3,7 @@ import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { configureDependencies } from "./injector/injection";
-import { platform } from "./platform/platform";
+import { isNativeShell, platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { NotificationSevice } from "./utility/NotificationSevice";
@@ -12,13 +12,15 @@ import { NotificationSevice } from "./utility/NotificationSevice";
 export async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
+  await selectPlatform();
   await configureDependencies();
   await new NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
   await platform().ads.initialize();
   createRoot(rootEl).render(<App />);
-  void registerServiceWorker();
+  // The Android app's files are on the device already; a worker would only cache them twice.
+  if (!isNativeShell()) void registerServiceWorker();
 }
 
 main().catch((e: unknown) => {

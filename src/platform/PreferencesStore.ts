@@ -206,11 +206,16 @@ export function webPreferencesStore(storage: KeyValueStorage = defaultStorage())
 }
 
 let shared: Promise<PreferencesStore> | undefined;
+let nativeLoader: (() => Promise<PreferencesStore>) | undefined;
 
 /** Asks the platform for the one shared store; loading happens on the first call only. */
 export const preferencesModule = {
   getInstance(): Promise<PreferencesStore> {
-    return (shared ??= Promise.resolve().then(() => webPreferencesStore()));
+    return (shared ??= nativeLoader?.() ?? Promise.resolve().then(() => webPreferencesStore()));
+  },
+  /** The Android app's own store; set before the first `getInstance`. */
+  setLoader(load: () => Promise<PreferencesStore>): void {
+    nativeLoader = load;
   },
 };
 

@@ -9,6 +9,8 @@ import type { FileStore } from "./FileStore";
 import { webFileStore } from "./webFileStore";
 import { webImagePicker, type ImagePicker } from "./ImagePicker";
 import { webStoragePermission, type StoragePermission } from "./StoragePermission";
+import { webDeviceInfo, type DeviceInfo } from "./DeviceInfo";
+import { preferencesModule } from "./PreferencesStore";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
 export interface Platform {
@@ -22,6 +24,7 @@ export interface Platform {
   files: FileStore;
   imagePicker: ImagePicker;
   storagePermission: StoragePermission;
+  deviceInfo: DeviceInfo;
 }
 
 function webPlatform(): Platform {
@@ -36,6 +39,7 @@ function webPlatform(): Platform {
     files: webFileStore(),
     imagePicker: webImagePicker,
     storagePermission: webStoragePermission,
+    deviceInfo: webDeviceInfo,
   };
 }
 
@@ -43,6 +47,24 @@ let current: Platform | undefined;
 
 export function platform(): Platform {
   return (current ??= webPlatform());
+}
+
+/**
+ * True inside the Android app. Capacitor's bridge defines `window.Capacitor` before any script runs,
+ * so asking it keeps `@capacitor/core` out of the web build.
+ */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** Start-up calls this first: inside the Android app the native adapters replace the web ones. */
+export async function selectPlatform(): Promise<void> {
+  if (!isNativeShell()) return;
+  const { buildNativePlatform } = await import("./native/nativePlatform");
+  const native = await buildNativePlatform();
+  current = { ...platform(), ...native.platform };
+  if (native.preferences) preferencesModule.setLoader(native.preferences);
 }
 
 /** Tests replace single services. */
