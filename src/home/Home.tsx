@@ -9,6 +9,7 @@ import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
 import { BottomNavigationCubit } from "./BottomNavigationCubit";
 import { homePages } from "./homePages";
 import { homeStartHooks } from "./homeStartHooks";
+import { NotificationSevice } from "../utility/NotificationSevice";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
@@ -61,6 +62,7 @@ function HomeBody() {
 /** The home screen: three tabs behind a floating bottom bar. */
 export function Home() {
   useEffect(() => {
+    new NotificationSevice().listenActionStream();
     for (const hook of homeStartHooks) hook();
   }, []);
   return (

@@ -3,7 +3,8 @@ import { webConnectivity, type Connectivity } from "./Connectivity";
 import { webShareSheet, type ShareSheet } from "./ShareSheet";
 import { webUrlLauncher, type UrlLauncher } from "./UrlLauncher";
 import { webSystemChrome, type SystemChrome } from "./SystemChrome";
-import { noopNotifications, type Notifications } from "./Notifications";
+import type { Notifications } from "./Notifications";
+import { WebNotifications } from "./webNotifications";
 import { noopAds, type Ads } from "./Ads";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
@@ -24,7 +25,7 @@ function webPlatform(): Platform {
     share: webShareSheet(webClipboard),
     urlLauncher: webUrlLauncher,
     systemChrome: webSystemChrome,
-    notifications: noopNotifications,
+    notifications: new WebNotifications(),
     ads: noopAds,
   };
 }
