@@ -5,7 +5,8 @@ import { webUrlLauncher, type UrlLauncher } from "./UrlLauncher";
 import { webSystemChrome, type SystemChrome } from "./SystemChrome";
 import type { Notifications } from "./Notifications";
 import { WebNotifications } from "./webNotifications";
-import { noopAds, type Ads } from "./Ads";
+import type { Ads } from "./Ads";
+import { TestAdNetwork } from "./testAdNetwork";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
 export interface Platform {
@@ -26,7 +27,7 @@ function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     systemChrome: webSystemChrome,
     notifications: new WebNotifications(),
-    ads: noopAds,
+    ads: new TestAdNetwork(),
   };
 }
 
