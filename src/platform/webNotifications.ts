@@ -62,6 +62,20 @@ async function browserShow(n: ShownNotification, onTap: (action: ReceivedAction)
   };
 }
 
+/** `localStorage`, looked up on first use: the adapter is made in places that have none (unit tests). */
+function lazyLocalStorage(): KeyValueStorage {
+  const real = () => localStorage;
+  return {
+    get length() {
+      return real().length;
+    },
+    key: (i) => real().key(i),
+    getItem: (k) => real().getItem(k),
+    setItem: (k, v) => real().setItem(k, v),
+    removeItem: (k) => real().removeItem(k),
+  };
+}
+
 function isAction(value: unknown): value is ReceivedAction {
   const v = value as Partial<ReceivedAction> | null;
   return (
@@ -88,7 +102,7 @@ export class WebNotifications implements Notifications {
 
   constructor(deps: Partial<WebNotificationsDeps> = {}) {
     this.deps = {
-      storage: deps.storage ?? localStorage,
+      storage: deps.storage ?? lazyLocalStorage(),
       now: deps.now ?? (() => Date.now()),
       permission: deps.permission ?? browserPermission,
       requestPermission:
