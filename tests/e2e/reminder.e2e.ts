@@ -88,3 +88,43 @@ test("a second start creates no second reminder", async ({ page, appUrl }) => {
   );
   expect(reminders).toHaveLength(1);
 });
+
+test.describe("installed, with the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("the reminder is shown through the worker, carrying what its tap needs", async ({ page, appUrl }) => {
+    const pageNotifications = await recordNotifications(page);
+    // Headless Chromium does not always keep worker notifications for getNotifications(), so the
+    // calls are recorded on their way to the real method.
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      const real = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        calls.push({ title, body: options?.body, data: options?.data as unknown });
+        return real.call(this, title, options);
+      };
+      Object.assign(window, { __workerShown: calls });
+    });
+    await page.clock.install({ time: new Date("2025-12-31T18:58:00+01:00") });
+    await page.goto(appUrl);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
+        );
+    });
+    const shown = () =>
+      page.evaluate(() => (window as unknown as { __workerShown: unknown[] }).__workerShown);
+    expect(await shown()).toEqual([]);
+    await page.clock.runFor("02:00");
+    await expect.poll(shown).toEqual([
+      {
+        title: "Today's quote",
+        body: "Its time to share quote to your loved once",
+        data: expect.objectContaining({ actionType: "default", openPath: "/?open=quote-of-the-day" }),
+      },
+    ]);
+    expect(await pageNotifications.shown()).toEqual([]);
+  });
+});
