@@ -110,7 +110,7 @@ class TestInterstitial implements InterstitialAd {
     const wasInert = app?.hasAttribute("inert") ?? true;
     if (app && !wasInert) app.setAttribute("inert", "");
     const previousFocus = document.activeElement as HTMLElement | null;
-    close.addEventListener("click", () => {
+    const dismiss = () => {
       if (this.state !== "showing") return;
       this.state = "done";
       overlay.remove();
@@ -118,6 +118,11 @@ class TestInterstitial implements InterstitialAd {
       if (app && !wasInert) app.removeAttribute("inert");
       previousFocus?.focus?.();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    };
+    close.addEventListener("click", dismiss);
+    // Escape closes it, as it closes any modal dialog.
+    overlay.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") dismiss();
     });
     document.body.append(overlay);
     this.overlay = overlay;
