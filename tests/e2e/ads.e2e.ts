@@ -54,6 +54,11 @@ test("the category list's interstitial shows on every other opening, also across
   await openCategory(page, 2);
   await expect(interstitial(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("FULL_SCREEN_AD_COUNT"))).toBe("4");
+  // The Close button has the focus, and Escape closes the ad too.
+  await expect(interstitial(page).getByRole("button", { name: "Close" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
 });
 
 test("offline: no ad is asked for, the category opens and the banner slot takes no room", async ({
