@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), pwaPlugin()],
+  plugins: [react(), pwaPlugin({ extraWorkerSources: ["scripts/sw-notifications.js"] })],
   // Build settings are read from CORVANTA_* variables at build time only.
   envPrefix: ["CORVANTA_"],
   build: {
