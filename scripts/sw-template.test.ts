@@ -1,7 +1,6 @@
 // The built worker in a real Chromium: a small app is built with the plugin, served over HTTP on a
 // free port, and driven through install, offline start, the quotes service, an error answer and a
 // new deploy. The server is stopped outright to go offline, which cuts the worker off as well.
-import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -11,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "./findChromium.js";
 import { pwaPlugin } from "./pwaPlugin";
 
 const REPO = fileURLToPath(new URL("..", import.meta.url));
@@ -24,18 +24,6 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".webmanifest": "application/manifest+json",
 };
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      /* try the next name */
-    }
-  }
-  return undefined; // Playwright's own browser
-}
 
 async function buildApp(root: string, label: string): Promise<void> {
   writeFileSync(
@@ -155,7 +143,9 @@ describe("the built service worker", () => {
     await buildApp(root, "first deploy");
     http = serve(dist);
     port = await listen(http.server);
-    browser = await chromium.launch({ executablePath: findChromium() });
+    browser = await chromium.launch({
+      executablePath: findChromium({ playwrightPath: () => chromium.executablePath() }),
+    });
     context = await browser.newContext();
     page = await context.newPage();
     page.on("console", (message) => {
