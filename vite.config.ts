@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { cspMetaPlugin } from "./scripts/cspMetaPlugin.ts";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
+import { woff2OnlyPlugin } from "./scripts/woff2OnlyPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), pwaPlugin()],
+  plugins: [react(), woff2OnlyPlugin(), cspMetaPlugin(), pwaPlugin()],
   // Build settings are read from CORVANTA_* variables at build time only.
   envPrefix: ["CORVANTA_"],
   build: {
@@ -21,5 +23,10 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.{ts,js}", "scripts/**/*.test.{ts,js}"],
     environment: "node",
     testTimeout: 20000,
+    // CI reads its summary from the JSON report; people read the console.
+    reporters: process.env.CORVANTA_REPORT_DIR ? ["default", "json"] : ["default"],
+    outputFile: process.env.CORVANTA_REPORT_DIR
+      ? { json: `${process.env.CORVANTA_REPORT_DIR}/vitest.json` }
+      : undefined,
   },
 });

@@ -243,6 +243,27 @@ describe("the built service worker", () => {
     expect((await cacheKeys(page))[cacheName]).toContain(url);
   });
 
+  it("caches a font left out of the precache when it is first used, and serves it offline", async () => {
+    const url = "/static/nunito-cyrillic-400-normal-Zz9.woff2";
+    copyFileSync(
+      path.join(REPO, "node_modules/@fontsource/nunito/files/nunito-cyrillic-400-normal.woff2"),
+      path.join(dist, url),
+    );
+    const cacheName = `corvanta-precache-${versionOf(dist)}`;
+    expect((await cacheKeys(page))[cacheName]).not.toContain(url);
+    const size = (key: string) =>
+      page.evaluate((k) => fetch(k).then(async (response) => (await response.arrayBuffer()).byteLength), key);
+    const online = await size(url);
+    expect(online).toBeGreaterThan(0);
+    expect((await cacheKeys(page))[cacheName]).toContain(url);
+    await stop(http.server);
+    try {
+      expect(await size(url)).toBe(online);
+    } finally {
+      await listen(http.server, port);
+    }
+  });
+
   it("picks up a new deploy and drops the old cache", async () => {
     const oldVersion = versionOf(dist);
     await buildApp(root, "second deploy");
