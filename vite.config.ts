@@ -1,11 +1,19 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { cspMetaPlugin } from "./scripts/cspMetaPlugin.ts";
+import { fontPreloadPlugin } from "./scripts/fontPreloadPlugin.ts";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
 import { woff2OnlyPlugin } from "./scripts/woff2OnlyPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), woff2OnlyPlugin(), cspMetaPlugin(), pwaPlugin()],
+  plugins: [
+    react(),
+    woff2OnlyPlugin(),
+    cspMetaPlugin(),
+    // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters.
+    fontPreloadPlugin([/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/]),
+    pwaPlugin(),
+  ],
   // Build settings are read from CORVANTA_* variables at build time only.
   envPrefix: ["CORVANTA_"],
   build: {
