@@ -7,8 +7,16 @@ import { fileURLToPath } from "node:url";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
-/** What the build reads; a change to any of these makes dist/ stale. */
-export const BUILD_INPUTS = ["src", "public", "index.html", "vite.config.ts", "scripts"];
+/** What the build reads; a change to any of these makes dist/ stale. The policy goes into index.html. */
+export const BUILD_INPUTS = [
+  "src",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "scripts",
+  "server/securityHeaders.js",
+  "package-lock.json",
+];
 
 /** @param {string} entry @returns {number} newest modification time under `entry`, 0 when absent */
 function newestMtime(entry) {
