@@ -13,8 +13,9 @@ function touch(file, secondsAgo) {
   const full = path.join(root, file);
   mkdirSync(path.dirname(full), { recursive: true });
   writeFileSync(full, "x");
+  // Folders count too (a deleted file shows only there), so they get the file's time.
   const time = Date.now() / 1000 - secondsAgo;
-  utimesSync(full, time, time);
+  for (let p = full; p !== root; p = path.dirname(p)) utimesSync(p, time, time);
 }
 
 it("builds when dist/ is missing, or older than any input, however deep", () => {
