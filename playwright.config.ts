@@ -12,7 +12,10 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [["list"]],
+  // CI reads its summary from the JSON report; people read the list.
+  reporter: process.env.CORVANTA_REPORT_DIR
+    ? [["list"], ["json", { outputFile: `${process.env.CORVANTA_REPORT_DIR}/playwright.json` }]]
+    : [["list"]],
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },

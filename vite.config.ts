@@ -1,9 +1,19 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { cspMetaPlugin } from "./scripts/cspMetaPlugin.ts";
+import { fontPreloadPlugin } from "./scripts/fontPreloadPlugin.ts";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
+import { woff2OnlyPlugin } from "./scripts/woff2OnlyPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), pwaPlugin()],
+  plugins: [
+    react(),
+    woff2OnlyPlugin(),
+    cspMetaPlugin(),
+    // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters.
+    fontPreloadPlugin([/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/]),
+    pwaPlugin({ extraWorkerSources: ["scripts/sw-notifications.js"] }),
+  ],
   // Build settings are read from CORVANTA_* variables at build time only.
   envPrefix: ["CORVANTA_"],
   build: {
@@ -23,5 +33,10 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.{ts,js}", "scripts/**/*.test.{ts,js}"],
     environment: "node",
     testTimeout: 20000,
+    // CI reads its summary from the JSON report; people read the console.
+    reporters: process.env.CORVANTA_REPORT_DIR ? ["default", "json"] : ["default"],
+    outputFile: process.env.CORVANTA_REPORT_DIR
+      ? { json: `${process.env.CORVANTA_REPORT_DIR}/vitest.json` }
+      : undefined,
   },
 });

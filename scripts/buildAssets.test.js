@@ -89,9 +89,9 @@ describe("committed assets", () => {
     for (const [file, caption] of Object.entries(CAPTIONS)) {
       const { root } = parseSvg(await readFile(path.join(PUBLIC, file), "utf8"));
       expect(root.getAttribute("viewBox"), file).toBe("0 0 240 200");
-      const text = root.querySelector("text");
-      expect(text?.textContent, file).toBe(caption);
-      expect(text?.getAttribute("font-family"), file).toMatch(/Nunito.*sans-serif$/);
+      // Outlines in the app's font, named for assistive tools; no text left to a system font.
+      expect(root.querySelector("text"), file).toBeNull();
+      expect(root.querySelector("path > title")?.textContent, file).toBe(caption);
     }
   });
 
@@ -195,6 +195,20 @@ describe("committed assets", () => {
     expect(licences).toContain("MIT");
     expect(licences).toContain("Permission is hereby granted");
     expect(licences).toContain("emoji_20.webp");
+  });
+
+  it.each(Object.entries(CAPTIONS))("%s centres its caption under the picture", (file, caption) => {
+    const svg = illustrations()[path.basename(file)];
+    const match = new RegExp(`<path d="([^"]+)" fill="[^"]+"><title>${caption}</title></path>`).exec(svg);
+    expect(match, caption).not.toBeNull();
+    const numbers = match[1].match(/-?\d+(\.\d+)?/g).map(Number);
+    const xs = numbers.filter((_, i) => i % 2 === 0);
+    const ys = numbers.filter((_, i) => i % 2 === 1);
+    expect((Math.min(...xs) + Math.max(...xs)) / 2).toBeCloseTo(120, 0);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(caption.length * 6);
+    // Cap height above the baseline at 184, descenders below it, all inside the 200-high picture.
+    expect(Math.min(...ys)).toBeGreaterThan(165);
+    expect(Math.max(...ys)).toBeLessThan(200);
   });
 
   it("matches what the drawing code makes now", async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { cacheVersion, precachePaths, renderWorker } from "./pwaPlugin";
+import { cacheVersion, isLazyFont, precachePaths, renderWorker } from "./pwaPlugin";
 
 const template = readFileSync(new URL("./sw-template.js", import.meta.url), "utf8");
 
@@ -25,6 +25,8 @@ const BUNDLE_FILES = [
   "static/index-D4f0.css",
   "static/nunito-latin-400-normal-Ab12.woff2",
   "static/nunito-latin-400-normal-Ab12.woff",
+  "static/nunito-latin-ext-400-normal-Cd34.woff2",
+  "static/nunito-cyrillic-700-normal-Ef56.woff2",
   "static/index-B2x9.js.map",
   "static/photo-k3.png",
   ".vite/manifest.json",
@@ -64,9 +66,26 @@ describe("precachePaths", () => {
     ["static/index-B2x9.js.map"],
     [".vite/manifest.json"],
     ["static/nunito-latin-400-normal-Ab12.woff"],
+    ["static/nunito-latin-ext-400-normal-Cd34.woff2"],
+    ["static/nunito-cyrillic-700-normal-Ef56.woff2"],
     ["robots.txt"],
   ])("leaves out %s", (file) => {
     expect(list).not.toContain(file);
+  });
+
+  it.each([
+    // file, cached on first use instead of at install
+    ["static/nunito-latin-700-normal-BPQV259B.woff2", false],
+    ["static/bebas-neue-latin-400-normal-x_1-Y.woff2", false],
+    ["static/gloria-hallelujah-latin-400-normal-Q.woff2", false],
+    ["static/shadows-into-light-latin-ext-400-normal-Q.woff2", true],
+    ["static/nunito-cyrillic-ext-300-normal-ChMQLIrm.woff2", true],
+    ["static/nunito-vietnamese-800-italic-D3.woff2", true],
+    ["static/roboto-greek-500-normal-a.woff2", true],
+    ["static/myfont-3f2a.woff2", false],
+    ["static/index-latin-400-normal.js", false],
+  ])("%s is lazy: %s", (file, lazy) => {
+    expect(isLazyFont(file)).toBe(lazy);
   });
 
   it("never lists the quotes service, wherever the file comes from", () => {

@@ -27,6 +27,17 @@ const PUBLIC_SHELL = [/^manifest\.webmanifest$/, /^favicon\.svg$/, /^icons\//, /
 // every browser able to run a service worker skips in favour of woff2.
 const NEVER = [/\.map$/, /^\./, /\/\./, /\.(woff|ttf|otf|eot)$/];
 
+// A font file named by @fontsource's pattern (family-subset-weight-style-hash): only the `latin`
+// subsets are precached; the others (latin-ext, cyrillic, greek, vietnamese...) are cached by the
+// worker when a page first uses them, since most people never need them.
+const FONT_SUBSET = /-([a-z]+(?:-[a-z]+)*)-\d{3}-(?:normal|italic)(?:-[\w-]+)?\.woff2$/;
+
+/** Whether a font file is left out of the precache, to be cached on first use. */
+export function isLazyFont(file: string): boolean {
+  const subset = FONT_SUBSET.exec(file)?.[1];
+  return subset !== undefined && !/(^|-)latin$/.test(subset);
+}
+
 /**
  * Which output files the worker precaches, sorted: index.html, everything Vite emitted (scripts,
  * styles, woff2 fonts, imported pictures) and the shell files from public/. Nothing under api/,
@@ -38,7 +49,7 @@ export function precachePaths(files: Iterable<string>, publicFiles: Iterable<str
   for (const raw of files) {
     const file = normalise(raw);
     if (file === WORKER_FILE || file === "api" || file.startsWith("api/")) continue;
-    if (NEVER.some((re) => re.test(file))) continue;
+    if (NEVER.some((re) => re.test(file)) || isLazyFont(file)) continue;
     if (publicSet.has(file)) {
       if (PUBLIC_SHELL.some((re) => re.test(file))) chosen.add(file);
     } else if (file === "index.html" || !file.endsWith(".html")) {

@@ -1,11 +1,12 @@
 // Corvanta's service worker. The build (scripts/pwaPlugin.ts) fills in the precache list and the
 // cache version below, and appends any further worker code after this file.
 //
-// - The app shell and every shipped picture and font are precached at install, in a cache named
+// - The app shell, every shipped picture and the Latin fonts are precached at install, in a cache named
 //   after the version, so a deploy gets a fresh cache and the old one is dropped on activate.
 // - Navigations go to the network first, so a new deploy shows at once; offline they get the
 //   cached index.html.
-// - Precached files are served from the cache.
+// - Precached files are served from the cache. Fonts left out of the precache (the subsets for
+//   other scripts) are stored the first time a page uses them, then served from the cache too.
 // - The quotes service (/api/) is never answered or stored here: the app keeps its own copy of the
 //   answer, and a refresh must reach the service.
 
@@ -101,7 +102,7 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin || isApi(url)) return;
   if (request.mode === "navigate") {
     event.respondWith(navigate(request));
-  } else if (PRECACHED.has(url.href)) {
+  } else if (PRECACHED.has(url.href) || url.pathname.endsWith(".woff2")) {
     event.respondWith(fromCache(request));
   }
 });

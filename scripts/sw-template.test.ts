@@ -1,7 +1,6 @@
 // The built worker in a real Chromium: a small app is built with the plugin, served over HTTP on a
 // free port, and driven through install, offline start, the quotes service, an error answer and a
 // new deploy. The server is stopped outright to go offline, which cuts the worker off as well.
-import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -11,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "./findChromium.js";
 import { pwaPlugin } from "./pwaPlugin";
 
 const REPO = fileURLToPath(new URL("..", import.meta.url));
@@ -24,18 +24,6 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".webmanifest": "application/manifest+json",
 };
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      /* try the next name */
-    }
-  }
-  return undefined; // Playwright's own browser
-}
 
 async function buildApp(root: string, label: string): Promise<void> {
   writeFileSync(
@@ -155,7 +143,9 @@ describe("the built service worker", () => {
     await buildApp(root, "first deploy");
     http = serve(dist);
     port = await listen(http.server);
-    browser = await chromium.launch({ executablePath: findChromium() });
+    browser = await chromium.launch({
+      executablePath: findChromium({ playwrightPath: () => chromium.executablePath() }),
+    });
     context = await browser.newContext();
     page = await context.newPage();
     page.on("console", (message) => {
@@ -251,6 +241,27 @@ describe("the built service worker", () => {
     const good = await page.evaluate((key) => fetch(key).then((response) => response.status), url);
     expect(good).toBe(200);
     expect((await cacheKeys(page))[cacheName]).toContain(url);
+  });
+
+  it("caches a font left out of the precache when it is first used, and serves it offline", async () => {
+    const url = "/static/nunito-cyrillic-400-normal-Zz9.woff2";
+    copyFileSync(
+      path.join(REPO, "node_modules/@fontsource/nunito/files/nunito-cyrillic-400-normal.woff2"),
+      path.join(dist, url),
+    );
+    const cacheName = `corvanta-precache-${versionOf(dist)}`;
+    expect((await cacheKeys(page))[cacheName]).not.toContain(url);
+    const size = (key: string) =>
+      page.evaluate((k) => fetch(k).then(async (response) => (await response.arrayBuffer()).byteLength), key);
+    const online = await size(url);
+    expect(online).toBeGreaterThan(0);
+    expect((await cacheKeys(page))[cacheName]).toContain(url);
+    await stop(http.server);
+    try {
+      expect(await size(url)).toBe(online);
+    } finally {
+      await listen(http.server, port);
+    }
   });
 
   it("picks up a new deploy and drops the old cache", async () => {

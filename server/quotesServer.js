@@ -5,14 +5,19 @@ import http from "node:http";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import { acceptsGzip, ifNoneMatchHits } from "./negotiation.js";
+import { securityHeaders } from "./securityHeaders.js";
 import { createStaticFiles } from "./staticFiles.js";
 import { validateData } from "./validateData.js";
+import { API_PATH } from "../src/constants/apiPath.js";
 
 /** @typedef {import("./validateData.js").AnswerJson} AnswerJson */
 /** @typedef {(line: string) => void} Log */
 
-export const API_PATH = "/api/v1/newStatus";
+export { API_PATH };
 export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/quotes.json", import.meta.url));
+
+/** The largest data set read: the whole answer is held in memory, twice (plain and gzip). */
+export const MAX_DATA_BYTES = 200 * 1024 * 1024;
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
@@ -23,6 +28,19 @@ const JSON_TYPE = "application/json; charset=utf-8";
  * @returns {AnswerJson}
  */
 export function loadData(file) {
+  // Checked before reading: a FIFO or a device would block or never end, and a huge file would
+  // take the whole memory before validation could refuse it.
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch (error) {
+    throw new Error(`${file}: cannot read the file (${/** @type {Error} */ (error).message})`);
+  }
+  if (!stat.isFile()) throw new Error(`${file}: not a regular file`);
+  if (stat.size > MAX_DATA_BYTES)
+    throw new Error(
+      `${file}: ${(stat.size / 1048576).toFixed(1)} MB is over the ${MAX_DATA_BYTES / 1048576} MB limit for a data set`,
+    );
   let text;
   try {
     text = fs.readFileSync(file, "utf8");
@@ -80,13 +98,37 @@ function prepareAnswer(data) {
 }
 
 /**
- * @param {{ data: AnswerJson, distDir?: string, log?: Log }} options
+ * @typedef {object} ConnectionLimits
+ * @property {number} headersMs a request's headers must arrive within this time of its start
+ * @property {number} requestMs the whole request, body included
+ * @property {number} keepAliveMs an idle kept-alive connection is closed after this
+ * @property {number} maxConnections connections over this are closed on arrival
+ */
+
+/**
+ * Connections that send nothing or stall halfway must not pile up: each one holds a socket
+ * and memory for as long as the client likes.
+ * @type {Readonly<ConnectionLimits>}
+ */
+export const CONNECTION_LIMITS = Object.freeze({
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  maxConnections: 2_000,
+});
+
+/**
+ * @param {{ data: AnswerJson, distDir?: string, log?: Log, quotesBaseUrl?: string,
+ *   limits?: Partial<ConnectionLimits> }} options `quotesBaseUrl`: where the app built from
+ *   `distDir` fetches the answer, when that is another origin (its security policy allows it)
  * @returns {http.Server}
  */
-export function createQuotesServer({ data, distDir, log = console.log }) {
+export function createQuotesServer({ data, distDir, log = console.log, quotesBaseUrl, limits = {} }) {
   validateData(data, "data");
   const answer = prepareAnswer(data);
   const serveStatic = distDir ? createStaticFiles(distDir) : undefined;
+  const security = Object.entries(securityHeaders({ quotesBaseUrl }));
+  const { headersMs, requestMs, keepAliveMs, maxConnections } = { ...CONNECTION_LIMITS, ...limits };
 
   /**
    * @param {http.IncomingMessage} req
@@ -143,24 +185,37 @@ export function createQuotesServer({ data, distDir, log = console.log }) {
     res.end("Not Found");
   }
 
-  return http.createServer((req, res) => {
-    const started = process.hrtime.bigint();
-    let logged = false;
-    const logLine = (/** @type {string} */ note) => {
-      if (logged) return;
-      logged = true;
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      log(`${req.method} ${req.url} ${res.statusCode} ${ms.toFixed(1)}ms${note}`);
-    };
-    res.on("finish", () => logLine(""));
-    res.on("close", () => logLine(" (aborted)"));
+  const server = http.createServer(
+    {
+      headersTimeout: headersMs,
+      requestTimeout: requestMs,
+      keepAliveTimeout: keepAliveMs,
+      // How often the two time limits above are checked (30 s by default, which would let a
+      // stalled connection live up to 40 s).
+      connectionsCheckingInterval: Math.min(1_000, Math.max(10, Math.floor(headersMs / 4))),
+    },
+    (req, res) => {
+      const started = process.hrtime.bigint();
+      for (const [name, value] of security) res.setHeader(name, value);
+      let logged = false;
+      const logLine = (/** @type {string} */ note) => {
+        if (logged) return;
+        logged = true;
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        log(`${req.method} ${req.url} ${res.statusCode} ${ms.toFixed(1)}ms${note}`);
+      };
+      res.on("finish", () => logLine(""));
+      res.on("close", () => logLine(" (aborted)"));
 
-    route(req, res).catch((error) => {
-      console.error(`${req.method} ${req.url} failed:`, error);
-      if (!res.headersSent) sendJson(res, 500, { message: "Internal Server Error" });
-      else res.destroy();
-    });
-  });
+      route(req, res).catch((error) => {
+        console.error(`${req.method} ${req.url} failed:`, error);
+        if (!res.headersSent) sendJson(res, 500, { message: "Internal Server Error" });
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = maxConnections;
+  return server;
 }
 
 /**
@@ -208,15 +263,26 @@ function sendJson(res, status, value, headers = {}) {
  * @property {string} [dataFile] defaults to the bundled data set
  * @property {string} [distDir] the built app; without it only the API is served
  * @property {Log} [log]
+ * @property {string} [quotesBaseUrl] see createQuotesServer
+ * @property {Partial<ConnectionLimits>} [limits]
  */
 
 /**
  * @param {StartOptions} options
  * @returns {Promise<{ server: http.Server, url: string, port: number, close(): Promise<void> }>}
  */
-export async function startQuotesServer({ port = 0, host = "127.0.0.1", data, dataFile, distDir, log } = {}) {
+export async function startQuotesServer({
+  port = 0,
+  host = "127.0.0.1",
+  data,
+  dataFile,
+  distDir,
+  log,
+  quotesBaseUrl,
+  limits,
+} = {}) {
   const answer = data ?? loadData(dataFile ?? DEFAULT_DATA_FILE);
-  const server = createQuotesServer({ data: answer, distDir, log });
+  const server = createQuotesServer({ data: answer, distDir, log, quotesBaseUrl, limits });
   await new Promise((resolve, reject) => {
     server.once("error", reject);
     const onListening = () => {

@@ -1,11 +1,13 @@
 // @ts-check
 import fs from "node:fs/promises";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PATH, DEFAULT_DATA_FILE, startQuotesServer } from "./quotesServer.js";
+import { contentSecurityPolicy } from "./securityHeaders.js";
 
 /**
  * A raw HTTP request: no automatic decompression, so the bytes on the wire can be checked.
@@ -274,5 +276,100 @@ describe("a server without distDir", () => {
     } finally {
       await apiOnly.close();
     }
+  });
+});
+
+describe("security headers", () => {
+  it.each([API_PATH, "/", "/static/app-1a2b3c.js", "/missing.js", "/api/other", "/..%2fsecret.txt"])(
+    "%s carries the policy, nosniff, no referrer and no framing",
+    async (target) => {
+      const res = await request(server.url, target);
+      expect(res.headers["content-security-policy"]).toBe(contentSecurityPolicy());
+      expect(res.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    },
+  );
+
+  it.each([
+    // quotes base address, connect-src
+    [undefined, "connect-src 'self';"],
+    ["", "connect-src 'self';"],
+    ["/quotes", "connect-src 'self';"],
+    ["https://quotes.example.com/base/", "connect-src 'self' https://quotes.example.com;"],
+    ["http://10.0.0.2:8080", "connect-src 'self' http://10.0.0.2:8080;"],
+    ["javascript:alert(1)", "connect-src 'self';"],
+  ])("with the quotes service at %j allows %s", (base, expected) => {
+    expect(contentSecurityPolicy({ quotesBaseUrl: base })).toContain(expected);
+  });
+
+  it("allows only own-origin code and blob:/data: pictures; the meta form drops frame-ancestors", () => {
+    const policy = contentSecurityPolicy();
+    for (const directive of [
+      "script-src 'self';",
+      "style-src 'self';",
+      "worker-src 'self';",
+      "font-src 'self';",
+    ])
+      expect(policy).toContain(directive);
+    expect(policy).toContain("img-src 'self' blob: data:;");
+    expect(policy).not.toContain("unsafe");
+    expect(contentSecurityPolicy({ meta: true })).toBe(policy.replace("; frame-ancestors 'none'", ""));
+  });
+});
+
+describe("connection limits", () => {
+  /** @type {Awaited<ReturnType<typeof startQuotesServer>>} */
+  let limited;
+  beforeAll(async () => {
+    limited = await startQuotesServer({
+      log: () => {},
+      limits: { headersMs: 200, requestMs: 400, keepAliveMs: 200, maxConnections: 3 },
+    });
+  });
+  afterAll(() => limited?.close());
+
+  /**
+   * Opens a raw connection, sends `text`, and resolves with everything the server sent once it
+   * closes the connection.
+   * @param {string} text
+   */
+  function hold(text) {
+    const socket = net.connect(limited.port, "127.0.0.1");
+    socket.write(text);
+    let received = "";
+    socket.on("data", (chunk) => (received += chunk));
+    const closed = new Promise((resolve) => socket.on("close", () => resolve(received)));
+    return { socket, closed };
+  }
+
+  it.each([
+    ["sends nothing", ""],
+    ["stops halfway through its headers", `GET ${API_PATH} HTTP/1.1\r\nHost: localhost\r\nAccept: appl`],
+    [
+      "stops halfway through its body",
+      `POST ${API_PATH} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\n{"a":`,
+    ],
+  ])("closes a connection that %s", async (_what, text) => {
+    const { closed } = hold(text);
+    const received = String(await closed);
+    // Node answers a timed-out request with a bare 408 (a request that never began gets nothing).
+    if (received) expect(received).toMatch(/HTTP\/1\.1 408 Request Timeout\r\nConnection: close\r\n\r\n$/);
+  });
+
+  it("closes an idle kept-alive connection after its answer", async () => {
+    const { closed } = hold(`HEAD ${API_PATH} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    expect(String(await closed)).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it("closes connections over the cap at once and serves again when they are gone", async () => {
+    const held = [hold(""), hold(""), hold("")];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const extra = hold(`HEAD ${API_PATH} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    expect(await extra.closed).toBe("");
+    for (const { socket } of held) socket.destroy();
+    await Promise.all(held.map(({ closed }) => closed));
+    const again = hold(`HEAD ${API_PATH} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    expect(String(await again.closed)).toMatch(/^HTTP\/1\.1 200 /);
   });
 });

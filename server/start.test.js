@@ -53,3 +53,40 @@ it("refuses a PORT that is not a number", async () => {
   expect(result.code).toBe(1);
   expect(result.stderr).toContain('PORT must be a number from 0 to 65535, got "eighty"');
 });
+
+it.each([
+  ["a folder", async () => dir, "not a regular file"],
+  [
+    "a file over 200 MB",
+    async () => {
+      // Sparse: the size is there, the disk blocks are not.
+      const big = path.join(dir, "big.json");
+      await fs.writeFile(big, "");
+      await fs.truncate(big, 200 * 1024 * 1024 + 1);
+      return big;
+    },
+    "200.0 MB is over the 200 MB limit for a data set",
+  ],
+  [
+    "a named pipe",
+    async () => {
+      const fifo = path.join(dir, "pipe.json");
+      await new Promise((resolve, reject) => spawn("mkfifo", [fifo]).on("exit", resolve).on("error", reject));
+      return fifo;
+    },
+    "not a regular file",
+  ],
+])("refuses --data of %s before reading it, naming the file", async (_what, make, reason) => {
+  const file = await make();
+  const result = await run(["--data", file], { PORT: "0" });
+  expect(result.code).toBe(1);
+  expect(result.stderr.trim()).toBe(`${file}: ${reason}`);
+});
+
+it("refuses an unknown argument with the usage", async () => {
+  const result = await run(["--quite"], { PORT: "0" });
+  expect(result.code).toBe(1);
+  expect(result.stderr).toContain(
+    'Unknown argument "--quite".\nUsage: node server/start.js [--data FILE] [--quiet]',
+  );
+});

@@ -3,7 +3,10 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { API_PATH, DEFAULT_DATA_FILE, loadData, serializeAnswer } from "./quotesServer.js";
+import { parseArgs } from "./parseArgs.js";
+import { API_PATH, loadData, serializeAnswer } from "./quotesServer.js";
+
+const USAGE = "Usage: node server/writeStatic.js [--data FILE] [--quiet]";
 
 /**
  * Writes the answer as `<distDir>/api/v1/newStatus` (no extension: the app asks for that exact
@@ -22,19 +25,15 @@ export async function writeStaticAnswer(data, distDir) {
 }
 
 async function main() {
-  const args = process.argv.slice(2);
-  let dataFile = DEFAULT_DATA_FILE;
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === "--data" && args[i + 1]) dataFile = args[++i];
-    else if (args[i].startsWith("--data=")) dataFile = args[i].slice("--data=".length);
-    else
-      throw new Error(
-        `Unknown argument ${JSON.stringify(args[i])}. Usage: node server/writeStatic.js [--data FILE]`,
-      );
+  const args = parseArgs(process.argv.slice(2), USAGE);
+  if (args.help) {
+    console.log(USAGE);
+    return;
   }
-  const data = loadData(dataFile);
+  const data = loadData(args.dataFile);
   const distDir = fileURLToPath(new URL("../dist", import.meta.url));
   const file = await writeStaticAnswer(data, distDir);
+  if (args.quiet) return;
   const quotes = data.status.reduce((sum, category) => sum + category.status.length, 0);
   const size = (await fs.stat(file)).size;
   console.log(

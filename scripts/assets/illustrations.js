@@ -1,8 +1,49 @@
 // The empty-state pictures. All four share one stage: a soft pale-blue backdrop, a ground shadow,
 // a few sparkles, the subject in the app's pinks and navy, and the caption drawn underneath, so the
 // picture explains itself wherever it is shown.
-import { CAPTION_FONTS, GREY, NAVY, PALE_BLUE, PINK, RED, WHITE, n } from "./palette.js";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import opentype from "opentype.js";
+import { GREY, NAVY, PALE_BLUE, PINK, RED, WHITE, n } from "./palette.js";
 import { HEART, quoteMark } from "./icons.js";
+
+const require = createRequire(import.meta.url);
+
+/** The app's caption face, Nunito 700 (opentype.js reads woff, not woff2). */
+const CAPTION_FONT_FILE = require.resolve("@fontsource/nunito/files/nunito-latin-700-normal.woff");
+export const CAPTION_SIZE = 17;
+/** @type {any} */
+let captionFont;
+
+/**
+ * The caption as outlines: a picture shown through an image element cannot use the page's web
+ * fonts, so the letters are drawn as paths, centred on `cx` with the baseline at `y`.
+ * @param {string} text
+ * @param {number} cx
+ * @param {number} y
+ */
+export function captionPath(text, cx, y) {
+  if (!captionFont) {
+    const bytes = readFileSync(CAPTION_FONT_FILE);
+    captionFont = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  }
+  // Glyph by glyph with pair kerning: opentype.js's own shaping stops at a substitution format
+  // Nunito uses, and plain Latin captions need none.
+  const scale = CAPTION_SIZE / captionFont.unitsPerEm;
+  const glyphs = [...text].map((ch) => captionFont.charToGlyph(ch));
+  /** @type {number[]} */
+  const offsets = [];
+  let advance = 0;
+  glyphs.forEach((glyph, i) => {
+    if (i > 0) advance += captionFont.getKerningValue(glyphs[i - 1], glyph);
+    offsets.push(advance);
+    advance += glyph.advanceWidth;
+  });
+  const left = cx - (advance * scale) / 2;
+  return glyphs
+    .map((glyph, i) => glyph.getPath(left + offsets[i] * scale, y, CAPTION_SIZE).toPathData(2))
+    .join("");
+}
 
 // Tints of the palette, for depth in flat shapes.
 const BACKDROP = "#E4EFFA";
@@ -34,7 +75,7 @@ function stage(caption, subject) {
     `<circle cx="196" cy="40" r="4" fill="${BLUSH}"/>`,
     `<circle cx="40" cy="118" r="3" fill="${GREY}"/>`,
     subject,
-    `<text x="120" y="184" text-anchor="middle" font-family="${CAPTION_FONTS}" font-size="17" font-weight="700" fill="${NAVY}">${caption}</text>`,
+    `<path d="${captionPath(caption, 120, 184)}" fill="${NAVY}"><title>${caption}</title></path>`,
     `</svg>`,
     "",
   ].join("\n");

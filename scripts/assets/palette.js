@@ -6,9 +6,6 @@ export const PALE_BLUE = "#F1F8FE";
 export const GREY = "#B1BECD";
 export const WHITE = "#FFFFFF";
 
-/** Caption font for the pictures: Nunito where the system has it, then common sans-serif faces. */
-export const CAPTION_FONTS = "Nunito, 'Nunito Sans', 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
-
 /** Numbers in path data: at most two decimals, no trailing zeros, so output stays stable and short. */
 export function n(value) {
   const rounded = Math.round(value * 100) / 100;

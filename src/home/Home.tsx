@@ -11,6 +11,7 @@ import { homePages } from "./homePages";
 import { homeStartHooks } from "./homeStartHooks";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
+import { NotificationSevice } from "../utility/NotificationSevice";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
@@ -63,6 +64,7 @@ function HomeBody() {
 /** The home screen: three tabs behind a floating bottom bar. */
 export function Home() {
   useEffect(() => {
+    new NotificationSevice().listenActionStream();
     for (const hook of homeStartHooks) hook();
   }, []);
   return (

@@ -3,14 +3,16 @@ import { webConnectivity, type Connectivity } from "./Connectivity";
 import { webShareSheet, type ShareSheet } from "./ShareSheet";
 import { webUrlLauncher, type UrlLauncher } from "./UrlLauncher";
 import { webSystemChrome, type SystemChrome } from "./SystemChrome";
-import { noopNotifications, type Notifications } from "./Notifications";
-import { noopAds, type Ads } from "./Ads";
 import type { FileStore } from "./FileStore";
 import { webFileStore } from "./webFileStore";
 import { webImagePicker, type ImagePicker } from "./ImagePicker";
 import { webStoragePermission, type StoragePermission } from "./StoragePermission";
 import { webDeviceInfo, type DeviceInfo } from "./DeviceInfo";
 import { preferencesModule } from "./PreferencesStore";
+import type { Notifications } from "./Notifications";
+import { WebNotifications } from "./webNotifications";
+import type { Ads } from "./Ads";
+import { TestAdNetwork } from "./testAdNetwork";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
 export interface Platform {
@@ -34,8 +36,8 @@ function webPlatform(): Platform {
     share: webShareSheet(webClipboard),
     urlLauncher: webUrlLauncher,
     systemChrome: webSystemChrome,
-    notifications: noopNotifications,
-    ads: noopAds,
+    notifications: new WebNotifications(),
+    ads: new TestAdNetwork(),
     files: webFileStore(),
     imagePicker: webImagePicker,
     storagePermission: webStoragePermission,

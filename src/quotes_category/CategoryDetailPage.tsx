@@ -7,6 +7,7 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
 import { QuoteCardList } from "../widget/QuoteCardList";
+import { BannerAdWidget } from "../widget/BannerAdWidget";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
@@ -105,6 +106,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
         titleWidget={isSearching ? searchField : undefined}
         actions={[action]}
       />
+      <BannerAdWidget />
       <div
         className="page-content"
         onPointerDown={(e) => {

@@ -19,7 +19,8 @@ import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
-import { fullScreenAdHooks } from "./fullScreenAdHooks";
+import { loadInterstitialAd } from "./loadInterstitialAd";
+import { BannerAdWidget } from "../widget/BannerAdWidget";
 
 const categoryKey = (c: CategoryModel, i: number) => `${c.catId}#${i}`;
 const listPadding = { top: 20, bottom: 106, left: 24, right: 24 } as const;
@@ -56,7 +57,7 @@ function CategoryList() {
   const open = useCallback(
     async (c: CategoryModel) => {
       if (await getIt().get(ILocalStorageRepository).showFullScreenAd()) {
-        for (const show of fullScreenAdHooks) void show();
+        void loadInterstitialAd();
       }
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       void nav.push(
@@ -107,6 +108,7 @@ export function QuotesCategoryPage() {
           title="Corvanta"
           actions={[<RefreshButton key="refresh" />, <CommonPopupMenuButton key="menu" />]}
         />
+        <BannerAdWidget />
         <div className="page-content">
           <CategoryList />
           <QuotesProgressLayer />

@@ -5,7 +5,7 @@ import type { Client } from "../utility/HttpClient";
 import { HttpFailure } from "../utility/HttpFailure";
 import { CategoryListResponse } from "./CategoryListResponse";
 
-export const STATUS_PATH = "/api/v1/newStatus";
+import { API_PATH as STATUS_PATH } from "../constants/apiPath.js";
 
 export interface IQuotesRepository {
   /** The service's whole answer, or the failure of the request or of its decoding. */

@@ -8,6 +8,7 @@ import { BackArrowWidget } from "../widget/BackArrowWidget";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { copyQuote, shareQuote } from "../widget/quoteActions";
 import { TextQuoteViewWidget } from "../widget/TextQuoteViewWidget";
+import { BannerAdWidget } from "../widget/BannerAdWidget";
 import { pickQuoteOfTheDay } from "./pickQuoteOfTheDay";
 
 function likedIds(repo: ILocalStorageRepository): string[] {
@@ -57,6 +58,7 @@ export function QuotesOfDayPage() {
     <div className="page" style={{ background: "#f1f8fe" }}>
       <CommonAppbar leading={<BackArrowWidget />} title="Today's quote" />
       <div className="page-content" style={{ overflowY: "auto" }}>
+        <BannerAdWidget />
         <div style={{ height: 20 }} />
         {!isBusy && (
           <div style={{ padding: "0 24px 24px" }}>

@@ -6,6 +6,14 @@ export interface ShareCall {
   readonly files?: ReadonlyArray<{ name: string; type: string; size: number }>;
 }
 
+interface Options {
+  /**
+   * Whether the test ad network's full-screen ads may load. Off by default: an interstitial covers
+   * the screen, and only the ad journeys expect one. Off means every interstitial request fails.
+   */
+  interstitials: boolean;
+}
+
 interface Fixtures {
   /** The built app served with the bundled quotes service. */
   appUrl: string;
@@ -17,7 +25,12 @@ interface Fixtures {
   consoleErrors: string[];
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & Options>({
+  interstitials: [false, { option: true }],
+  page: async ({ page, interstitials }, use) => {
+    if (!interstitials) await page.route("**/assets/ads/test_interstitial.svg", (r) => r.abort());
+    await use(page);
+  },
   appUrl: async ({}, use) => use(process.env.CORVANTA_APP_URL!),
   devUrl: async ({}, use) => use(process.env.CORVANTA_DEV_URL!),
   shareCalls: async ({ page }, use) => {

@@ -1,0 +1,140 @@
+import {
+  AdError,
+  type AdRequest,
+  type AdSize,
+  type Ads,
+  type BannerAd,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+} from "./Ads";
+import "./testAdNetwork.css";
+
+export interface TestAdNetworkOptions {
+  readonly fetch?: typeof fetch;
+  /** Where the app's own files are served from; the creatives live under its assets/ads/. */
+  readonly baseUrl?: string;
+}
+
+const ERROR_NETWORK = 2;
+const ERROR_NO_FILL = 3;
+const ERROR_ALREADY_SHOWN = 1;
+
+/**
+ * The web build's ad network: test creatives fetched from the app's own origin, so a failed request
+ * is a failed load and no connection means no ad.
+ */
+export class TestAdNetwork implements Ads {
+  /** Makes every load fail, as an ad network without fill does (tests switch it). */
+  failLoads = false;
+  private readonly fetch: typeof fetch;
+  private readonly baseUrl: string;
+
+  constructor(options: TestAdNetworkOptions = {}) {
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.baseUrl = options.baseUrl ?? import.meta.env.BASE_URL ?? "/";
+  }
+
+  async initialize(): Promise<void> {}
+
+  async loadBanner(adUnitId: string, size: AdSize, _request: AdRequest): Promise<BannerAd> {
+    const imageUrl = await this.creative("test_banner.svg");
+    let released = false;
+    return {
+      adUnitId,
+      size,
+      imageUrl,
+      label: "Test ad",
+      dispose() {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(imageUrl);
+      },
+    };
+  }
+
+  async loadInterstitial(adUnitId: string, _request: AdRequest): Promise<InterstitialAd> {
+    return new TestInterstitial(adUnitId, await this.creative("test_interstitial.svg"));
+  }
+
+  private async creative(file: string): Promise<string> {
+    if (this.failLoads) throw new AdError("No fill.", ERROR_NO_FILL);
+    let response: Response;
+    try {
+      response = await this.fetch(`${this.baseUrl}assets/ads/${file}`, { cache: "no-store" });
+    } catch (error) {
+      throw new AdError(
+        `Network error: ${error instanceof Error ? error.message : String(error)}`,
+        ERROR_NETWORK,
+      );
+    }
+    if (!response.ok) throw new AdError(`The ad request answered ${response.status}.`, ERROR_NETWORK);
+    return URL.createObjectURL(await response.blob());
+  }
+}
+
+/** A full-screen overlay outside the app's own tree, as a native interstitial is. */
+class TestInterstitial implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  private state: "loaded" | "showing" | "done" = "loaded";
+  private overlay: HTMLElement | undefined;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly imageUrl: string,
+  ) {}
+
+  async show(): Promise<void> {
+    if (this.state !== "loaded" || typeof document === "undefined") {
+      const error = new AdError("The ad was already shown or released.", ERROR_ALREADY_SHOWN);
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+      return;
+    }
+    this.state = "showing";
+    const overlay = document.createElement("div");
+    overlay.className = "test-ad-interstitial";
+    overlay.setAttribute("role", "dialog");
+    overlay.setAttribute("aria-modal", "true");
+    overlay.setAttribute("aria-label", "Advertisement");
+    const image = document.createElement("img");
+    image.className = "test-ad-interstitial-creative";
+    image.src = this.imageUrl;
+    image.alt = "Test ad";
+    const close = document.createElement("button");
+    close.type = "button";
+    close.className = "test-ad-interstitial-close";
+    close.textContent = "Close";
+    overlay.append(image, close);
+
+    // The app below cannot be reached while the ad covers it.
+    const app = document.getElementById("root");
+    const wasInert = app?.hasAttribute("inert") ?? true;
+    if (app && !wasInert) app.setAttribute("inert", "");
+    const previousFocus = document.activeElement as HTMLElement | null;
+    const dismiss = () => {
+      if (this.state !== "showing") return;
+      this.state = "done";
+      overlay.remove();
+      this.overlay = undefined;
+      if (app && !wasInert) app.removeAttribute("inert");
+      previousFocus?.focus?.();
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    };
+    close.addEventListener("click", dismiss);
+    // Escape closes it, as it closes any modal dialog.
+    overlay.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") dismiss();
+    });
+    document.body.append(overlay);
+    this.overlay = overlay;
+    close.focus();
+  }
+
+  dispose(): void {
+    URL.revokeObjectURL(this.imageUrl);
+    if (this.state === "loaded") this.state = "done";
+  }
+
+  toString(): string {
+    return `InterstitialAd(adUnitId: ${this.adUnitId})`;
+  }
+}

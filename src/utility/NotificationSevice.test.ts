@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
+import { WebNotifications, type ShownNotification } from "../platform/webNotifications";
+import { LocalStorageRepository } from "../repository/LocalStorageRepository";
+import { NotificationSevice } from "./NotificationSevice";
+
+const SCHEDULED = "CORVANTA_SCHEDULED_NOTIFICATIONS";
+const adapters: WebNotifications[] = [];
+afterEach(() => {
+  for (const a of adapters.splice(0)) a.dispose();
+  vi.useRealTimers();
+  if (originalZone === undefined) delete process.env.TZ;
+  else process.env.TZ = originalZone;
+});
+const originalZone = process.env.TZ;
+
+/** One app start over the same device storage: a fresh store, repository and adapter. */
+function start(
+  storage: MemoryStorage,
+  opts: { permission?: NotificationPermission; answer?: NotificationPermission; now?: () => number } = {},
+) {
+  const shown: ShownNotification[] = [];
+  const requestPermission = vi.fn(async () => opts.answer ?? "denied");
+  const notifications = new WebNotifications({
+    storage,
+    now: opts.now ?? (() => Date.now()),
+    permission: () => opts.permission ?? "default",
+    requestPermission,
+    show: async (n) => void shown.push(n),
+    iconUrl: "/icons/icon-192.png",
+  });
+  adapters.push(notifications);
+  const repo = new LocalStorageRepository(webPreferencesStore(storage));
+  const service = new NotificationSevice({ notifications, storage: () => repo, random: () => 0.4271 });
+  return { service, repo, shown, requestPermission };
+}
+
+const scheduled = (storage: MemoryStorage) =>
+  JSON.parse(storage.getItem(SCHEDULED) ?? "[]") as Array<{
+    content: { id: number; title: string; body: string; channelKey: string };
+    schedule: { hour: number; minute: number; repeats: boolean; timeZone: string };
+  }>;
+const flag = (storage: MemoryStorage) => storage.getItem("SET_NOTIFICATION_SHOW");
+
+describe("NotificationSevice: the reminder and its flag", () => {
+  it("first start with permission creates one reminder, then the flag; a second start creates none", async () => {
+    const storage = new MemoryStorage();
+    await start(storage, { permission: "granted" }).service.initialize();
+    await vi.waitFor(() => expect(flag(storage)).toBe("true"));
+    const [reminder, ...more] = scheduled(storage);
+    expect(more).toEqual([]);
+    expect(reminder.content).toMatchObject({
+      id: 427,
+      channelKey: "basic_channel",
+      title: "Today's quote",
+      body: "Its time to share quote to your loved once",
+    });
+    expect(reminder.schedule).toMatchObject({ hour: 19, minute: 0, repeats: true });
+    expect(reminder.schedule.timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+
+    const second = start(storage, { permission: "granted" });
+    await second.service.initialize();
+    await second.service.setNotificaton();
+    expect(scheduled(storage)).toHaveLength(1);
+  });
+
+  it("refused permission: no reminder, no flag; granted on a later start: created then", async () => {
+    const storage = new MemoryStorage();
+    const first = start(storage, { answer: "denied" });
+    await first.service.initialize();
+    await vi.waitFor(() => expect(first.requestPermission).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(scheduled(storage)).toEqual([]);
+    expect(flag(storage)).toBeNull();
+
+    await start(storage, { answer: "granted" }).service.initialize();
+    await vi.waitFor(() => expect(flag(storage)).toBe("true"));
+    expect(scheduled(storage)).toHaveLength(1);
+  });
+
+  it("a failed creation stores no flag and is tried again on the next start", async () => {
+    const storage = new MemoryStorage();
+    const failing = start(storage, { permission: "granted" });
+    storage.failWrites = true;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await failing.service.setNotificaton();
+    expect(warn).toHaveBeenCalledWith("The daily reminder could not be created:", expect.anything());
+    storage.failWrites = false;
+    expect(flag(storage)).toBeNull();
+    expect(scheduled(storage)).toEqual([]);
+
+    await start(storage, { permission: "granted" }).service.setNotificaton();
+    expect(scheduled(storage)).toHaveLength(1);
+    expect(flag(storage)).toBe("true");
+  });
+});
+
+describe("the web scheduler", () => {
+  it("shows the reminder at 19:00 local once a day, and skips one missed while the app was closed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    process.env.TZ = "Europe/Berlin"; // read per call by Intl in Node
+    const storage = new MemoryStorage();
+    vi.setSystemTime(new Date("2025-10-24T18:58:00+02:00"));
+    const first = start(storage, { permission: "granted" });
+    await first.service.setNotificaton();
+    const zone = scheduled(storage)[0].schedule.timeZone;
+
+    await vi.advanceTimersByTimeAsync(60_000); // 18:59
+    expect(first.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000); // 19:00
+    expect(first.shown.map((n) => [n.title, n.options.body])).toEqual([
+      ["Today's quote", "Its time to share quote to your loved once"],
+    ]);
+    // The next day, across a 25-hour day when the zone is Berlin, again at 19:00 local only.
+    await vi.advanceTimersByTimeAsync(2 * 86_400_000 + 3_600_000 + 60_000);
+    expect(first.shown).toHaveLength(3);
+    expect(zone).toBe("Europe/Berlin");
+    expect(Date.now()).toBe(Date.parse("2025-10-26T19:01:00+01:00"));
+
+    // The app is closed over the next 19:00 and opened at 19:30: nothing late, the day after as usual.
+    adapters[0].dispose(); // the old run ends here
+    vi.setSystemTime(Date.parse("2025-10-27T19:30:00+01:00"));
+    const later = start(storage, { permission: "granted" });
+    await later.service.initialize();
+    await vi.advanceTimersByTimeAsync(23 * 3_600_000);
+    expect(later.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    expect(later.shown).toHaveLength(1);
+  });
+});

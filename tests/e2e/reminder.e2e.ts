@@ -1,0 +1,130 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+
+// A zone with daylight saving, so "19:00 local" is not the same as 19:00 UTC.
+test.use({ timezoneId: "Europe/Berlin", permissions: ["notifications"] });
+
+interface Shown {
+  title: string;
+  body?: string;
+}
+
+/** Records every page notification (the real one is still made) and lets the test tap one. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: Notification[] = [];
+    const Recording = function (title: string, options?: NotificationOptions) {
+      const n = new Real(title, options);
+      shown.push(n);
+      return n;
+    } as unknown as typeof Notification;
+    Object.defineProperty(Recording, "permission", { get: () => Real.permission });
+    Recording.requestPermission = (...args) => Real.requestPermission(...args);
+    Recording.prototype = Real.prototype;
+    Object.assign(window, { Notification: Recording, __shown: shown });
+  });
+  return {
+    shown: () =>
+      page.evaluate(() =>
+        (window as unknown as { __shown: Notification[] }).__shown.map((n) => ({
+          title: n.title,
+          body: n.body,
+        })),
+      ) as Promise<Shown[]>,
+    tap: (index: number) =>
+      page.evaluate((i) => {
+        (window as unknown as { __shown: Notification[] }).__shown[i].dispatchEvent(new Event("click"));
+      }, index),
+  };
+}
+
+const tiles = (page: Page) => page.getByRole("list", { name: "Categories" }).getByRole("button");
+
+test("at 19:00 local one reminder shows; tapping it opens the quote of the day over the current screen", async ({
+  page,
+  appUrl,
+}) => {
+  const notifications = await recordNotifications(page);
+  await page.clock.install({ time: new Date("2025-06-10T18:58:30+02:00") });
+  await page.goto(appUrl);
+  await expect(tiles(page).first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("SET_NOTIFICATION_SHOW"))).toBe("true");
+
+  // Somewhere deeper in the app when the reminder comes.
+  const category = (await tiles(page).first().textContent()) ?? "";
+  await tiles(page).first().tap();
+  await expect(page.getByRole("heading", { name: category })).toBeVisible();
+
+  await page.clock.runFor("00:30"); // 18:59:00
+  expect(await notifications.shown()).toEqual([]);
+  await page.clock.runFor("00:59");
+  expect(await notifications.shown()).toEqual([]);
+  await page.clock.runFor("00:01"); // 19:00:00
+  await expect
+    .poll(() => notifications.shown())
+    .toEqual([{ title: "Today's quote", body: "Its time to share quote to your loved once" }]);
+
+  // The rest of the evening brings no second one.
+  await page.clock.runFor("04:00:00");
+  expect(await notifications.shown()).toHaveLength(1);
+
+  await notifications.tap(0);
+  await expect(page.getByRole("heading", { name: "Today's quote" })).toBeVisible();
+  await expect(page.getByRole("article")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: category })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today's quote" })).toHaveCount(0);
+});
+
+test("a second start creates no second reminder", async ({ page, appUrl }) => {
+  await page.clock.install({ time: new Date("2025-06-10T12:00:00+02:00") });
+  await page.goto(appUrl);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("SET_NOTIFICATION_SHOW"))).toBe("true");
+  await page.reload();
+  await expect(tiles(page).first()).toBeVisible();
+  const reminders = await page.evaluate(
+    () => JSON.parse(localStorage.getItem("CORVANTA_SCHEDULED_NOTIFICATIONS") ?? "[]") as unknown[],
+  );
+  expect(reminders).toHaveLength(1);
+});
+
+test.describe("installed, with the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("the reminder is shown through the worker, carrying what its tap needs", async ({ page, appUrl }) => {
+    const pageNotifications = await recordNotifications(page);
+    // Headless Chromium does not always keep worker notifications for getNotifications(), so the
+    // calls are recorded on their way to the real method.
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      const real = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        calls.push({ title, body: options?.body, data: options?.data as unknown });
+        return real.call(this, title, options);
+      };
+      Object.assign(window, { __workerShown: calls });
+    });
+    await page.clock.install({ time: new Date("2025-12-31T18:58:00+01:00") });
+    await page.goto(appUrl);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }),
+        );
+    });
+    const shown = () =>
+      page.evaluate(() => (window as unknown as { __workerShown: unknown[] }).__workerShown);
+    expect(await shown()).toEqual([]);
+    await page.clock.runFor("02:00");
+    await expect.poll(shown).toEqual([
+      {
+        title: "Today's quote",
+        body: "Its time to share quote to your loved once",
+        data: expect.objectContaining({ actionType: "default", openPath: "/?open=quote-of-the-day" }),
+      },
+    ]);
+    expect(await pageNotifications.shown()).toEqual([]);
+  });
+});
