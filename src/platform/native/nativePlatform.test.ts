@@ -62,6 +62,27 @@ function fakePlugins(
       exitApp: record("App", "exitApp", undefined),
     }),
     appLauncher: async () => ({ openUrl: record("AppLauncher", "openUrl", { completed: true }) }),
+    localNotifications: async () => ({
+      createChannel: record("LocalNotifications", "createChannel", undefined),
+      checkPermissions: record("LocalNotifications", "checkPermissions", { display: "granted" }),
+      requestPermissions: record("LocalNotifications", "requestPermissions", { display: "granted" }),
+      checkExactNotificationSetting: record("LocalNotifications", "checkExactNotificationSetting", {
+        exact_alarm: "granted",
+      }),
+      changeExactNotificationSetting: record("LocalNotifications", "changeExactNotificationSetting", {
+        exact_alarm: "granted",
+      }),
+      schedule: record("LocalNotifications", "schedule", { notifications: [] }),
+      addListener: (async () => ({ remove: async () => {} })) as never,
+    }),
+    adMob: async () => ({
+      initialize: record("AdMob", "initialize", undefined),
+      showBanner: record("AdMob", "showBanner", undefined),
+      removeBanner: record("AdMob", "removeBanner", undefined),
+      prepareInterstitial: record("AdMob", "prepareInterstitial", { adUnitId: "" }),
+      showInterstitial: record("AdMob", "showInterstitial", undefined),
+      addListener: (async () => ({ remove: async () => {} })) as never,
+    }),
   };
   return { plugins, calls, pressBack: () => backButton.forEach((l) => l()) };
 }
@@ -116,6 +137,13 @@ describe("buildNativePlatform", () => {
         "denied",
         [["Filesystem", "checkPermissions"]],
       ],
+      [
+        "notification permission",
+        () => platform.notifications!.isNotificationAllowed(),
+        true,
+        [["LocalNotifications", "checkPermissions"]],
+      ],
+      ["ads", () => platform.ads!.initialize(), undefined, [["AdMob", "initialize", {}]]],
       [
         "picture file",
         () =>

@@ -12,11 +12,13 @@ import { navigatorKey } from "../../toolkit/Navigator";
 import type { Platform } from "../platform";
 import type { PreferencesStore } from "../PreferencesStore";
 import { listenBackButton } from "./nativeBackButton";
+import { nativeAds, type AdsBackend } from "./NativeAds";
 import { nativeClipboard } from "./NativeClipboard";
 import { nativeConnectivity } from "./NativeConnectivity";
 import { nativeDeviceInfo } from "./NativeDeviceInfo";
 import { nativeFileStore, type FileStoreBackend } from "./NativeFileStore";
 import { nativeImagePicker } from "./NativeImagePicker";
+import { nativeNotifications, type NotificationsBackend } from "./NativeNotifications";
 import { nativePreferencesStore, type PreferencesBackend } from "./NativePreferencesStore";
 import { nativeShareSheet } from "./NativeShareSheet";
 import { nativeStoragePermission, type StoragePermissionBackend } from "./NativeStoragePermission";
@@ -36,6 +38,8 @@ export interface NativePlugins {
   device(): Promise<Pick<DevicePlugin, "getInfo">>;
   app(): Promise<Pick<AppPlugin, "addListener" | "exitApp">>;
   appLauncher(): Promise<Pick<AppLauncherPlugin, "openUrl">>;
+  localNotifications(): Promise<NotificationsBackend>;
+  adMob(): Promise<AdsBackend>;
 }
 
 /** Each plugin is its own chunk, so one that fails to load takes down only its own service. */
@@ -51,6 +55,8 @@ export const capacitorPlugins: NativePlugins = {
   device: async () => (await import("@capacitor/device")).Device,
   app: async () => (await import("@capacitor/app")).App,
   appLauncher: async () => (await import("@capacitor/app-launcher")).AppLauncher,
+  localNotifications: async () => (await import("@capacitor/local-notifications")).LocalNotifications,
+  adMob: async () => (await import("@capacitor-community/admob")).AdMob,
 };
 
 export interface NativeServices {
@@ -111,6 +117,11 @@ export async function buildNativePlatform(
           await plugins.appLauncher(),
         )),
     ],
+    [
+      "notifications",
+      async () => void (platform.notifications = nativeNotifications(await plugins.localNotifications())),
+    ],
+    ["ads", async () => void (platform.ads = nativeAds(await plugins.adMob()))],
     ["back button", async () => void (await listenBackButton(await plugins.app(), navigatorKey))],
   ];
 
