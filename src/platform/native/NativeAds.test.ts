@@ -45,14 +45,15 @@ function fakeAdMob(
   return { plugin, calls, listening };
 }
 
-const bannerAt = (adId: string) => [
+const bannerAt = (adId: string, margin = 60) => [
   "showBanner",
-  { adId, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 4 },
+  { adId, adSize: "BANNER", position: "TOP_CENTER", margin },
 ];
 
 describe("nativeAds", () => {
   it("starts the SDK and shows a banner with the unit id from the build settings, keeping the slot's room", async () => {
     const { plugin, calls, listening } = fakeAdMob();
+    // No document here: the strip is taken to sit under the 56 px app bar.
     const ads = nativeAds(plugin);
     await ads.initialize();
     const banner = await ads.loadBanner(settings.bannerAdUnitId, standardBanner, defaultAdRequest);
@@ -64,16 +65,18 @@ describe("nativeAds", () => {
 
   it("brings back the banner beneath when the top one is released, and removes the last", async () => {
     const { plugin, calls } = fakeAdMob();
-    const ads = nativeAds(plugin);
+    const tops = [80.4, 120];
+    const ads = nativeAds(plugin, () => tops.shift());
     const list = await ads.loadBanner("list", standardBanner, defaultAdRequest);
     const detail = await ads.loadBanner("detail", standardBanner, defaultAdRequest);
+    expect(calls).toEqual([bannerAt("list", 84), bannerAt("detail", 124)]);
     calls.length = 0;
     detail.dispose();
     detail.dispose();
     await new Promise((r) => setTimeout(r, 0));
-    expect(calls).toEqual([bannerAt("list")]);
+    expect(calls).toEqual([bannerAt("list", 84)]);
     list.dispose();
-    expect(calls).toEqual([bannerAt("list"), ["removeBanner"]]);
+    expect(calls).toEqual([bannerAt("list", 84), ["removeBanner"]]);
   });
 
   it("rejects a banner that fails to load with the SDK's error, and takes it down", async () => {

@@ -22,16 +22,25 @@ export type AdsBackend = Pick<
 
 // The enums' values, spelt out so this module needs no plugin code of its own.
 const BANNER = "BANNER" as BannerAdSize.BANNER;
-const BOTTOM_CENTER = "BOTTOM_CENTER" as BannerAdPosition.BOTTOM_CENTER;
+const TOP_CENTER = "TOP_CENTER" as BannerAdPosition.TOP_CENTER;
 
 /**
- * The slot keeps its room with a see-through picture; the SDK draws the banner in a native view over
- * the bottom of the web view, which is where our banner strip sits.
+ * The slot keeps its room with a see-through picture; the SDK draws the banner in a native view laid
+ * over the web view, placed from the top at the slot's height.
  */
 export const TRANSPARENT_PIXEL =
   "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
-/** Half of the strip's padding, in dp (a CSS pixel in the web view). */
-const BANNER_MARGIN = 4;
+/** Half of the strip's padding; a CSS pixel in the web view is one dp, the margin's unit. */
+const STRIP_INSET = 4;
+/** Under the app bar, where every screen puts its strip. */
+const DEFAULT_SLOT_TOP = 56;
+
+/** The top of the newest banner strip on screen (the topmost page comes last in the document). */
+function slotTop(): number | undefined {
+  if (typeof document === "undefined") return undefined;
+  const slots = document.querySelectorAll("section.banner-ad");
+  return slots.length ? slots[slots.length - 1].getBoundingClientRect().top : undefined;
+}
 
 interface AdMobErrorLike {
   code?: unknown;
@@ -69,7 +78,7 @@ function firstOf<T>(plugin: AdsBackend, ok: string, fail: string, start: () => P
  * interstitial at a time: a newer banner replaces the one shown, and releasing the shown one brings
  * back the one beneath it (a screen under the one that closed).
  */
-export function nativeAds(plugin: AdsBackend): Ads {
+export function nativeAds(plugin: AdsBackend, findSlotTop: () => number | undefined = slotTop): Ads {
   const live: BannerAdOptions[] = [];
   let shown: BannerAdOptions | undefined;
 
@@ -88,8 +97,8 @@ export function nativeAds(plugin: AdsBackend): Ads {
       const options: BannerAdOptions = {
         adId: adUnitId,
         adSize: BANNER,
-        position: BOTTOM_CENTER,
-        margin: BANNER_MARGIN,
+        position: TOP_CENTER,
+        margin: Math.round((findSlotTop() ?? DEFAULT_SLOT_TOP) + STRIP_INSET),
       };
       live.push(options);
       try {
