@@ -13,14 +13,15 @@ import { FavouritesCubit } from "../favourites/FavouritesCubit";
  */
 export async function configureDependencies(): Promise<void> {
   const locator = getIt();
-  // 1: AddMyQuoteCubit
+  // 1: AddMyQuoteCubit, and 5: StickerCubit, are registered by the editor's chunk when it first loads
+  // (add_my_quote/editorInjection.ts), so the editor stays out of the start-up bundle.
   // 2
   locator.registerFactory(BottomNavigationCubit, () => new BottomNavigationCubit());
   // 3: MyQuotesCubit
   // 4
   const preferences = await preferencesModule.getInstance();
   locator.registerFactory(PreferencesStore, () => preferences);
-  // 5: StickerCubit
+  // 5: StickerCubit (see 1)
   // 6
   locator.registerFactory(
     ILocalStorageRepository,
