@@ -25,6 +25,9 @@ export function QuoteTextfield({ text, typed }: { text?: string; typed?: TypedTe
   const [controller] = useState(() => new TextEditingController(text ?? ""));
   const [focusNode] = useState(() => new FocusNode());
   const field = useRef<HTMLDivElement>(null);
+  // The tap that opened the overlay ends with a click that lands on it; only a touch that began here
+  // closes it.
+  const pressed = useRef(false);
 
   useEffect(() => {
     focusNode.requestFocus();
@@ -39,7 +42,9 @@ export function QuoteTextfield({ text, typed }: { text?: string; typed?: TypedTe
   }, [controller, focusNode, typed]);
 
   const close = (e: MouseEvent) => {
-    if (field.current?.contains(e.target as Node)) return;
+    const began = pressed.current;
+    pressed.current = false;
+    if (!began || field.current?.contains(e.target as Node)) return;
     nav.pop(controller.text.trim());
   };
 
@@ -48,6 +53,7 @@ export function QuoteTextfield({ text, typed }: { text?: string; typed?: TypedTe
       role="dialog"
       aria-label="Type your quote"
       aria-modal="true"
+      onPointerDown={() => (pressed.current = true)}
       onClick={close}
       style={{
         position: "absolute",
