@@ -53,8 +53,18 @@ describe("AddMyQuoteState", () => {
   });
 
   it("draws the quote in the chosen font at the chosen size and colour, semi-bold, spaced 1.5", () => {
-    const s = AddMyQuoteState.initial("x").copyWith({ fontModel: fontList[4], fontSize: 30, fontColor: white });
-    expect(s.quoteTextStyle).toEqual({ fontFamily: "Bebas Neue", fontSize: 30, color: 0xffffffff, fontWeight: 600, letterSpacing: 1.5 });
+    const s = AddMyQuoteState.initial("x").copyWith({
+      fontModel: fontList[4],
+      fontSize: 30,
+      fontColor: white,
+    });
+    expect(s.quoteTextStyle).toEqual({
+      fontFamily: "Bebas Neue",
+      fontSize: 30,
+      color: 0xffffffff,
+      fontWeight: 600,
+      letterSpacing: 1.5,
+    });
     expect(AddMyQuoteState.initial().quoteTextStyle.fontFamily).toBe(defaultFont.textStyle.fontFamily);
     expect(s.copyWith({ textBackroundColor: 0xff000000 }).quoteWidget.backgroundColor).toBe(0xff000000);
   });
@@ -75,27 +85,54 @@ describe("AddMyQuoteCubit", () => {
   it.each([
     {
       name: "picture then colour",
-      run: (c: AddMyQuoteCubit) => (c.updateBackgroundImage("assets/sample_bg_1.webp"), c.changeColorBox(colorList[3])),
-      want: { backgroundImage: undefined, backgroundStorageImage: undefined, boxBackroundColor: colorList[3].color },
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundImage("assets/sample_bg_1.webp"),
+        c.changeColorBox(colorList[3])
+      ),
+      want: {
+        backgroundImage: undefined,
+        backgroundStorageImage: undefined,
+        boxBackroundColor: colorList[3].color,
+      },
     },
     {
       name: "colour then picture",
-      run: (c: AddMyQuoteCubit) => (c.changeColorBox(colorList[3]), c.updateBackgroundImage("assets/sample_bg_2.webp")),
-      want: { backgroundImage: "assets/sample_bg_2.webp", backgroundStorageImage: undefined, boxBackroundColor: 0 },
+      run: (c: AddMyQuoteCubit) => (
+        c.changeColorBox(colorList[3]),
+        c.updateBackgroundImage("assets/sample_bg_2.webp")
+      ),
+      want: {
+        backgroundImage: "assets/sample_bg_2.webp",
+        backgroundStorageImage: undefined,
+        boxBackroundColor: 0,
+      },
     },
     {
       name: "own picture then sample",
-      run: (c: AddMyQuoteCubit) => (c.updateBackgroundStorageImage("/tmp/a.png"), c.updateBackgroundImage("assets/sample_bg_3.webp")),
-      want: { backgroundImage: "assets/sample_bg_3.webp", backgroundStorageImage: undefined, boxBackroundColor: 0 },
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundStorageImage("/tmp/a.png"),
+        c.updateBackgroundImage("assets/sample_bg_3.webp")
+      ),
+      want: {
+        backgroundImage: "assets/sample_bg_3.webp",
+        backgroundStorageImage: undefined,
+        boxBackroundColor: 0,
+      },
     },
     {
       name: "sample then own picture",
-      run: (c: AddMyQuoteCubit) => (c.updateBackgroundImage("assets/sample_bg_3.webp"), c.updateBackgroundStorageImage("/tmp/a.png")),
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundImage("assets/sample_bg_3.webp"),
+        c.updateBackgroundStorageImage("/tmp/a.png")
+      ),
       want: { backgroundImage: undefined, backgroundStorageImage: "/tmp/a.png", boxBackroundColor: 0 },
     },
     {
       name: "no sample path",
-      run: (c: AddMyQuoteCubit) => (c.updateBackgroundStorageImage("/tmp/a.png"), c.updateBackgroundImage(undefined)),
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundStorageImage("/tmp/a.png"),
+        c.updateBackgroundImage(undefined)
+      ),
       want: { backgroundImage: undefined, backgroundStorageImage: undefined, boxBackroundColor: 0 },
     },
   ])("background: $name", ({ run, want }) => {
@@ -113,7 +150,12 @@ describe("AddMyQuoteCubit", () => {
     cubit.changeFontModel(fontList[2]);
     cubit.changeColorModel(white);
     cubit.changeTextBackgoundColor(0xff000000);
-    expect(cubit.state).toMatchObject({ fontSize: 40, fontModel: fontList[2], fontColor: white, textBackroundColor: 0xff000000 });
+    expect(cubit.state).toMatchObject({
+      fontSize: 40,
+      fontModel: fontList[2],
+      fontColor: white,
+      textBackroundColor: 0xff000000,
+    });
     expect(cubit.state.initialTextSize).toEqual({ width: 67.5, height: 18 });
     cubit.updateText("", { screenWidth: 390 });
     expect(cubit.state.text).toBe("");

@@ -1,5 +1,9 @@
 import { StateHolder } from "../toolkit/StateHolder";
-import type { EditQuoteBackgroundSubType, EditQuoteTextSubType, EditQuoteType } from "../utility/editQuoteTypes";
+import type {
+  EditQuoteBackgroundSubType,
+  EditQuoteTextSubType,
+  EditQuoteType,
+} from "../utility/editQuoteTypes";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { textSizeForCenterOffset, type ScreenContext } from "../utility/textSizeForCenterOffset";
 import { AddMyQuoteState } from "./AddMyQuoteState";
@@ -46,24 +50,43 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
   }
 
   changeColorBox(model: ColorModel): void {
-    this.emit(this.state.copyWith({ boxBackroundColor: model.color, backgroundImage: null, backgroundStorageImage: null }));
+    this.emit(
+      this.state.copyWith({
+        boxBackroundColor: model.color,
+        backgroundImage: null,
+        backgroundStorageImage: null,
+      }),
+    );
   }
 
   updateBackgroundImage(asset?: string | null): void {
     this.emit(
-      this.state.copyWith({ backgroundImage: asset ?? null, backgroundStorageImage: null, boxBackroundColor: 0 }),
+      this.state.copyWith({
+        backgroundImage: asset ?? null,
+        backgroundStorageImage: null,
+        boxBackroundColor: 0,
+      }),
     );
   }
 
   updateBackgroundStorageImage(path?: string | null): void {
     this.emit(
-      this.state.copyWith({ backgroundStorageImage: path ?? null, backgroundImage: null, boxBackroundColor: 0 }),
+      this.state.copyWith({
+        backgroundStorageImage: path ?? null,
+        backgroundImage: null,
+        boxBackroundColor: 0,
+      }),
     );
   }
 
   /** Confirms the typed text and measures it in a plain style of the current size. */
   updateText(text: string | undefined, context: ScreenContext): void {
-    const size = textSizeForCenterOffset(context, { fontSize: this.state.fontSize }, text ?? "", this.measurer);
+    const size = textSizeForCenterOffset(
+      context,
+      { fontSize: this.state.fontSize },
+      text ?? "",
+      this.measurer,
+    );
     this.emit(this.state.copyWith({ text: text ?? null, initialTextSize: size }));
   }
 

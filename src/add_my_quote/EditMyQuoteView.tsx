@@ -87,7 +87,12 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
       >
         {state.backgroundImage && <img alt="" src={assetUrl(state.backgroundImage)} style={cover} />}
         {state.backgroundStorageImage && <img alt="" src={state.backgroundStorageImage} style={cover} />}
-        <DraggableStickers canvas={canvas} screenWidth={screen.width} onEditText={onEditText} transforms={transforms} />
+        <DraggableStickers
+          canvas={canvas}
+          screenWidth={screen.width}
+          onEditText={onEditText}
+          transforms={transforms}
+        />
       </div>
     </div>
   );

@@ -6,7 +6,11 @@ import { mergeTextStyle } from "../toolkit/TextStyle";
 import { appTheme } from "../utility/theme";
 import { RoundedBackgroundTextField } from "../widget/RoundedBackgroundTextField";
 
-const fieldStyle = mergeTextStyle(defaultFont.textStyle, { color: 0xffffffff, fontSize: 20, fontWeight: 600 });
+const fieldStyle = mergeTextStyle(defaultFont.textStyle, {
+  color: 0xffffffff,
+  fontSize: 20,
+  fontWeight: 600,
+});
 const hintStyle = mergeTextStyle(appTheme.textTheme.bodyLarge, {
   fontSize: 18,
   fontWeight: 600,

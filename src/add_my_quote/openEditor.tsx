@@ -16,7 +16,10 @@ export async function openEditor(text?: string | null, onSaved?: () => void): Pr
   }
   editor.registerEditorDependencies();
   const { AddMyQuoteWrapperPage } = editor;
-  await navigatorKey.current?.push(() => <AddMyQuoteWrapperPage text={text ?? undefined} onSaved={onSaved} />, {
-    name: "editor",
-  });
+  await navigatorKey.current?.push(
+    () => <AddMyQuoteWrapperPage text={text ?? undefined} onSaved={onSaved} />,
+    {
+      name: "editor",
+    },
+  );
 }

@@ -12,7 +12,6 @@ import {
 import {
   FRAME_INSET,
   FRAME_MARGIN,
-
   handleRects,
   pinchFrame,
   placeFrame,
@@ -220,7 +219,8 @@ interface FrameState {
  * position, size and angle, and every gesture works from a snapshot taken when the touch began.
  */
 export const DraggableResizable = memo(function DraggableResizable(props: DraggableResizableProps) {
-  const { child, isSelected, showEdit, showDelete, showRotate, initialSize, sizeConstraints, constraints } = props;
+  const { child, isSelected, showEdit, showDelete, showRotate, initialSize, sizeConstraints, constraints } =
+    props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const st = useRef<FrameState>({
     size: initialSize,
@@ -272,7 +272,13 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
       if (d.pointerCount > 1) {
         st.angle = twoFingerAngle(s.angle, d.rotation);
         if (d.scale !== 1) {
-          const p = pinchFrame(st.framePosition, st.size, latest.current.initialSize, d.scale, latest.current.sizeConstraints);
+          const p = pinchFrame(
+            st.framePosition,
+            st.size,
+            latest.current.initialSize,
+            d.scale,
+            latest.current.sizeConstraints,
+          );
           if (p) {
             st.framePosition = p.position;
             st.size = p.size;
@@ -311,7 +317,11 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
     onStart(d) {
       // The frame turns about its centre; on the screen that is the centre of its bounding box.
       const r = frameEl.current!.getBoundingClientRect();
-      rotate.current = { centre: { x: r.left + r.width / 2, y: r.top + r.height / 2 }, start: d.focalPoint, angle: st.angle };
+      rotate.current = {
+        centre: { x: r.left + r.width / 2, y: r.top + r.height / 2 },
+        start: d.focalPoint,
+        angle: st.angle,
+      };
     },
     onUpdate(d) {
       const s = rotate.current;
@@ -391,7 +401,11 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
         />
       )}
       {isSelected && (
-        <_ResizePoint handlers={resizeHandlers} type={_ResizePointType.bottomRight} style={targetStyle("resize", st.size)} />
+        <_ResizePoint
+          handlers={resizeHandlers}
+          type={_ResizePointType.bottomRight}
+          style={targetStyle("resize", st.size)}
+        />
       )}
       {isSelected && showRotate && (
         <GestureHandle
@@ -404,4 +418,3 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
     </div>
   );
 });
-

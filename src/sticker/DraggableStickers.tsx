@@ -80,7 +80,10 @@ const TextItem = memo(function TextItem({
       transforms.set(latest.current.key.value, new ItemTransform(offset, undefined, scale, rotation)),
     [transforms],
   );
-  const child = useMemo(() => <StickerContent widget={sticker.widget} maxWidth={maxWidth} />, [sticker.widget, maxWidth]);
+  const child = useMemo(
+    () => <StickerContent widget={sticker.widget} maxWidth={maxWidth} />,
+    [sticker.widget, maxWidth],
+  );
   return (
     <ScalableView
       child={child}
@@ -152,7 +155,10 @@ export function DraggableStickers({ canvas, screenWidth, onEditText, transforms 
   const initialTextSize = useHolderSelector(editor, (s) => s.initialTextSize);
   const isTyping = useHolderSelector(editor, (s) => s.isTyping);
   const fontSize = useHolderSelector(editor, (s) => s.fontSize);
-  const canvasSize = useMemo(() => ({ width: canvas.width, height: canvas.height }), [canvas.width, canvas.height]);
+  const canvasSize = useMemo(
+    () => ({ width: canvas.width, height: canvas.height }),
+    [canvas.width, canvas.height],
+  );
   const selected = state.selectedSticker;
   return (
     <div style={{ position: "absolute", inset: 0 }}>

@@ -3,7 +3,8 @@ import { DragUpdate, Sticker, StickerState, textKey, ValueKey } from "./Sticker"
 import { StickerCubit } from "./StickerCubit";
 import { AssetImageWidget, RoundedBackgroundTextWidget } from "./StickerWidget";
 
-const emoji = (name: string) => Sticker.widget(new AssetImageWidget(`assets/${name}.webp`, 75, 75), new ValueKey(name));
+const emoji = (name: string) =>
+  Sticker.widget(new AssetImageWidget(`assets/${name}.webp`, 75, 75), new ValueKey(name));
 
 function recording() {
   const cubit = new StickerCubit();
@@ -30,8 +31,16 @@ describe("Sticker", () => {
     const d = new DragUpdate({ x: 1, y: 2 });
     const cases: [Sticker, Sticker, boolean][] = [
       [Sticker.widget(w, new ValueKey("k"), d), Sticker.widget(w, new ValueKey("k"), d), true],
-      [Sticker.widget(w, new ValueKey("k")), Sticker.widget(new AssetImageWidget("a", 75, 75), new ValueKey("k")), false],
-      [Sticker.widget(w, new ValueKey("k"), d), Sticker.widget(w, new ValueKey("k"), new DragUpdate({ x: 1, y: 2 })), false],
+      [
+        Sticker.widget(w, new ValueKey("k")),
+        Sticker.widget(new AssetImageWidget("a", 75, 75), new ValueKey("k")),
+        false,
+      ],
+      [
+        Sticker.widget(w, new ValueKey("k"), d),
+        Sticker.widget(w, new ValueKey("k"), new DragUpdate({ x: 1, y: 2 })),
+        false,
+      ],
       [Sticker.widget(w, new ValueKey("k")), Sticker.widget(w, new ValueKey("j")), false],
       [Sticker.widget(w, textKey), Sticker.text(w, undefined, textKey), false],
     ];
@@ -50,7 +59,11 @@ describe("StickerCubit", () => {
     const t = cubit.state.stickers[0];
     expect(t.isText).toBe(true);
     expect((t.widget as RoundedBackgroundTextWidget).text).toBe("Type somthing...");
-    expect((t.widget as RoundedBackgroundTextWidget).style).toMatchObject({ fontFamily: "Nunito", fontSize: 18, fontWeight: 600 });
+    expect((t.widget as RoundedBackgroundTextWidget).style).toMatchObject({
+      fontFamily: "Nunito",
+      fontSize: 18,
+      fontWeight: 600,
+    });
     expect(cubit.state.selectedSticker).toBeUndefined();
   });
 

@@ -1,5 +1,11 @@
 import { memo, useId, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import { clampedScale, inEndZone, scalableOffset, scalableRotation, toDegrees } from "../toolkit/geometry/scalable";
+import {
+  clampedScale,
+  inEndZone,
+  scalableOffset,
+  scalableRotation,
+  toDegrees,
+} from "../toolkit/geometry/scalable";
 import type { Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import { BoxWrapper } from "./BoxWrapper";
@@ -85,7 +91,12 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       const s = g.current;
       const v = s.current ?? latest.current.view;
       const screen = { width: window.innerWidth, height: window.innerHeight };
-      latest.current.props.onScaleEnd?.(inEndZone(s.lastFocalPoint, screen), v.offset, v.scale, toDegrees(v.rotation));
+      latest.current.props.onScaleEnd?.(
+        inEndZone(s.lastFocalPoint, screen),
+        v.offset,
+        v.scale,
+        toDegrees(v.rotation),
+      );
       s.startRotation = v.rotation;
       s.current = null;
     },

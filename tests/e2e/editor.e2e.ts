@@ -49,7 +49,11 @@ const field = (page: Page) => overlay(page).getByRole("textbox");
 const frames = (page: Page) => page.getByTestId("draggable-resizable");
 const frameFacts = (page: Page) =>
   frames(page).evaluateAll((els) =>
-    els.map((e) => ({ angle: Number(e.dataset.angle), width: Number(e.dataset.width), transform: (e as HTMLElement).style.transform })),
+    els.map((e) => ({
+      angle: Number(e.dataset.angle),
+      width: Number(e.dataset.width),
+      transform: (e as HTMLElement).style.transform,
+    })),
   );
 const textView = (page: Page) =>
   page.getByTestId("scalable-view").evaluate((e) => ({

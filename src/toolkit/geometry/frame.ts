@@ -37,7 +37,8 @@ export function placeFrame(position: Vec, size: Size, canvas: Size): Vec {
 }
 
 /** The position a frame reports: the emoji box's top-left on the canvas. */
-export const reportedPosition = (framePosition: Vec): Vec => add(framePosition, { x: FRAME_INSET, y: FRAME_INSET });
+export const reportedPosition = (framePosition: Vec): Vec =>
+  add(framePosition, { x: FRAME_INSET, y: FRAME_INSET });
 
 /** The frame's centre, about which it turns. */
 export const frameCentre = (framePosition: Vec, size: Size): Vec => ({

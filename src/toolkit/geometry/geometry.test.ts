@@ -19,9 +19,12 @@ describe("frame placement", () => {
   it.each([
     { canvas: { width: 390, height: 422 }, want: { x: 195 - 160 / 3, y: 211 - 160 / 3 } },
     { canvas: { width: 320, height: 256 }, want: { x: 160 - 160 / 3, y: 128 - 160 / 3 } },
-  ])("a new frame on $canvas.width x $canvas.height sits at (W/2 - 160/3, H/2 - 160/3)", ({ canvas, want }) => {
-    expect(placeFrame({ x: 0, y: 0 }, EMOJI, canvas)).toEqual(want);
-  });
+  ])(
+    "a new frame on $canvas.width x $canvas.height sits at (W/2 - 160/3, H/2 - 160/3)",
+    ({ canvas, want }) => {
+      expect(placeFrame({ x: 0, y: 0 }, EMOJI, canvas)).toEqual(want);
+    },
+  );
 
   it("a placed frame stays; one dragged back to exactly (0, 0) is centred again", () => {
     const canvas = { width: 390, height: 422 };

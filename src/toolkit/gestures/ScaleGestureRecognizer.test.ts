@@ -48,7 +48,12 @@ describe("scale gesture recogniser", () => {
   it("a one-finger drag starts where the finger landed and reports its focal point, scale 1, no turn", () => {
     pointer.down(1, 100, 100).move(1, 140, 130, 4);
     expect(events[0][1].focalPoint).toEqual({ x: 100, y: 100 });
-    expect(lastUpdate()).toMatchObject({ focalPoint: { x: 140, y: 130 }, pointerCount: 1, scale: 1, rotation: 0 });
+    expect(lastUpdate()).toMatchObject({
+      focalPoint: { x: 140, y: 130 },
+      pointerCount: 1,
+      scale: 1,
+      rotation: 0,
+    });
   });
 
   it("two fingers: centroid, spread ratio and turn of the line between them", () => {

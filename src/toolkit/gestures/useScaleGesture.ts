@@ -1,5 +1,9 @@
 import { useEffect, useRef, type RefObject } from "react";
-import { attachScaleGesture, ScaleGestureRecognizer, type ScaleGestureHandlers } from "./ScaleGestureRecognizer";
+import {
+  attachScaleGesture,
+  ScaleGestureRecognizer,
+  type ScaleGestureHandlers,
+} from "./ScaleGestureRecognizer";
 
 /** Runs the scale gesture recogniser on the element in `ref`; the latest handlers always answer. */
 export function useScaleGesture(ref: RefObject<HTMLElement | null>, handlers: ScaleGestureHandlers): void {
