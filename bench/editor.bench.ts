@@ -80,7 +80,7 @@ async function touchMoves(
   to: (i: number) => { x: number; y: number }[],
   n: number,
 ) {
-  const send = (type: string, pts: { x: number; y: number }[]) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", pts: { x: number; y: number }[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: pts.map((p, i) => ({ ...p, id: i + 1 })) });
   await send("touchStart", from);
   for (let i = 1; i <= n; i++) {

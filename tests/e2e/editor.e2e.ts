@@ -6,7 +6,7 @@ type Pt = { x: number; y: number };
 /** Real touches through the browser's input pipeline: each touch point becomes a pointer. */
 async function fingers(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: string, pts: Pt[]) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", pts: Pt[]) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: pts.map((p, i) => ({ x: p.x, y: p.y, id: i + 1, radiusX: 1, radiusY: 1, force: 1 })),
@@ -34,6 +34,11 @@ async function fingers(page: Page) {
       await send("touchEnd", []);
     },
   };
+}
+
+/** Touch points land on whole pixels, so positions agree within one. */
+function expectNear(actual: number, expected: number) {
+  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
 }
 
 async function centre(l: Locator): Promise<Pt> {
@@ -115,8 +120,8 @@ test("the quote moves with one finger, pinches and turns with two, and keeps sca
   const before = await centre(quoteText(page));
   await touch.gesture([before], [{ x: before.x - 30, y: before.y + 40 }]);
   const moved = await centre(quoteText(page));
-  expect(moved.x).toBeCloseTo(before.x - 30, 0);
-  expect(moved.y).toBeCloseTo(before.y + 40, 0);
+  expectNear(moved.x, before.x - 30);
+  expectNear(moved.y, before.y + 40);
 
   // Fingers 60 apart spread to 90 apart while their line turns by 0.3 rad.
   const c = moved;
@@ -164,16 +169,16 @@ test("emoji: add two, drag, resize and turn with the handles, turn with two fing
   const c0 = await centre(top);
   await touch.gesture([c0], [{ x: c0.x - 90, y: c0.y - 60 }]);
   const c1 = await centre(top);
-  expect(c1.x).toBeCloseTo(c0.x - 90, 0);
-  expect(c1.y).toBeCloseTo(c0.y - 60, 0);
+  expectNear(c1.x, c0.x - 90);
+  expectNear(c1.y, c0.y - 60);
 
   // Resize handle (+20, +20) grows the box by 40 and the handle stays under the finger.
   const h = await centre(page.getByRole("button", { name: "Resize sticker" }));
   await touch.gesture([h], [{ x: h.x + 20, y: h.y + 20 }]);
   expect((await frameFacts(page))[1].width).toBeCloseTo(320 / 3 + 40, 5);
   const h2 = await centre(page.getByRole("button", { name: "Resize sticker" }));
-  expect(h2.x).toBeCloseTo(h.x + 20, 0);
-  expect(h2.y).toBeCloseTo(h.y + 20, 0);
+  expectNear(h2.x, h.x + 20);
+  expectNear(h2.y, h.y + 20);
 
   // Rotate handle: the first small move turns only a little, then the frame follows the finger.
   const rc = await centre(top);
