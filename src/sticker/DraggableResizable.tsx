@@ -12,6 +12,7 @@ import {
 import {
   FRAME_INSET,
   FRAME_MARGIN,
+  frameCentre,
   handleRects,
   pinchFrame,
   placeFrame,
@@ -155,7 +156,8 @@ function GestureHandle({
   cursor?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useScaleGesture(ref, handlers);
+  // A handle has no tap: it follows the finger from the first move, however small.
+  useScaleGesture(ref, handlers, 0);
   return (
     <div ref={ref} role="button" aria-label={label} style={{ ...style, cursor }}>
       <span style={handleLook}>
@@ -315,10 +317,11 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
   const rotate = useRef({ centre: { x: 0, y: 0 }, start: { x: 0, y: 0 }, angle: 0 });
   const rotateHandlers: ScaleGestureHandlers = {
     onStart(d) {
-      // The frame turns about its centre; on the screen that is the centre of its bounding box.
-      const r = frameEl.current!.getBoundingClientRect();
+      // The frame turns about its centre: its place on the canvas, moved to where the canvas is on screen.
+      const canvasBox = frameEl.current!.parentElement!.getBoundingClientRect();
+      const c = frameCentre(st.framePosition, st.size);
       rotate.current = {
-        centre: { x: r.left + r.width / 2, y: r.top + r.height / 2 },
+        centre: { x: canvasBox.left + c.x, y: canvasBox.top + c.y },
         start: d.focalPoint,
         angle: st.angle,
       };

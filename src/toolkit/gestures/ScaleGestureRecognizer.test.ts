@@ -45,6 +45,22 @@ describe("scale gesture recogniser", () => {
     expect(kinds()).toEqual(want);
   });
 
+  it("with no slop (a handle), the smallest move starts the gesture", () => {
+    const handle = document.createElement("div");
+    el.append(handle);
+    const seen: string[] = [];
+    const off = attachScaleGesture(
+      handle,
+      new ScaleGestureRecognizer(
+        { onStart: () => seen.push("start"), onUpdate: () => seen.push("update") },
+        0,
+      ),
+    );
+    new PointerDriver(handle).down(1, 10, 10).move(1, 11, 11).up(1);
+    off();
+    expect(seen).toEqual(["start", "update"]);
+  });
+
   it("a one-finger drag starts where the finger landed and reports its focal point, scale 1, no turn", () => {
     pointer.down(1, 100, 100).move(1, 140, 130, 4);
     expect(events[0][1].focalPoint).toEqual({ x: 100, y: 100 });
