@@ -1,4 +1,4 @@
-import { memo, useId, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { memo, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import {
   clampedScale,
   inEndZone,
@@ -83,9 +83,7 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       s.lastFocalPoint = d.focalPoint;
       s.current = next;
       setView(next);
-      const p = latest.current.props;
-      p.onTransform?.(next.offset, next.scale, next.rotation);
-      p.onUpdate?.(next.offset);
+      latest.current.props.onUpdate?.(next.offset);
     },
     onEnd() {
       const s = g.current;
@@ -104,6 +102,11 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       latest.current.props.onTap?.();
     },
   });
+
+  // The canvas knows where the view is from its first layout on, for painting the saved picture.
+  useLayoutEffect(() => {
+    latest.current.props.onTransform?.(view.offset, view.scale, view.rotation);
+  }, [view]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === "Enter" || e.key === " ") {
