@@ -9,7 +9,14 @@ async function fingers(page: Page) {
   const send = (type: "touchStart" | "touchMove" | "touchEnd", pts: Pt[]) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
-      touchPoints: pts.map((p, i) => ({ x: p.x, y: p.y, id: i + 1, radiusX: 1, radiusY: 1, force: 1 })),
+      touchPoints: pts.map((p, i) => ({
+        x: Math.round(p.x),
+        y: Math.round(p.y),
+        id: i + 1,
+        radiusX: 1,
+        radiusY: 1,
+        force: 1,
+      })),
     });
   return {
     /** Puts the fingers down at `from`, moves them in steps to `to`, and lifts them. */
@@ -40,6 +47,9 @@ async function fingers(page: Page) {
 function expectNear(actual: number, expected: number) {
   expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
 }
+
+const translation = (transform: string) =>
+  /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(transform)!.slice(1, 3).map(Number);
 
 async function centre(l: Locator): Promise<Pt> {
   const b = (await l.boundingBox())!;
@@ -118,10 +128,13 @@ test("the quote moves with one finger, pinches and turns with two, and keeps sca
   await closeOverlay(page);
   const touch = await fingers(page);
   const before = await centre(quoteText(page));
+  const at = await textView(page);
   await touch.gesture([before], [{ x: before.x - 30, y: before.y + 40 }]);
   const moved = await centre(quoteText(page));
-  expectNear(moved.x, before.x - 30);
-  expectNear(moved.y, before.y + 40);
+  const [x0, y0] = translation(at.transform);
+  const [x1, y1] = translation((await textView(page)).transform);
+  expectNear(x1, x0 - 30);
+  expectNear(y1, y0 + 40);
 
   // Fingers 60 apart spread to 90 apart while their line turns by 0.3 rad.
   const c = moved;
