@@ -14,7 +14,8 @@ import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
  */
 export async function configureDependencies(): Promise<void> {
   const locator = getIt();
-  // 1: AddMyQuoteCubit
+  // 1: AddMyQuoteCubit, and 5: StickerCubit, are registered by the editor's chunk when it first loads
+  // (add_my_quote/editorInjection.ts), so the editor stays out of the start-up bundle.
   // 2
   locator.registerFactory(BottomNavigationCubit, () => new BottomNavigationCubit());
   // 3
@@ -22,7 +23,7 @@ export async function configureDependencies(): Promise<void> {
   // 4
   const preferences = await preferencesModule.getInstance();
   locator.registerFactory(PreferencesStore, () => preferences);
-  // 5: StickerCubit
+  // 5: StickerCubit (see 1)
   // 6
   locator.registerFactory(
     ILocalStorageRepository,

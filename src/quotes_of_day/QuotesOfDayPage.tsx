@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { openEditor } from "../add_my_quote/openEditor";
 import { Home } from "../home/Home";
 import type { StatusModel } from "../quotes_category/StatusModel";
 import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
@@ -65,7 +66,7 @@ export function QuotesOfDayPage() {
             <TextQuoteViewWidget
               text={quote?.status ?? ""}
               isLiked={quote?.isLiked ?? false}
-              onEdit={() => {}}
+              onEdit={() => void openEditor(quote?.status)}
               onCopy={() => void copyQuote(quote?.status)}
               onShare={() => void shareQuote(quote?.status)}
               onLike={toggleLike}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from "react";
 import type { StatusModel } from "../quotes_category/StatusModel";
 import { VirtualList } from "../toolkit/VirtualList";
+import { openEditor } from "../add_my_quote/openEditor";
 import { copyQuote, shareQuote } from "./quoteActions";
 import { TextQuoteViewWidget } from "./TextQuoteViewWidget";
 
@@ -39,8 +40,7 @@ export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike }: Prop
         <TextQuoteViewWidget
           text={q.status ?? ""}
           isLiked={q.isLiked}
-          // The editor is not part of the app yet; until then editing does nothing.
-          onEdit={() => {}}
+          onEdit={() => void openEditor(q.status)}
           onCopy={() => void copyQuote(q.status)}
           onShare={() => void shareQuote(q.status)}
           onLike={() => onLike(q)}

@@ -10,6 +10,7 @@ import {
   type CSSProperties,
 } from "react";
 import { argbToCss } from "../toolkit/color";
+import "./RoundedBackgroundTextField.css";
 import { ensureFont, isFontReady, onFontReady } from "../toolkit/fontLoader";
 import {
   FocusNode,
@@ -30,7 +31,6 @@ const CURSOR_WIDTH = 2;
 /** The theme's hint colour (black at 60 %). */
 const HINT_COLOR = 0x99000000;
 /** The theme's primary colour at 40 %, for the selection. */
-const SELECTION_COLOR = 0x66fc4c73;
 // The editable text wraps 3 px short of its width (1 left, 2 right for the cursor); the layer gets the
 // same room so its lines are the typed text's lines.
 const PADDING = { left: 1, top: 0, right: 2, bottom: 3 };
@@ -140,12 +140,6 @@ function caretPoint(ta: HTMLTextAreaElement, index: number): { left: number; top
   mirror.remove();
   return { left: ta.offsetLeft + left, top: ta.offsetTop + top };
 }
-
-const FIELD_CSS = `
-.rbt-field textarea::selection { background: ${argbToCss(SELECTION_COLOR)}; }
-@keyframes rbt-cursor-blink { 0%, 49.9% { opacity: 1; } 50%, 100% { opacity: 0; } }
-.rbt-field .rbt-cursor { animation: rbt-cursor-blink 1s infinite; }
-`;
 
 /**
  * An editable, multi-line, centred field that grows with its text, over an invisible
@@ -275,9 +269,6 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
         width: "100%",
       }}
     >
-      <style href="rounded-background-text-field" precedence="default">
-        {FIELD_CSS}
-      </style>
       {text !== "" ? (
         <div
           data-testid="rbt-field-layer"

@@ -1,0 +1,175 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type CDPSession, type Page } from "@playwright/test";
+import { expect, test } from "vitest";
+import { buildIfStale } from "../scripts/buildIfStale";
+import { loadData, startQuotesServer } from "../server/quotesServer.js";
+import { chromiumPath, phonePage } from "./browser";
+
+const root = join(import.meta.dirname, "..");
+
+/** The JavaScript the home screen loads before anything is tapped: the entry and its preloads. */
+function initialJsGzip(dist: string): number {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  return files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+}
+
+/** Counts React commits through the hook React looks for at start-up (it works in production builds). */
+const commitCounter = () => {
+  const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  w.__commits = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    onScheduleFiberRoot: () => {},
+    onCommitFiberRoot: () => {
+      w.__commits++;
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+};
+
+interface Frames {
+  longestFrame: number;
+  p95Frame: number;
+  longTasks: number;
+  longestTask: number;
+}
+
+/** Records frame intervals and long tasks while `drive` runs. */
+async function framesWhile(page: Page, drive: () => Promise<void>): Promise<Frames> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
+    w.__frames = [];
+    w.__tasks = [];
+    w.__stop = false;
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push(e.duration))).observe({
+      type: "longtask",
+    });
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (!w.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await drive();
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
+    w.__stop = true;
+    const f = w.__frames.slice(2).sort((a, b) => a - b);
+    return {
+      longestFrame: f[f.length - 1] ?? 0,
+      p95Frame: f[Math.floor(f.length * 0.95)] ?? 0,
+      longTasks: w.__tasks.filter((d) => d > 16).length,
+      longestTask: Math.max(0, ...w.__tasks),
+    };
+  });
+}
+
+async function touchMoves(
+  cdp: CDPSession,
+  from: { x: number; y: number }[],
+  to: (i: number) => { x: number; y: number }[],
+  n: number,
+) {
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", pts: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: pts.map((p, i) => ({ ...p, id: i + 1 })) });
+  await send("touchStart", from);
+  for (let i = 1; i <= n; i++) {
+    await send("touchMove", to(i));
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await send("touchEnd", []);
+}
+
+// Prints figures only; a slow machine never fails it.
+test("editor: frames while dragging an emoji and pinching the quote at 4x CPU slowdown", async () => {
+  const dist = buildIfStale();
+  const app = await startQuotesServer({
+    port: 0,
+    data: loadData(join(root, "server", "data", "quotes.json")),
+    distDir: dist,
+    log: () => {},
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await phonePage(browser);
+    await page.addInitScript(commitCounter);
+    await page.goto(app.url);
+    await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
+    await page.getByRole("list", { name: "Quotes" }).getByRole("button", { name: "Edit" }).first().tap();
+    await page.getByRole("dialog").getByRole("textbox").waitFor();
+    await page.touchscreen.tap(195, 120);
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Emoji 1", exact: true }).tap();
+    await page.waitForTimeout(300);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    const idle = await framesWhile(page, () => page.waitForTimeout(2000));
+    const moves = 120; // about 2 s at one move per 16 ms
+
+    const emoji = (await page.getByRole("button", { name: "Sticker", exact: true }).boundingBox())!;
+    const e0 = { x: emoji.x + emoji.width / 2, y: emoji.y + emoji.height / 2 };
+    const c0 = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+    const drag = await framesWhile(page, () =>
+      touchMoves(
+        cdp,
+        [e0],
+        (i) => [{ x: e0.x + 60 * Math.sin(i / 10), y: e0.y + 40 * Math.cos(i / 10) }],
+        moves,
+      ),
+    );
+    const c1 = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+
+    const text = (await page.getByRole("button", { name: "Quote text" }).boundingBox())!;
+    const t0 = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
+    const pinch = await framesWhile(page, () =>
+      touchMoves(
+        cdp,
+        [
+          { x: t0.x - 30, y: t0.y },
+          { x: t0.x + 30, y: t0.y },
+        ],
+        (i) => {
+          const r = 30 + 15 * Math.sin(i / 12);
+          const a = 0.3 * Math.sin(i / 20);
+          return [
+            { x: t0.x - r * Math.cos(a), y: t0.y - r * Math.sin(a) },
+            { x: t0.x + r * Math.cos(a), y: t0.y + r * Math.sin(a) },
+          ];
+        },
+        moves,
+      ),
+    );
+    const c2 = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    const row = (name: string, f: Frames) =>
+      `  ${name.padEnd(14)} longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95Frame.toFixed(1)} ms ` +
+      `(${(f.p95Frame / idle.p95Frame).toFixed(2)}x idle), long tasks over 16 ms: ${f.longTasks} (longest ${f.longestTask.toFixed(0)} ms)`;
+    const gz = initialJsGzip(dist);
+    expect(gz).toBeGreaterThan(0);
+    console.log(
+      [
+        "editor gestures (Chromium, 390 x 844 at ratio 3, 4x CPU slowdown, 120 touch moves each):",
+        row("idle", idle),
+        row("emoji drag", drag),
+        row("quote pinch", pinch),
+        `  React commits per move: emoji drag ${((c1 - c0) / moves).toFixed(2)}, quote pinch ${((c2 - c1) / moves).toFixed(2)}`,
+        `initial JavaScript of the home screen: ${(gz / 1024).toFixed(1)} KB gzip (budget 150 KB)`,
+      ].join("\n"),
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+});

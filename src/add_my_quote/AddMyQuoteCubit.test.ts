@@ -1,0 +1,197 @@
+import { describe, expect, it } from "vitest";
+import { colorList, defaultFont, fontList } from "../constants/catalogues";
+import { FakeMeasurer } from "../toolkit/textLayout/fakeMeasurer";
+import {
+  EditQuoteBackgroundSubType,
+  EditQuoteSubTypeExtention,
+  EditQuoteTextSubType,
+  EditQuoteType,
+  EditQuoteTypeExtention,
+} from "../utility/editQuoteTypes";
+import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
+import { AddMyQuoteState } from "./AddMyQuoteState";
+import { ColorModel } from "./ColorModel";
+
+function recording(text?: string) {
+  const cubit = new AddMyQuoteCubit(text, new FakeMeasurer());
+  const emitted: AddMyQuoteState[] = [];
+  cubit.subscribe((s) => emitted.push(s));
+  return { cubit, emitted };
+}
+
+const white = new ColorModel(0xffffffff, "FFFFFF");
+
+describe("AddMyQuoteState", () => {
+  it("starts with its 18 fields in order, in its text form", () => {
+    const s = AddMyQuoteState.initial("Hi");
+    expect(s.toString()).toBe(
+      "AddMyQuoteState(text: Hi, editQuoteType: EditQuoteType.text, editQuoteTextSubType: EditQuoteTextSubType.style, " +
+        "editQuoteBackgroundSubType: EditQuoteBackgroundSubType.image, fontModel: null, " +
+        "fontColor: ColorModel(color: Color(0xff1b2443), hexCode: 1B2443), textBackroundColor: Color(0x00000000), " +
+        "boxBackroundColor: Color(0xfff6d5cf), textFieldOffset: Offset(0.0, 0.0), isEditing: false, backgroundImage: null, " +
+        "backgroundStorageImage: null, fontSize: 18.0, stickers: [], screenshotController: CaptureController, " +
+        "isLoading: false, isTyping: false, initialTextSize: Size(213.0, 91.0))",
+    );
+  });
+
+  it("compares equal colour values as equal and different capture controllers as different", () => {
+    const a = AddMyQuoteState.initial("x");
+    const b = a.copyWith({ fontColor: new ColorModel(0xff1b2443, "1B2443") });
+    expect(b.equals(a)).toBe(true);
+    expect(b.hashCode).toBe(a.hashCode);
+    expect(AddMyQuoteState.initial("x").equals(a)).toBe(false);
+  });
+
+  it.each([
+    { name: "no start text", text: undefined, shown: "Type Somthing..." },
+    { name: "only blanks", text: "  \n ", shown: "Type Somthing..." },
+    { name: "a quote", text: "Love is all", shown: "Love is all" },
+  ])("quoteWidget with $name shows $shown", ({ text, shown }) => {
+    const s = AddMyQuoteState.initial(text);
+    expect(s.quoteWidget.text).toBe(shown);
+    expect(s.text).toBe(text);
+  });
+
+  it("draws the quote in the chosen font at the chosen size and colour, semi-bold, spaced 1.5", () => {
+    const s = AddMyQuoteState.initial("x").copyWith({
+      fontModel: fontList[4],
+      fontSize: 30,
+      fontColor: white,
+    });
+    expect(s.quoteTextStyle).toEqual({
+      fontFamily: "Bebas Neue",
+      fontSize: 30,
+      color: 0xffffffff,
+      fontWeight: 600,
+      letterSpacing: 1.5,
+    });
+    expect(AddMyQuoteState.initial().quoteTextStyle.fontFamily).toBe(defaultFont.textStyle.fontFamily);
+    expect(s.copyWith({ textBackroundColor: 0xff000000 }).quoteWidget.backgroundColor).toBe(0xff000000);
+  });
+});
+
+describe("AddMyQuoteCubit", () => {
+  it("emits nothing when the shown tool is chosen again; another tool keeps the sub-tabs", () => {
+    const { cubit, emitted } = recording();
+    cubit.changeEditTextSubTYpe(EditQuoteTextSubType.color);
+    cubit.changeEditType(EditQuoteType.text);
+    expect(emitted).toHaveLength(1);
+    cubit.changeEditType(EditQuoteType.background);
+    expect(cubit.state.editQuoteTextSubType).toBe(EditQuoteTextSubType.color);
+    cubit.changeEditBackgroundSubTYpe(EditQuoteBackgroundSubType.color);
+    expect(cubit.state.editQuoteBackgroundSubType).toBe(EditQuoteBackgroundSubType.color);
+  });
+
+  it.each([
+    {
+      name: "picture then colour",
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundImage("assets/sample_bg_1.webp"),
+        c.changeColorBox(colorList[3])
+      ),
+      want: {
+        backgroundImage: undefined,
+        backgroundStorageImage: undefined,
+        boxBackroundColor: colorList[3].color,
+      },
+    },
+    {
+      name: "colour then picture",
+      run: (c: AddMyQuoteCubit) => (
+        c.changeColorBox(colorList[3]),
+        c.updateBackgroundImage("assets/sample_bg_2.webp")
+      ),
+      want: {
+        backgroundImage: "assets/sample_bg_2.webp",
+        backgroundStorageImage: undefined,
+        boxBackroundColor: 0,
+      },
+    },
+    {
+      name: "own picture then sample",
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundStorageImage("/tmp/a.png"),
+        c.updateBackgroundImage("assets/sample_bg_3.webp")
+      ),
+      want: {
+        backgroundImage: "assets/sample_bg_3.webp",
+        backgroundStorageImage: undefined,
+        boxBackroundColor: 0,
+      },
+    },
+    {
+      name: "sample then own picture",
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundImage("assets/sample_bg_3.webp"),
+        c.updateBackgroundStorageImage("/tmp/a.png")
+      ),
+      want: { backgroundImage: undefined, backgroundStorageImage: "/tmp/a.png", boxBackroundColor: 0 },
+    },
+    {
+      name: "no sample path",
+      run: (c: AddMyQuoteCubit) => (
+        c.updateBackgroundStorageImage("/tmp/a.png"),
+        c.updateBackgroundImage(undefined)
+      ),
+      want: { backgroundImage: undefined, backgroundStorageImage: undefined, boxBackroundColor: 0 },
+    },
+  ])("background: $name", ({ run, want }) => {
+    const { cubit } = recording();
+    run(cubit);
+    expect(cubit.state).toMatchObject(want);
+  });
+
+  it("measures only when the text is confirmed; style changes keep the measured size", () => {
+    const { cubit } = recording("a");
+    // Fake measurer at size 18: letters 9 wide, lines 18 high.
+    cubit.updateText("love you", { screenWidth: 390 });
+    expect(cubit.state.initialTextSize).toEqual({ width: 67.5, height: 18 });
+    cubit.updateFontSize(40);
+    cubit.changeFontModel(fontList[2]);
+    cubit.changeColorModel(white);
+    cubit.changeTextBackgoundColor(0xff000000);
+    expect(cubit.state).toMatchObject({
+      fontSize: 40,
+      fontModel: fontList[2],
+      fontColor: white,
+      textBackroundColor: 0xff000000,
+    });
+    expect(cubit.state.initialTextSize).toEqual({ width: 67.5, height: 18 });
+    cubit.updateText("", { screenWidth: 390 });
+    expect(cubit.state.text).toBe("");
+    expect(cubit.state.quoteWidget.text).toBe("Type Somthing...");
+  });
+
+  it("drops an operation that leaves the state as it was", () => {
+    const { cubit, emitted } = recording();
+    cubit.changeTypingStatus(true);
+    cubit.changeTypingStatus(true);
+    cubit.updateFontSize(18);
+    cubit.updateFontSize(20);
+    cubit.updateFontSize(20);
+    expect(emitted.map((s) => [s.isTyping, s.fontSize])).toEqual([
+      [true, 18],
+      [true, 20],
+    ]);
+  });
+});
+
+describe("editor enumerations", () => {
+  it("have titles, text forms and a when that picks the member's function", () => {
+    expect(EditQuoteTextSubType.values.map((v) => v.title)).toEqual(["Style", "Size", "Color", "Background"]);
+    expect(EditQuoteBackgroundSubType.values.map((v) => `${v}`)).toEqual([
+      "EditQuoteBackgroundSubType.image",
+      "EditQuoteBackgroundSubType.color",
+    ]);
+    const cases = { text: () => 1, background: () => 2, stickers: () => 3 };
+    expect(EditQuoteType.values.map((t) => EditQuoteTypeExtention.when(t, cases))).toEqual([1, 2, 3]);
+    expect(
+      EditQuoteSubTypeExtention.when(EditQuoteTextSubType.size, {
+        style: () => "a",
+        size: () => "b",
+        color: () => "c",
+        background: () => "d",
+      }),
+    ).toBe("b");
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect, useState } from "react";
+import { AppColors } from "../constants/AppColors";
+import { assetUrl } from "../constants/catalogues";
+import { DraggableStickers } from "../sticker/DraggableStickers";
+import { CanvasTransforms } from "../sticker/ItemTransform";
+import { argbToCss } from "../toolkit/color";
+import { isSmallScreen, useScreenSize } from "../toolkit/screenSize";
+import { useHolderListener, useHolderState } from "../toolkit/useStateHolder";
+import type { AddMyQuoteState } from "./AddMyQuoteState";
+import { AddMyQuoteScope, StickerScope } from "./editorHolders";
+
+/** The quote or its style changed: the text item must show the new content. */
+export function quoteContentChanged(prev: AddMyQuoteState, next: AddMyQuoteState): boolean {
+  return (
+    prev.text !== next.text ||
+    !(prev.fontModel === next.fontModel || (!!prev.fontModel && prev.fontModel.equals(next.fontModel))) ||
+    prev.fontSize !== next.fontSize ||
+    !prev.fontColor.equals(next.fontColor) ||
+    prev.textBackroundColor >>> 0 !== next.textBackroundColor >>> 0
+  );
+}
+
+/** Whether the canvas shows its thin grey frame: no sample picture, and a white or clear colour. */
+export function showsFrame(s: AddMyQuoteState): boolean {
+  const c = s.boxBackroundColor >>> 0;
+  return s.backgroundImage === undefined && (c === 0xffffffff || c === 0);
+}
+
+export function canvasSize(screen: { width: number; height: number }) {
+  return {
+    width: screen.width,
+    height: screen.height * (isSmallScreen(screen.width, screen.height) ? 0.45 : 0.5),
+  };
+}
+
+const cover = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
+
+/** The canvas: background colour or picture, and the sticker layer over it; the captured region. */
+export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
+  const editor = AddMyQuoteScope.useHolder();
+  const stickers = StickerScope.useHolder();
+  const state = useHolderState(editor);
+  const screen = useScreenSize();
+  const canvas = canvasSize(screen);
+  const small = isSmallScreen(screen.width, screen.height);
+  const [transforms] = useState(() => new CanvasTransforms());
+
+  useHolderListener(editor, (prev, next) => {
+    if (quoteContentChanged(prev, next)) stickers.updateTextWidget(next.quoteWidget);
+  });
+
+  const capture = state.screenshotController;
+  const [region, setRegion] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    capture.element = region;
+    return () => {
+      capture.element = null;
+    };
+  }, [capture, region]);
+
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        paddingBottom: 56 + (small ? 85 : 90),
+      }}
+    >
+      <div
+        ref={setRegion}
+        role="region"
+        aria-label="Quote canvas"
+        data-frame={showsFrame(state) || undefined}
+        style={{
+          position: "relative",
+          flex: "none",
+          width: canvas.width,
+          height: canvas.height,
+          overflow: "hidden",
+          background: argbToCss(state.backgroundImage === undefined ? state.boxBackroundColor : 0xffffffff),
+          // An outline, so the frame takes no room and is never part of the captured picture.
+          outline: showsFrame(state) ? `1px solid ${argbToCss(AppColors.mutedGrey)}` : undefined,
+        }}
+      >
+        {state.backgroundImage && <img alt="" src={assetUrl(state.backgroundImage)} style={cover} />}
+        {state.backgroundStorageImage && <img alt="" src={state.backgroundStorageImage} style={cover} />}
+        <DraggableStickers
+          canvas={canvas}
+          screenWidth={screen.width}
+          onEditText={onEditText}
+          transforms={transforms}
+        />
+      </div>
+    </div>
+  );
+}
