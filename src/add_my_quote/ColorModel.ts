@@ -1,21 +1,22 @@
-import { hashOf } from "../toolkit/records";
+import { DataRecord, shownAs } from "../toolkit/records";
 
 /** A colour of the editor's catalogue and its six-digit hex code. */
-export class ColorModel {
+export class ColorModel extends DataRecord {
   constructor(
     readonly color: number,
     readonly hexCode: string,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof ColorModel && other.color === this.color && other.hexCode === this.hexCode;
+  ) {
+    super();
   }
 
-  get hashCode(): number {
-    return (hashOf(this.color) ^ hashOf(this.hexCode)) >>> 0;
+  protected recordName(): string {
+    return "ColorModel";
   }
 
-  toString(): string {
-    return `ColorModel(color: Color(0x${this.color.toString(16).padStart(8, "0")}), hexCode: ${this.hexCode})`;
+  protected recordFields() {
+    return {
+      color: shownAs(this.color, (c) => `Color(0x${c.toString(16).padStart(8, "0")})`),
+      hexCode: this.hexCode,
+    };
   }
 }

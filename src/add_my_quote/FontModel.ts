@@ -1,28 +1,29 @@
-import { textStyleEquals, type TextStyle } from "../toolkit/TextStyle";
-import { hashOf } from "../toolkit/records";
+import type { TextStyle } from "../toolkit/TextStyle";
+import { DataRecord, shownAs } from "../toolkit/records";
 
 /** A font of the editor's catalogue: a text style and its display name. */
-export class FontModel {
+export class FontModel extends DataRecord {
   constructor(
     readonly textStyle: TextStyle,
     readonly name: string,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FontModel &&
-      other.name === this.name &&
-      textStyleEquals(other.textStyle, this.textStyle)
-    );
+  ) {
+    super();
   }
 
-  get hashCode(): number {
-    return (hashOf(JSON.stringify(this.textStyle)) ^ hashOf(this.name)) >>> 0;
+  protected recordName(): string {
+    return "FontModel";
   }
 
-  toString(): string {
-    return `FontModel(textStyle: TextStyle(${Object.entries(this.textStyle)
-      .map(([k, v]) => `${k}: ${v}`)
-      .join(", ")}), name: ${this.name})`;
+  protected recordFields() {
+    return {
+      textStyle: shownAs(
+        this.textStyle,
+        (s) =>
+          `TextStyle(${Object.entries(s)
+            .map(([k, v]) => `${k}: ${v}`)
+            .join(", ")})`,
+      ),
+      name: this.name,
+    };
   }
 }
