@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { Home } from "./home/Home";
+import { homeRoute } from "./routes";
 import { Navigator, NavigatorController, navigatorKey } from "./toolkit/Navigator";
 import { ToastHost } from "./toolkit/ToastHost";
 
 /** The root: the root navigator (through `navigatorKey`) with the home screen, and the toast host. */
 export function App() {
   const [controller] = useState(() => {
-    const c = new NavigatorController(() => <Home />);
+    const c = new NavigatorController(homeRoute);
     navigatorKey.current = c;
     return c;
   });

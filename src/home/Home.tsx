@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { AppColors } from "../constants/AppColors";
 import { argbToCss } from "../toolkit/color";
 import { createHolderContext } from "../toolkit/HolderProvider";
@@ -8,7 +8,6 @@ import { LazyLoadIndexedStack } from "../widget/LazyLoadIndexedStack";
 import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
 import { BottomNavigationCubit } from "./BottomNavigationCubit";
 import { homePages } from "./homePages";
-import { homeStartHooks } from "./homeStartHooks";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
@@ -58,10 +57,14 @@ function HomeBody() {
   );
 }
 
-/** The home screen: three tabs behind a floating bottom bar. */
-export function Home() {
+/**
+ * The home screen: three tabs behind a floating bottom bar. `onStart` runs once when it is made (the
+ * root opens a start link there; the notification action listener joins it).
+ */
+export function Home({ onStart }: { onStart?: () => void }) {
+  const start = useRef(onStart);
   useEffect(() => {
-    for (const hook of homeStartHooks) hook();
+    start.current?.();
   }, []);
   return (
     <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>

@@ -3,6 +3,7 @@ import { startQuotesServer } from "../../server/quotesServer.js";
 import { overridePlatform } from "../platform/platform";
 import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
+import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { left, right, type Outcome } from "../toolkit/Outcome";
 import { onToast } from "../toolkit/toast";
 import { HttpClient } from "../utility/HttpClient";
@@ -87,7 +88,7 @@ function setUp(
   const store = webPreferencesStore(storage);
   const local = options.local ?? new LocalStorageRepository(store);
   const quotes = options.quotes ?? new QuotesRepository(new HttpClient(), server.url);
-  const bloc = new QuotesBloc(quotes, local, store);
+  const bloc = new QuotesBloc(quotes, local, new LikedQuotesRepository(local, store));
   blocs.push(bloc);
   // Every handler, also those the liked-ids feed starts, so a test can wait for all of them.
   const running: Promise<void>[] = [];
@@ -244,6 +245,24 @@ describe("likes", () => {
     expect(bloc.state.searchedStatus.map((s) => [s.statusId, s.isLiked])).toEqual([["101", true]]);
   });
 
+  it('a like the store refuses says "Something went wrong" and every list keeps the stored hearts', async () => {
+    const { bloc, storage, local, settle } = setUp({ stored: await storedAnswer(answer, ["101"]) });
+    await settle();
+    bloc.add(QuotesEvent.setCurrentStatusList("1"));
+    bloc.add(QuotesEvent.searchFromCurrentStatusList("o"));
+    storage.failWrites = true;
+    for (const id of ["101", "102"]) {
+      await bloc.add(QuotesEvent.toggleLikeQuote(id));
+      await settle();
+      expect(local.getLikedQuotesIds().value).toEqual(["101"]);
+      for (const list of [allQuotes(bloc).slice(0, 3), bloc.state.currentStatus, bloc.state.searchedStatus]) {
+        expect(likedIds(list)).toEqual(["101"]);
+      }
+      expect(bloc.state.isLoading).toBe(false);
+    }
+    expect(toasts).toEqual(["Something went wrong", "Something went wrong"]);
+  });
+
   it("a like written elsewhere reaches the categories through the feed; the selection keeps its marks", async () => {
     const { bloc, store, settle } = setUp({ stored: await storedAnswer(answer) });
     await settle();
@@ -285,7 +304,7 @@ describe("likes", () => {
       getStatus: async () => right(CategoryListResponse.fromJson(newerData)),
     };
     const local = new SlowWrites(store);
-    const bloc = new QuotesBloc(quotes, local, store);
+    const bloc = new QuotesBloc(quotes, local, new LikedQuotesRepository(local, store));
     blocs.push(bloc);
     const toggle = bloc.add(QuotesEvent.toggleLikeQuote("102"));
     await bloc.add(QuotesEvent.updateStatus());

@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
-import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { InkWell } from "../toolkit/InkWell";
 import { useNavigator } from "../toolkit/Navigator";
 import { getIt } from "../toolkit/ServiceLocator";
@@ -19,7 +18,6 @@ import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
-import { fullScreenAdHooks } from "./fullScreenAdHooks";
 
 const categoryKey = (c: CategoryModel, i: number) => `${c.catId}#${i}`;
 const listPadding = { top: 20, bottom: 106, left: 24, right: 24 } as const;
@@ -55,9 +53,7 @@ function CategoryList() {
 
   const open = useCallback(
     async (c: CategoryModel) => {
-      if (await getIt().get(ILocalStorageRepository).showFullScreenAd()) {
-        for (const show of fullScreenAdHooks) void show();
-      }
+      await bloc.fullScreenAdOnOpening();
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       void nav.push(
         () => (

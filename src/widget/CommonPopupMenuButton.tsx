@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { InkWell } from "../toolkit/InkWell";
+import { shareText } from "./quoteActions";
 import { SvgIcon } from "./SvgIcon";
 import { platform } from "../platform/platform";
 import { settings } from "../constants/settings";
@@ -20,7 +21,7 @@ export const menuEntries: ReadonlyArray<{ value: number; label: string; run: () 
   {
     value: 2,
     label: "Share App",
-    run: () => platform().share.shareText(`Download 100000+ corvanta ${settings.storeUrl}`, "Corvanta 2023"),
+    run: () => shareText(`Download 100000+ corvanta ${settings.storeUrl}`, "Corvanta 2023"),
   },
   { value: 3, label: "Rate App", run: () => openPage(settings.storeUrl) },
 ];
