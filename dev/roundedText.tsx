@@ -4,6 +4,7 @@ import "../src/uiFont";
 import { StrictMode, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ensureFont } from "../src/toolkit/fontLoader";
+import { webFontFamilies } from "../src/toolkit/webFontFamilies";
 import { TextEditingController } from "../src/toolkit/TextEditingController";
 import type { TextStyle } from "../src/toolkit/TextStyle";
 import { CanvasPainter } from "../src/toolkit/textLayout/CanvasPainter";
@@ -32,19 +33,7 @@ const SAMPLES: { name: string; text: string }[] = [
   { name: "empty lines", text: "\nFirst\n\nSecond after a gap\n\n\nThird" },
 ];
 
-const FONTS = [
-  "Nunito",
-  "Roboto",
-  "Inter",
-  "Lato",
-  "Bebas Neue",
-  "Shadows Into Light",
-  "Satisfy",
-  "Gloria Hallelujah",
-  "Quantico",
-  "Rock Salt",
-  "Creepster",
-];
+const FONTS = webFontFamilies;
 
 const QUOTE_280 = (
   "Every love story is beautiful, but ours is my favourite. You are my sun, my moon and all of my stars; " +
