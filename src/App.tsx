@@ -12,7 +12,7 @@ export function App() {
   });
   return (
     <div className="app" lang="en-US">
-      <Navigator controller={controller} />
+      <Navigator controller={controller} pageBackground="#f1f8fe" />
       <ToastHost />
     </div>
   );

@@ -1,12 +1,12 @@
 import { useCallback } from "react";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
-import { InkWell } from "../toolkit/InkWell";
 import { useNavigator } from "../toolkit/Navigator";
 import { getIt } from "../toolkit/ServiceLocator";
 import { showToast } from "../toolkit/toast";
 import { useHolderSelector } from "../toolkit/useStateHolder";
 import { VirtualList } from "../toolkit/VirtualList";
+import { AppBarIconButton } from "../widget/AppBarIconButton";
 import { CategoryListItemView } from "../widget/CategoryListItemView";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
@@ -33,15 +33,9 @@ function RefreshButton() {
     bloc.add(QuotesEvent.updateStatus());
   };
   return (
-    <InkWell
-      className="icon-button"
-      borderRadius={24}
-      ariaLabel="Refresh"
-      rippleColor="rgba(255,255,255,0.3)"
-      onTap={onTap}
-    >
+    <AppBarIconButton label="Refresh" onTap={() => void onTap()}>
       <SvgIcon asset="assets/refresh_icon.svg" />
-    </InkWell>
+    </AppBarIconButton>
   );
 }
 
