@@ -11,7 +11,7 @@ import { CanvasPainter } from "../src/toolkit/textLayout/CanvasPainter";
 import { sharedMeasurer } from "../src/toolkit/textLayout/sharedMeasurer";
 import { TextLayout } from "../src/toolkit/textLayout/TextLayout";
 import { TextSpan } from "../src/toolkit/textLayout/TextSpan";
-import { _HighlightPainter } from "../src/widget/HighlightPainter";
+import { _HighlightPainter, alignSimilarLines } from "../src/widget/HighlightPainter";
 import { generateLineInfosForPainter } from "../src/widget/LineMetricsHelper";
 import { RoundedBackgroundText, type RoundedBackgroundTextHandle } from "../src/widget/RoundedBackgroundText";
 import { RoundedBackgroundTextField } from "../src/widget/RoundedBackgroundTextField";
@@ -94,14 +94,20 @@ const api = {
     };
   },
 
-  /** The line boxes of a mounted sample, in its box's coordinates. */
+  /** The line boxes of a mounted sample as they are painted (aligned), in its box's coordinates. */
   boxes(id: string) {
     const h = handles.get(id);
     if (!h?.painter) return null;
     return {
       size: h.size,
       groups: h.painter.lineInfos.map((g) =>
-        g.map((l) => ({ x: l.x, y: l.y, right: l.fullWidth, bottom: l.fullHeight, r: l.outerFactor })),
+        alignSimilarLines(g).map((l) => ({
+          x: l.x,
+          y: l.y,
+          right: l.fullWidth,
+          bottom: l.fullHeight,
+          r: l.outerFactor,
+        })),
       ),
     };
   },

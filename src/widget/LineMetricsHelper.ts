@@ -29,6 +29,11 @@ export class LineMetricsHelper extends DataRecord {
     super();
   }
 
+  /** A box of the same line without this one's overrides, for a painter to align on its own. */
+  copy(): LineMetricsHelper {
+    return new LineMetricsHelper(this.metrics, this.lineCount);
+  }
+
   // Multiplying before dividing keeps the usual heights exact (35 × 3 / 10 is 10.5, 35 × 0.3 is not).
   get firstLinePadding(): EdgeInsets {
     const h = this.metrics.height;
