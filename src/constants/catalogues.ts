@@ -58,7 +58,5 @@ export const AppAssets = {
   ]),
 } as const;
 
-/** Assets are served from the site root. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL ?? "/"}${path}`;
-}
+// The address of an asset lives on its own, so the screens that show icons do not load the catalogues.
+export { assetUrl } from "./assetUrl";
