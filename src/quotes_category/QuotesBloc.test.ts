@@ -3,6 +3,7 @@ import { startQuotesServer } from "../../server/quotesServer.js";
 import { overridePlatform } from "../platform/platform";
 import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
+import { FavouritesCubit } from "../favourites/FavouritesCubit";
 import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { left, right, type Outcome } from "../toolkit/Outcome";
 import { onToast } from "../toolkit/toast";
@@ -399,3 +400,40 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("a heart tap", () => {
+  it("decodes the cached answer at most once in each holder that shows hearts", async () => {
+    const storage = new MemoryStorage();
+    const preferences = webPreferencesStore(storage);
+    await new LocalStorageRepository(preferences).setStatusData(answer);
+    const decodes = { bloc: 0, favourites: 0 };
+    class Counting extends LocalStorageRepository {
+      constructor(private readonly who: keyof typeof decodes) {
+        super(preferences);
+      }
+      override getStatusData() {
+        decodes[this.who]++;
+        return super.getStatusData();
+      }
+    }
+    const blocStorage = new Counting("bloc");
+    const favouritesStorage = new Counting("favourites");
+    const offline: IQuotesRepository = { getStatus: async () => left(HttpFailure.noInternet()) };
+    const bloc = new QuotesBloc(offline, blocStorage, new LikedQuotesRepository(blocStorage, preferences));
+    const favourites = new FavouritesCubit(
+      favouritesStorage,
+      new LikedQuotesRepository(favouritesStorage, preferences),
+    );
+    await tick();
+    decodes.bloc = decodes.favourites = 0;
+    await bloc.add(QuotesEvent.toggleLikeQuote("101"));
+    await tick();
+    await tick();
+    expect(decodes).toEqual({ bloc: 1, favourites: 1 });
+    expect(favourites.state.quotes.map((q) => q.statusId)).toEqual(["101"]);
+    bloc.close();
+    favourites.close();
+  });
+});
