@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
 import { LikedQuotesRepository } from "./LikedQuotesRepository";
 import { LocalStorageRepository, PreferenceKeys } from "./LocalStorageRepository";
@@ -60,6 +60,7 @@ describe("LikedQuotesRepository", () => {
   });
 
   it("a refused write keeps the stored ids, says so, and tells every observer what is stored", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const { storage, liked, other } = setUp('["a"]');
     const seen: (readonly string[])[] = [];
     // Observed through another owner of the same store, as two holders do.
