@@ -7,6 +7,7 @@ import { QuotesBloc } from "../src/quotes_category/QuotesBloc";
 import { QuotesEvent } from "../src/quotes_category/QuotesEvent";
 import type { IQuotesRepository } from "../src/quotes_category/QuotesRepository";
 import { LocalStorageRepository } from "../src/repository/LocalStorageRepository";
+import { LikedQuotesRepository } from "../src/repository/LikedQuotesRepository";
 import { left } from "../src/toolkit/Outcome";
 import { HttpFailure } from "../src/utility/HttpFailure";
 
@@ -47,7 +48,7 @@ test("quotes: decode and search", async () => {
   );
   const offline: IQuotesRepository = { getStatus: async () => left(HttpFailure.noInternet()) };
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  const bloc = new QuotesBloc(offline, local, store);
+  const bloc = new QuotesBloc(offline, local, new LikedQuotesRepository(local, store));
   const fromCache: number[] = [];
   for (let i = 0; i < 15; i++) {
     const t = performance.now();

@@ -4,13 +4,14 @@ import "../src/uiFont";
 import { StrictMode, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ensureFont } from "../src/toolkit/fontLoader";
+import { webFontFamilies } from "../src/toolkit/webFontFamilies";
 import { TextEditingController } from "../src/toolkit/TextEditingController";
 import type { TextStyle } from "../src/toolkit/TextStyle";
 import { CanvasPainter } from "../src/toolkit/textLayout/CanvasPainter";
 import { sharedMeasurer } from "../src/toolkit/textLayout/sharedMeasurer";
 import { TextLayout } from "../src/toolkit/textLayout/TextLayout";
 import { TextSpan } from "../src/toolkit/textLayout/TextSpan";
-import { _HighlightPainter } from "../src/widget/HighlightPainter";
+import { _HighlightPainter, alignSimilarLines } from "../src/widget/HighlightPainter";
 import { generateLineInfosForPainter } from "../src/widget/LineMetricsHelper";
 import { RoundedBackgroundText, type RoundedBackgroundTextHandle } from "../src/widget/RoundedBackgroundText";
 import { RoundedBackgroundTextField } from "../src/widget/RoundedBackgroundTextField";
@@ -32,19 +33,7 @@ const SAMPLES: { name: string; text: string }[] = [
   { name: "empty lines", text: "\nFirst\n\nSecond after a gap\n\n\nThird" },
 ];
 
-const FONTS = [
-  "Nunito",
-  "Roboto",
-  "Inter",
-  "Lato",
-  "Bebas Neue",
-  "Shadows Into Light",
-  "Satisfy",
-  "Gloria Hallelujah",
-  "Quantico",
-  "Rock Salt",
-  "Creepster",
-];
+const FONTS = webFontFamilies;
 
 const QUOTE_280 = (
   "Every love story is beautiful, but ours is my favourite. You are my sun, my moon and all of my stars; " +
@@ -105,14 +94,20 @@ const api = {
     };
   },
 
-  /** The line boxes of a mounted sample, in its box's coordinates. */
+  /** The line boxes of a mounted sample as they are painted (aligned), in its box's coordinates. */
   boxes(id: string) {
     const h = handles.get(id);
     if (!h?.painter) return null;
     return {
       size: h.size,
       groups: h.painter.lineInfos.map((g) =>
-        g.map((l) => ({ x: l.x, y: l.y, right: l.fullWidth, bottom: l.fullHeight, r: l.outerFactor })),
+        alignSimilarLines(g).map((l) => ({
+          x: l.x,
+          y: l.y,
+          right: l.fullWidth,
+          bottom: l.fullHeight,
+          r: l.outerFactor,
+        })),
       ),
     };
   },

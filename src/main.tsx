@@ -1,5 +1,6 @@
 import "./uiFont";
 import "./styles.css";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { configureDependencies } from "./injector/injection";
@@ -18,7 +19,17 @@ export async function main(): Promise<void> {
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
   await platform().ads.initialize();
-  createRoot(rootEl).render(<App />);
+  // Development renders twice and remounts once, so a side effect in render or a holder that does
+  // not survive a remount shows at once.
+  createRoot(rootEl).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <App />
+      </StrictMode>
+    ) : (
+      <App />
+    ),
+  );
   // The Android app's files are on the device already; a worker would only cache them twice.
   if (!isNativeShell()) void registerServiceWorker();
 }

@@ -1,7 +1,7 @@
 import { defaultFont } from "../constants/catalogues";
 import { RoundedBackgroundTextWidget } from "../sticker/StickerWidget";
 import type { Size, Vec } from "../toolkit/geometry/vec";
-import { fieldEquals, hashFields, recordText } from "../toolkit/records";
+import { DataRecord, shownAs } from "../toolkit/records";
 import { mergeTextStyle, type TextStyle } from "../toolkit/TextStyle";
 import { EditQuoteBackgroundSubType, EditQuoteTextSubType, EditQuoteType } from "../utility/editQuoteTypes";
 import { CaptureController } from "./CaptureController";
@@ -13,45 +13,6 @@ export const QUOTE_PLACEHOLDER = "Type Somthing...";
 
 const colorText = (c: number) => `Color(0x${(c >>> 0).toString(16).padStart(8, "0")})`;
 const num = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
-
-class Offset {
-  constructor(readonly v: Vec) {}
-  equals(o: unknown) {
-    return o instanceof Offset && o.v.x === this.v.x && o.v.y === this.v.y;
-  }
-  get hashCode() {
-    return hashFields("Offset", [this.v.x, this.v.y]);
-  }
-  toString() {
-    return `Offset(${num(this.v.x)}, ${num(this.v.y)})`;
-  }
-}
-
-class SizeValue {
-  constructor(readonly v: Size) {}
-  equals(o: unknown) {
-    return o instanceof SizeValue && o.v.width === this.v.width && o.v.height === this.v.height;
-  }
-  get hashCode() {
-    return hashFields("Size", [this.v.width, this.v.height]);
-  }
-  toString() {
-    return `Size(${num(this.v.width)}, ${num(this.v.height)})`;
-  }
-}
-
-class ColorValue {
-  constructor(readonly v: number) {}
-  equals(o: unknown) {
-    return o instanceof ColorValue && o.v >>> 0 === this.v >>> 0;
-  }
-  get hashCode() {
-    return this.v >>> 0;
-  }
-  toString() {
-    return colorText(this.v);
-  }
-}
 
 export interface AddMyQuoteFields {
   readonly text: string | undefined;
@@ -74,29 +35,8 @@ export interface AddMyQuoteFields {
   readonly initialTextSize: Size;
 }
 
-const ORDER: readonly (keyof AddMyQuoteFields)[] = [
-  "text",
-  "editQuoteType",
-  "editQuoteTextSubType",
-  "editQuoteBackgroundSubType",
-  "fontModel",
-  "fontColor",
-  "textBackroundColor",
-  "boxBackroundColor",
-  "textFieldOffset",
-  "isEditing",
-  "backgroundImage",
-  "backgroundStorageImage",
-  "fontSize",
-  "stickers",
-  "screenshotController",
-  "isLoading",
-  "isTyping",
-  "initialTextSize",
-];
-
 /** Everything about the quote picture except the movable items. Immutable. */
-export class AddMyQuoteState implements AddMyQuoteFields {
+export class AddMyQuoteState extends DataRecord implements AddMyQuoteFields {
   readonly text!: string | undefined;
   readonly editQuoteType!: EditQuoteType;
   readonly editQuoteTextSubType!: EditQuoteTextSubType;
@@ -117,6 +57,7 @@ export class AddMyQuoteState implements AddMyQuoteFields {
   readonly initialTextSize!: Size;
 
   constructor(fields: AddMyQuoteFields) {
+    super();
     Object.assign(this, fields, { stickers: Object.freeze([...fields.stickers]) });
     Object.freeze(this);
   }
@@ -154,36 +95,37 @@ export class AddMyQuoteState implements AddMyQuoteFields {
     return new AddMyQuoteState(next as unknown as AddMyQuoteFields);
   }
 
-  /** Field values as compared and printed: colours, offsets and sizes by value. */
-  private values(): unknown[] {
-    return ORDER.map((k) => {
-      const v = this[k];
-      if (k === "textBackroundColor" || k === "boxBackroundColor") return new ColorValue(v as number);
-      if (k === "textFieldOffset") return new Offset(v as Vec);
-      if (k === "initialTextSize") return new SizeValue(v as Size);
-      if (k === "screenshotController") return new Identity(v);
-      return v;
-    });
+  protected recordName(): string {
+    return "AddMyQuoteState";
   }
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof AddMyQuoteState)) return false;
-    const a = this.values();
-    const b = other.values();
-    return a.every((v, i) => fieldEquals(v, b[i]));
-  }
-
-  get hashCode(): number {
-    return hashFields("AddMyQuoteState", this.values());
-  }
-
-  toString(): string {
-    const v = this.values();
-    return recordText(
-      "AddMyQuoteState",
+  /** Colours, offsets and sizes compare by value and print as such; the controller by identity. */
+  protected recordFields() {
+    const { textFieldOffset: o, initialTextSize: z } = this;
+    return {
+      text: this.text,
+      editQuoteType: this.editQuoteType,
+      editQuoteTextSubType: this.editQuoteTextSubType,
+      editQuoteBackgroundSubType: this.editQuoteBackgroundSubType,
+      fontModel: this.fontModel,
+      fontColor: this.fontColor,
+      textBackroundColor: shownAs(this.textBackroundColor >>> 0, colorText),
+      boxBackroundColor: shownAs(this.boxBackroundColor >>> 0, colorText),
+      textFieldOffset: shownAs({ x: o.x, y: o.y }, (v) => `Offset(${num(v.x)}, ${num(v.y)})`),
+      isEditing: this.isEditing,
+      backgroundImage: this.backgroundImage,
+      backgroundStorageImage: this.backgroundStorageImage,
       // A double prints with its decimal point.
-      ORDER.map((k, i) => [k, k === "fontSize" ? num(v[i] as number) : v[i]] as const),
-    );
+      fontSize: shownAs(this.fontSize, num),
+      stickers: this.stickers,
+      screenshotController: this.screenshotController,
+      isLoading: this.isLoading,
+      isTyping: this.isTyping,
+      initialTextSize: shownAs(
+        { width: z.width, height: z.height },
+        (v) => `Size(${num(v.width)}, ${num(v.height)})`,
+      ),
+    };
   }
 
   /** The style the quote is drawn in on the canvas. */
@@ -202,19 +144,5 @@ export class AddMyQuoteState implements AddMyQuoteFields {
     const t = this.text;
     const shown = t === undefined || t.trim() === "" ? QUOTE_PLACEHOLDER : t;
     return new RoundedBackgroundTextWidget(shown, this.quoteTextStyle, this.textBackroundColor);
-  }
-}
-
-/** Compares by identity; prints as the object does. */
-class Identity {
-  constructor(readonly v: unknown) {}
-  equals(o: unknown) {
-    return o instanceof Identity && o.v === this.v;
-  }
-  get hashCode() {
-    return 7;
-  }
-  toString() {
-    return String(this.v);
   }
 }

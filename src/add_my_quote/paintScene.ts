@@ -7,7 +7,6 @@ import { argbToCss } from "../toolkit/color";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { CanvasPainter } from "../toolkit/textLayout/CanvasPainter";
-import { openFontGate } from "../toolkit/textLayout/fontGate";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
 import { __RoundedBackgroundTextState, effectiveTextStyle } from "../widget/RoundedBackgroundText";
@@ -105,8 +104,8 @@ export function paintScene(
         style,
         children: [new TextSpan({ text: widget.text, style: widget.style })],
       });
-      const text = new __RoundedBackgroundTextState(span, o.measurer, openFontGate);
-      const built = text.build(layer.maxWidth, widget.backgroundColor ?? 0);
+      const text = new __RoundedBackgroundTextState(span, layer.maxWidth, o.measurer);
+      const built = text.build(widget.backgroundColor ?? 0);
       // The view scales and turns about its top-left.
       ctx.translate(t.position.x, t.position.y);
       ctx.scale(t.scale, t.scale);

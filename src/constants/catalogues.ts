@@ -1,5 +1,6 @@
-import { ColorModel } from "../add_my_quote/ColorModel";
-import { FontModel } from "../add_my_quote/FontModel";
+import { webFontFamilies } from "../toolkit/webFontFamilies";
+import { ColorModel } from "./ColorModel";
+import { FontModel } from "./FontModel";
 
 const hexCodes = [
   "1B2443",
@@ -37,22 +38,12 @@ export const colorList: readonly ColorModel[] = Object.freeze(
   hexCodes.map((hex) => new ColorModel((0xff000000 | parseInt(hex, 16)) >>> 0, hex)),
 );
 
-const families: ReadonlyArray<readonly [string, string]> = [
-  ["Nunito", "Nunito-Regular"],
-  ["Roboto", "Roboto-Regular"],
-  ["Inter", "Inter-Regular"],
-  ["Lato", "Lato-Regular"],
-  ["Bebas Neue", "BebasNeue-Regular"],
-  ["Shadows Into Light", "ShadowsIntoLight-Regular"],
-  ["Satisfy", "Satisfy-Regular"],
-  ["Gloria Hallelujah", "GloriaHallelujah-Regular"],
-  ["Quantico", "Quantico-Regular"],
-  ["Rock Salt", "RockSalt-Regular"],
-  ["Creepster", "Creepster-Regular"],
-];
-
+/** One entry per web font family, in the loader's order; named like the font files ("BebasNeue-Regular"). */
 export const fontList: readonly FontModel[] = Object.freeze(
-  families.map(([fontFamily, name]) => new FontModel({ fontFamily, fontWeight: 400 }, name)),
+  webFontFamilies.map(
+    (fontFamily) =>
+      new FontModel({ fontFamily, fontWeight: 400 }, `${fontFamily.replaceAll(" ", "")}-Regular`),
+  ),
 );
 
 /** Equal in value to the catalogue's first entry, but its own object. */
@@ -67,7 +58,5 @@ export const AppAssets = {
   ]),
 } as const;
 
-/** Assets are served from the site root. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL ?? "/"}${path}`;
-}
+// The address of an asset lives on its own, so the screens that show icons do not load the catalogues.
+export { assetUrl } from "./assetUrl";

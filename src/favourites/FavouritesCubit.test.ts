@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
 import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
+import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { FavouritesCubit } from "./FavouritesCubit";
 
 const answer = CategoryListResponse.fromJson({
@@ -25,7 +26,7 @@ async function setUp(liked: string[] | undefined, cached: CategoryListResponse |
   const repo = new LocalStorageRepository(store);
   if (cached) await repo.setStatusData(cached);
   if (liked) await repo.setLikedQuotesIds(liked);
-  const cubit = new FavouritesCubit(repo, store);
+  const cubit = new FavouritesCubit(repo, new LikedQuotesRepository(repo, store));
   await settle();
   return { repo, cubit };
 }

@@ -1,7 +1,8 @@
-import type { PreferencesStore } from "../platform/PreferencesStore";
 import type { StatusModel } from "../quotes_category/StatusModel";
-import { PreferenceKeys, type ILocalStorageRepository } from "../repository/LocalStorageRepository";
+import type { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
+import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { StateHolder } from "../toolkit/StateHolder";
+import { showToast } from "../toolkit/toast";
 import { FavouritesState } from "./FavouritesState";
 
 /** The liked quotes, gathered from the cached answer and the stored liked ids. */
@@ -10,25 +11,20 @@ export class FavouritesCubit extends StateHolder<FavouritesState> {
 
   constructor(
     private readonly localStorage: ILocalStorageRepository,
-    preferences: PreferencesStore,
+    private readonly likedQuotes: ILikedQuotesRepository,
   ) {
     super(new FavouritesState());
-    // Every delivery (the current value first, then each write by anyone) regathers the list.
-    this.cancelLikedIds = preferences.observe(PreferenceKeys.likedQuotesIds, () => {
+    // Every delivery (the current value first, then each change by anyone) regathers the list.
+    this.cancelLikedIds = likedQuotes.observe(() => {
       if (!this.isClosed) this.getFavouritesQuotes();
     });
-  }
-
-  private likedIds(): readonly string[] {
-    const ids = this.localStorage.getLikedQuotesIds();
-    return ids.isRight ? ids.value : [];
   }
 
   /** Rebuilds the list from the store; returns at once. */
   getFavouritesQuotes(): void {
     this.emit(this.state.copyWith({ isLoading: true }));
     const cached = this.localStorage.getStatusData();
-    const liked = new Set(this.likedIds());
+    const liked = new Set(this.likedQuotes.read());
     if (cached.isLeft || cached.value.categories.length === 0) {
       this.emit(this.state.copyWith({ isLoading: false }));
       return;
@@ -37,13 +33,7 @@ export class FavouritesCubit extends StateHolder<FavouritesState> {
     const quotes: StatusModel[] = [];
     for (const category of cached.value.categories) {
       for (const q of category.statusList) {
-        if (
-          q.statusId === undefined ||
-          q.statusId === null ||
-          !liked.has(q.statusId) ||
-          taken.has(q.statusId)
-        )
-          continue;
+        if (!liked.has(q.statusId) || taken.has(q.statusId)) continue;
         taken.add(q.statusId);
         quotes.push(q.copyWith({ isLiked: true }));
       }
@@ -52,16 +42,15 @@ export class FavouritesCubit extends StateHolder<FavouritesState> {
   }
 
   /**
-   * Takes the quote out of the favourites by removing the first occurrence of its id from the stored
-   * list. Every other stored id keeps its place, also ids whose quote is not in the cached answer.
-   * The list updates when the write reaches the liked-ids feed.
+   * Takes the quote out of the favourites. Every other stored id keeps its place, also ids whose
+   * quote is not in the cached answer. The list updates when the change reaches the liked-ids feed;
+   * a refused write leaves the quote in the list and says so.
    */
   removeFromFavourite(statusId: string): void {
     this.emit(this.state.copyWith({ isLoading: true }));
-    const ids = [...this.likedIds()];
-    const at = ids.indexOf(statusId);
-    if (at >= 0) ids.splice(at, 1);
-    void this.localStorage.setLikedQuotesIds(ids);
+    void this.likedQuotes.remove(statusId).then((write) => {
+      if (!write.stored) showToast("Something went wrong");
+    });
     this.emit(this.state.copyWith({ isLoading: false }));
   }
 

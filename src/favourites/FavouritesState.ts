@@ -1,32 +1,23 @@
 import type { StatusModel } from "../quotes_category/StatusModel";
-import { fieldEquals, hashFields, recordText } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 
-export class FavouritesState {
+export class FavouritesState extends DataRecord {
   constructor(
     readonly isLoading: boolean = false,
     readonly quotes: readonly StatusModel[] = Object.freeze([]),
-  ) {}
+  ) {
+    super();
+  }
 
   copyWith(fields: { isLoading?: boolean; quotes?: readonly StatusModel[] }): FavouritesState {
     return new FavouritesState(fields.isLoading ?? this.isLoading, fields.quotes ?? this.quotes);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FavouritesState &&
-      other.isLoading === this.isLoading &&
-      fieldEquals(other.quotes, this.quotes)
-    );
+  protected recordName(): string {
+    return "FavouritesState";
   }
 
-  get hashCode(): number {
-    return hashFields("FavouritesState", [this.isLoading, this.quotes]);
-  }
-
-  toString(): string {
-    return recordText("FavouritesState", [
-      ["isLoading", this.isLoading],
-      ["quotes", this.quotes],
-    ]);
+  protected recordFields() {
+    return { isLoading: this.isLoading, quotes: this.quotes };
   }
 }

@@ -1,8 +1,6 @@
 import { InkWell } from "../toolkit/InkWell";
 import { SvgIcon } from "../widget/SvgIcon";
-import { textStyleCss } from "../toolkit/textStyleCss";
-import { mergeTextStyle } from "../toolkit/TextStyle";
-import { appTheme } from "../utility/theme";
+import { textStyles } from "../utility/theme";
 
 interface Props {
   readonly label: string;
@@ -11,10 +9,6 @@ interface Props {
   readonly isSelected: boolean;
   readonly onTap: () => void;
 }
-
-const labelStyle = textStyleCss(
-  mergeTextStyle(appTheme.textTheme.bodyMedium, { fontSize: 13, fontWeight: 600 }),
-);
 
 export function BottomNavigationBarIconView({
   label,
@@ -27,7 +21,7 @@ export function BottomNavigationBarIconView({
     <InkWell role="tab" ariaSelected={isSelected} className="tab-item" borderRadius={50} onTap={onTap}>
       <SvgIcon asset={isSelected ? selectedIcon : unselectedIcon} size={26} />
       <div style={{ height: 2 }} />
-      <span style={labelStyle}>{label}</span>
+      <span style={textStyles.tabLabel}>{label}</span>
     </InkWell>
   );
 }

@@ -1,15 +1,15 @@
-export class BottomNavigationState {
-  constructor(readonly currentIndex: number = 0) {}
+import { DataRecord } from "../toolkit/records";
 
-  equals(other: unknown): boolean {
-    return other instanceof BottomNavigationState && other.currentIndex === this.currentIndex;
+export class BottomNavigationState extends DataRecord {
+  constructor(readonly currentIndex: number = 0) {
+    super();
   }
 
-  get hashCode(): number {
-    return this.currentIndex;
+  protected recordName(): string {
+    return "BottomNavigationState";
   }
 
-  toString(): string {
-    return `BottomNavigationState(currentIndex: ${this.currentIndex})`;
+  protected recordFields() {
+    return { currentIndex: this.currentIndex };
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { AppColors } from "../constants/AppColors";
 import { argbToCss } from "../toolkit/color";
 import { createHolderContext } from "../toolkit/HolderProvider";
@@ -8,10 +8,8 @@ import { LazyLoadIndexedStack } from "../widget/LazyLoadIndexedStack";
 import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
 import { BottomNavigationCubit } from "./BottomNavigationCubit";
 import { homePages } from "./homePages";
-import { homeStartHooks } from "./homeStartHooks";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
-import { NotificationSevice } from "../utility/NotificationSevice";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
@@ -61,11 +59,14 @@ function HomeBody() {
   );
 }
 
-/** The home screen: three tabs behind a floating bottom bar. */
-export function Home() {
+/**
+ * The home screen: three tabs behind a floating bottom bar. `onStart` runs once when it is made (the
+ * root opens a start link there; the notification action listener joins it).
+ */
+export function Home({ onStart }: { onStart?: () => void }) {
+  const start = useRef(onStart);
   useEffect(() => {
-    new NotificationSevice().listenActionStream();
-    for (const hook of homeStartHooks) hook();
+    start.current?.();
   }, []);
   return (
     <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>

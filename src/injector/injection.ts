@@ -7,6 +7,8 @@ import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRe
 import { QuotesBloc } from "../quotes_category/QuotesBloc";
 import { FavouritesCubit } from "../favourites/FavouritesCubit";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
+import { ILikedQuotesRepository, LikedQuotesRepository } from "../repository/LikedQuotesRepository";
+import { QuotesOfDayCubit } from "../quotes_of_day/QuotesOfDayCubit";
 
 /**
  * Fills the service registry. Every registration is a factory; the preferences store is resolved
@@ -29,12 +31,17 @@ export async function configureDependencies(): Promise<void> {
     ILocalStorageRepository,
     () => new LocalStorageRepository(locator.get(PreferencesStore)),
   );
+  // The one owner of the liked ids, beside the repository it writes through.
+  locator.registerFactory(
+    ILikedQuotesRepository,
+    () => new LikedQuotesRepository(locator.get(ILocalStorageRepository), locator.get(PreferencesStore)),
+  );
   // 7
   locator.registerFactory(Client, () => new HttpClient());
   // 8
   locator.registerFactory(
     FavouritesCubit,
-    () => new FavouritesCubit(locator.get(ILocalStorageRepository), locator.get(PreferencesStore)),
+    () => new FavouritesCubit(locator.get(ILocalStorageRepository), locator.get(ILikedQuotesRepository)),
   );
   // 9
   locator.registerFactory(IQuotesRepository, () => new QuotesRepository(locator.get(Client)));
@@ -45,7 +52,11 @@ export async function configureDependencies(): Promise<void> {
       new QuotesBloc(
         locator.get(IQuotesRepository),
         locator.get(ILocalStorageRepository),
-        locator.get(PreferencesStore),
+        locator.get(ILikedQuotesRepository),
       ),
+  );
+  locator.registerFactory(
+    QuotesOfDayCubit,
+    () => new QuotesOfDayCubit(locator.get(ILocalStorageRepository), locator.get(ILikedQuotesRepository)),
   );
 }

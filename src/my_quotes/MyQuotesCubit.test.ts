@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileStore } from "../platform/MemoryFileStore";
 import type { FileStoreErrorKind } from "../platform/FileStore";
-import type { ShareFile, ShareSheet } from "../platform/ShareSheet";
+import type { ShareFile, ShareOutcome, ShareSheet } from "../platform/ShareSheet";
 import { onToast } from "../toolkit/toast";
 import { MyQuotesCubit } from "./MyQuotesCubit";
 
@@ -9,9 +9,12 @@ const png = (tag: string) => new Blob([tag], { type: "image/png" });
 
 class RecordingShare implements ShareSheet {
   readonly files: ShareFile[] = [];
-  async shareText(): Promise<void> {}
-  async shareFile(file: ShareFile): Promise<void> {
+  async shareText(): Promise<ShareOutcome> {
+    return "shared";
+  }
+  async shareFile(file: ShareFile): Promise<ShareOutcome> {
     this.files.push(file);
+    return "shared";
   }
 }
 

@@ -1,12 +1,14 @@
 import type { FileEntry } from "../platform/FileEntry";
-import { fieldEquals, hashFields, recordText } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 
-export class MyQuotesState {
+export class MyQuotesState extends DataRecord {
   constructor(
     readonly isLoading: boolean = false,
     readonly isStackLoading: boolean = false,
     readonly files: readonly FileEntry[] = Object.freeze([]),
-  ) {}
+  ) {
+    super();
+  }
 
   copyWith(fields: {
     isLoading?: boolean;
@@ -20,24 +22,11 @@ export class MyQuotesState {
     );
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MyQuotesState &&
-      other.isLoading === this.isLoading &&
-      other.isStackLoading === this.isStackLoading &&
-      fieldEquals(other.files, this.files)
-    );
+  protected recordName(): string {
+    return "MyQuotesState";
   }
 
-  get hashCode(): number {
-    return hashFields("MyQuotesState", [this.isLoading, this.isStackLoading, this.files]);
-  }
-
-  toString(): string {
-    return recordText("MyQuotesState", [
-      ["isLoading", this.isLoading],
-      ["isStackLoading", this.isStackLoading],
-      ["files", this.files],
-    ]);
+  protected recordFields() {
+    return { isLoading: this.isLoading, isStackLoading: this.isStackLoading, files: this.files };
   }
 }

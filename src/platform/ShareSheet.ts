@@ -1,4 +1,3 @@
-import { showToast } from "../toolkit/toast";
 import type { Clipboard } from "./Clipboard";
 
 export interface ShareFile {
@@ -7,9 +6,17 @@ export interface ShareFile {
   readonly mimeType: string;
 }
 
+/**
+ * How a share ended: handed to the system's sheet (also when the user closed it), or, without one,
+ * the fallback: text copied to the clipboard, a file downloaded. The caller tells the user.
+ */
+export type ShareOutcome = "shared" | "copied" | "downloaded";
+
+/** The platform shows no UI of its own: a fallback reports back instead. */
 export interface ShareSheet {
-  shareText(text: string, subject?: string): Promise<void>;
-  shareFile(file: ShareFile, text?: string): Promise<void>;
+  /** Rejects when the clipboard fallback is refused. */
+  shareText(text: string, subject?: string): Promise<ShareOutcome>;
+  shareFile(file: ShareFile, text?: string): Promise<ShareOutcome>;
 }
 
 function isAbort(e: unknown): boolean {
@@ -26,10 +33,10 @@ export function webShareSheet(clipboard: Clipboard): ShareSheet {
         } catch (e) {
           if (!isAbort(e)) console.warn("share failed", e);
         }
-        return;
+        return "shared";
       }
       await clipboard.setText(text);
-      showToast("Copied to clipboard");
+      return "copied";
     },
     async shareFile(file, text) {
       const f = new File([file.blob], file.name, { type: file.mimeType });
@@ -39,7 +46,7 @@ export function webShareSheet(clipboard: Clipboard): ShareSheet {
         } catch (e) {
           if (!isAbort(e)) console.warn("share failed", e);
         }
-        return;
+        return "shared";
       }
       const url = URL.createObjectURL(f);
       const a = document.createElement("a");
@@ -49,6 +56,7 @@ export function webShareSheet(clipboard: Clipboard): ShareSheet {
       a.click();
       a.remove();
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      return "downloaded";
     },
   };
 }

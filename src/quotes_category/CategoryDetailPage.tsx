@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { argbToCss } from "../toolkit/color";
 import { Debouncer } from "../toolkit/Debouncer";
-import { InkWell } from "../toolkit/InkWell";
 import { useHolderSelector } from "../toolkit/useStateHolder";
+import { appTheme } from "../utility/theme";
+import { AppBarIconButton } from "../widget/AppBarIconButton";
 import { BackArrowWidget, CloseIcon } from "../widget/BackArrowWidget";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { EmptyPicture } from "../widget/EmptyPicture";
@@ -14,6 +16,7 @@ import { QuotesEvent } from "./QuotesEvent";
 import type { StatusModel } from "./StatusModel";
 
 const SEARCH_TAG = "quotes_search";
+const cursorStyle = { caretColor: argbToCss(appTheme.cursorColor) };
 function QuoteList() {
   const bloc = QuotesBlocScope.useHolder();
   const currentStatus = useHolderSelector(bloc, (s) => s.currentStatus);
@@ -68,6 +71,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
         enterKeyHint="search"
         aria-label="Search quotes"
         placeholder="Search..."
+        style={cursorStyle}
         value={text}
         onChange={(e) => onChange(e.target.value)}
       />
@@ -75,27 +79,13 @@ export function CategoryDetailPage({ title }: { title: string }) {
   );
 
   const action = isSearching ? (
-    <InkWell
-      key="close"
-      className="icon-button"
-      borderRadius={24}
-      ariaLabel="Close search"
-      rippleColor="rgba(255,255,255,0.3)"
-      onTap={close}
-    >
+    <AppBarIconButton key="close" label="Close search" onTap={close}>
       <CloseIcon />
-    </InkWell>
+    </AppBarIconButton>
   ) : (
-    <InkWell
-      key="search"
-      className="icon-button"
-      borderRadius={24}
-      ariaLabel="Search"
-      rippleColor="rgba(255,255,255,0.3)"
-      onTap={() => setSearching(true)}
-    >
+    <AppBarIconButton key="search" label="Search" onTap={() => setSearching(true)}>
       <SvgIcon asset="assets/search_icon.svg" />
-    </InkWell>
+    </AppBarIconButton>
   );
 
   return (
@@ -107,7 +97,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
         actions={[action]}
       />
       <BannerAdWidget />
-      <div
+      <main
         className="page-content"
         onPointerDown={(e) => {
           // A tap outside the field closes the keyboard; the text stays.
@@ -116,7 +106,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
       >
         <QuoteList />
         <QuotesProgressLayer />
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { hashFields, recordText } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 import {
   frozenList,
   objectList,
@@ -7,7 +7,6 @@ import {
   type JsonMap,
 } from "../utility/StringConverter";
 import { CategoryModel } from "./CategoryModel";
-import { listEquals } from "./StatusModel";
 
 export interface CategoryListResponseFields {
   versionId?: string | undefined;
@@ -24,7 +23,7 @@ const R = "CategoryListResponse";
  * The quotes service's whole answer. The five settings are only carried along (decoded, compared,
  * cached, printed); ad unit ids come from the build settings.
  */
-export class CategoryListResponse {
+export class CategoryListResponse extends DataRecord {
   readonly versionId: string | undefined;
   readonly smallBannerId: string | undefined;
   readonly fullScreenBannerId: string | undefined;
@@ -33,6 +32,7 @@ export class CategoryListResponse {
   readonly categories: readonly CategoryModel[];
 
   constructor(fields: CategoryListResponseFields = {}) {
+    super();
     this.versionId = fields.versionId;
     this.smallBannerId = fields.smallBannerId;
     this.fullScreenBannerId = fields.fullScreenBannerId;
@@ -79,38 +79,18 @@ export class CategoryListResponse {
     });
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof CategoryListResponse &&
-      this.versionId === other.versionId &&
-      this.smallBannerId === other.smallBannerId &&
-      this.fullScreenBannerId === other.fullScreenBannerId &&
-      this.goolgeAnalyticsId === other.goolgeAnalyticsId &&
-      this.isAdvertise === other.isAdvertise &&
-      listEquals(this.categories, other.categories)
-    );
+  protected recordName(): string {
+    return R;
   }
 
-  get hashCode(): number {
-    return hashFields(R, [
-      this.versionId,
-      this.smallBannerId,
-      this.fullScreenBannerId,
-      this.goolgeAnalyticsId,
-      this.isAdvertise,
-      this.categories,
-    ]);
-  }
-
-  toString(): string {
-    return recordText(R, [
-      ["versionId", this.versionId],
-      ["smallBannerId", this.smallBannerId],
-      ["fullScreenBannerId", this.fullScreenBannerId],
-      ["goolgeAnalyticsId", this.goolgeAnalyticsId],
-      ["isAdvertise", this.isAdvertise],
-      ["categories", this.categories],
-    ]);
+  protected recordFields() {
+    return {
+      versionId: this.versionId,
+      smallBannerId: this.smallBannerId,
+      fullScreenBannerId: this.fullScreenBannerId,
+      goolgeAnalyticsId: this.goolgeAnalyticsId,
+      isAdvertise: this.isAdvertise,
+      categories: this.categories,
+    };
   }
 }

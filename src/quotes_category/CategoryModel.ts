@@ -1,4 +1,4 @@
-import { hashFields, recordText } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 import {
   StringConverter,
   frozenList,
@@ -7,7 +7,7 @@ import {
   requireJsonMap,
   type JsonMap,
 } from "../utility/StringConverter";
-import { StatusModel, listEquals } from "./StatusModel";
+import { StatusModel } from "./StatusModel";
 
 export interface CategoryModelFields {
   catId: string;
@@ -18,13 +18,14 @@ export interface CategoryModelFields {
 }
 
 /** One category with all of its quotes. Immutable; `statusList` is read-only. */
-export class CategoryModel {
+export class CategoryModel extends DataRecord {
   readonly catId: string;
   readonly categoryName: string | undefined;
   readonly catColor: string | undefined;
   readonly statusList: readonly StatusModel[];
 
   constructor(fields: CategoryModelFields) {
+    super();
     this.catId = fields.catId;
     this.categoryName = fields.categoryName;
     this.catColor = fields.catColor;
@@ -61,27 +62,16 @@ export class CategoryModel {
     });
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof CategoryModel &&
-      this.catId === other.catId &&
-      this.categoryName === other.categoryName &&
-      this.catColor === other.catColor &&
-      listEquals(this.statusList, other.statusList)
-    );
+  protected recordName(): string {
+    return "CategoryModel";
   }
 
-  get hashCode(): number {
-    return hashFields("CategoryModel", [this.catId, this.categoryName, this.catColor, this.statusList]);
-  }
-
-  toString(): string {
-    return recordText("CategoryModel", [
-      ["catId", this.catId],
-      ["categoryName", this.categoryName],
-      ["catColor", this.catColor],
-      ["statusList", this.statusList],
-    ]);
+  protected recordFields() {
+    return {
+      catId: this.catId,
+      categoryName: this.categoryName,
+      catColor: this.catColor,
+      statusList: this.statusList,
+    };
   }
 }

@@ -3,6 +3,8 @@ import { startQuotesServer } from "../../server/quotesServer.js";
 import { overridePlatform } from "../platform/platform";
 import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
+import { FavouritesCubit } from "../favourites/FavouritesCubit";
+import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { left, right, type Outcome } from "../toolkit/Outcome";
 import { onToast } from "../toolkit/toast";
 import { HttpClient } from "../utility/HttpClient";
@@ -87,7 +89,7 @@ function setUp(
   const store = webPreferencesStore(storage);
   const local = options.local ?? new LocalStorageRepository(store);
   const quotes = options.quotes ?? new QuotesRepository(new HttpClient(), server.url);
-  const bloc = new QuotesBloc(quotes, local, store);
+  const bloc = new QuotesBloc(quotes, local, new LikedQuotesRepository(local, store));
   blocs.push(bloc);
   // Every handler, also those the liked-ids feed starts, so a test can wait for all of them.
   const running: Promise<void>[] = [];
@@ -244,6 +246,24 @@ describe("likes", () => {
     expect(bloc.state.searchedStatus.map((s) => [s.statusId, s.isLiked])).toEqual([["101", true]]);
   });
 
+  it('a like the store refuses says "Something went wrong" and every list keeps the stored hearts', async () => {
+    const { bloc, storage, local, settle } = setUp({ stored: await storedAnswer(answer, ["101"]) });
+    await settle();
+    bloc.add(QuotesEvent.setCurrentStatusList("1"));
+    bloc.add(QuotesEvent.searchFromCurrentStatusList("o"));
+    storage.failWrites = true;
+    for (const id of ["101", "102"]) {
+      await bloc.add(QuotesEvent.toggleLikeQuote(id));
+      await settle();
+      expect(local.getLikedQuotesIds().value).toEqual(["101"]);
+      for (const list of [allQuotes(bloc).slice(0, 3), bloc.state.currentStatus, bloc.state.searchedStatus]) {
+        expect(likedIds(list)).toEqual(["101"]);
+      }
+      expect(bloc.state.isLoading).toBe(false);
+    }
+    expect(toasts).toEqual(["Something went wrong", "Something went wrong"]);
+  });
+
   it("a like written elsewhere reaches the categories through the feed; the selection keeps its marks", async () => {
     const { bloc, store, settle } = setUp({ stored: await storedAnswer(answer) });
     await settle();
@@ -285,7 +305,7 @@ describe("likes", () => {
       getStatus: async () => right(CategoryListResponse.fromJson(newerData)),
     };
     const local = new SlowWrites(store);
-    const bloc = new QuotesBloc(quotes, local, store);
+    const bloc = new QuotesBloc(quotes, local, new LikedQuotesRepository(local, store));
     blocs.push(bloc);
     const toggle = bloc.add(QuotesEvent.toggleLikeQuote("102"));
     await bloc.add(QuotesEvent.updateStatus());
@@ -380,3 +400,40 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("a heart tap", () => {
+  it("decodes the cached answer at most once in each holder that shows hearts", async () => {
+    const storage = new MemoryStorage();
+    const preferences = webPreferencesStore(storage);
+    await new LocalStorageRepository(preferences).setStatusData(answer);
+    const decodes = { bloc: 0, favourites: 0 };
+    class Counting extends LocalStorageRepository {
+      constructor(private readonly who: keyof typeof decodes) {
+        super(preferences);
+      }
+      override getStatusData() {
+        decodes[this.who]++;
+        return super.getStatusData();
+      }
+    }
+    const blocStorage = new Counting("bloc");
+    const favouritesStorage = new Counting("favourites");
+    const offline: IQuotesRepository = { getStatus: async () => left(HttpFailure.noInternet()) };
+    const bloc = new QuotesBloc(offline, blocStorage, new LikedQuotesRepository(blocStorage, preferences));
+    const favourites = new FavouritesCubit(
+      favouritesStorage,
+      new LikedQuotesRepository(favouritesStorage, preferences),
+    );
+    await tick();
+    decodes.bloc = decodes.favourites = 0;
+    await bloc.add(QuotesEvent.toggleLikeQuote("101"));
+    await tick();
+    await tick();
+    expect(decodes).toEqual({ bloc: 1, favourites: 1 });
+    expect(favourites.state.quotes.map((q) => q.statusId)).toEqual(["101"]);
+    bloc.close();
+    favourites.close();
+  });
+});

@@ -1,12 +1,13 @@
 import { platform } from "../platform/platform";
-import { PreferenceKeys, type ILocalStorageRepository } from "../repository/LocalStorageRepository";
-import type { PreferencesStore } from "../platform/PreferencesStore";
+import type { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
+import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
 import type { Outcome } from "../toolkit/Outcome";
 import type { HttpFailure } from "../utility/HttpFailure";
 import type { CategoryListResponse } from "./CategoryListResponse";
 import type { CategoryModel } from "./CategoryModel";
+import { loadInterstitialAd } from "./loadInterstitialAd";
 import { QuotesEvent } from "./QuotesEvent";
 import type { IQuotesRepository } from "./QuotesRepository";
 import { QuotesState, type QuotesStateFields } from "./QuotesState";
@@ -26,10 +27,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   constructor(
     private readonly quotesRepository: IQuotesRepository,
     private readonly localStorageRepository: ILocalStorageRepository,
-    preferencesStore: PreferencesStore,
+    private readonly likedQuotes: ILikedQuotesRepository,
   ) {
     super(new QuotesState());
-    this.cancelLikedIds = preferencesStore.observe(PreferenceKeys.likedQuotesIds, () => {
+    this.cancelLikedIds = likedQuotes.observe(() => {
       if (!this.isClosed) void this.add(QuotesEvent.getStatus());
     });
   }
@@ -53,6 +54,14 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     }
   }
 
+  /**
+   * Asked when a category is opened, before it is: every other opening starts the full-screen ad,
+   * which is not waited for.
+   */
+  async fullScreenAdOnOpening(): Promise<void> {
+    if (await this.localStorageRepository.showFullScreenAd()) void loadInterstitialAd();
+  }
+
   protected override onClose(): void {
     this.cancelLikedIds();
   }
@@ -67,8 +76,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
    * a like toggled while the fetch was out. A failed read counts as no likes.
    */
   private likedIds(): ReadonlySet<string> {
-    const ids = this.localStorageRepository.getLikedQuotesIds();
-    return new Set(ids.isRight ? ids.value : []);
+    return new Set(this.likedQuotes.read());
   }
 
   private async _getStatus(): Promise<void> {
@@ -142,13 +150,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
 
   private async _toggleLikeQuote(statusId: string): Promise<void> {
     this.update({ isLoading: true });
-    const stored = this.localStorageRepository.getLikedQuotesIds();
-    const ids = stored.isRight ? [...stored.value] : [];
-    const at = ids.indexOf(statusId);
-    if (at >= 0) ids.splice(at, 1);
-    else ids.push(statusId);
-    await this.localStorageRepository.setLikedQuotesIds(ids);
-    const liked = new Set(ids);
+    const write = await this.likedQuotes.toggle(statusId);
+    // A refused write leaves the old list; the hearts show what is stored either way.
+    if (!write.stored) showToast("Something went wrong");
+    const liked = new Set(write.ids);
     const s = this.state;
     const currentStatus = recompute(s.currentStatus, liked);
     // Same texts in the same order: the lower-cased copies still apply.

@@ -1,13 +1,12 @@
 import { useCallback } from "react";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
-import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
-import { InkWell } from "../toolkit/InkWell";
 import { useNavigator } from "../toolkit/Navigator";
 import { getIt } from "../toolkit/ServiceLocator";
 import { showToast } from "../toolkit/toast";
 import { useHolderSelector } from "../toolkit/useStateHolder";
 import { VirtualList } from "../toolkit/VirtualList";
+import { AppBarIconButton } from "../widget/AppBarIconButton";
 import { CategoryListItemView } from "../widget/CategoryListItemView";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
@@ -19,7 +18,6 @@ import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
-import { loadInterstitialAd } from "./loadInterstitialAd";
 import { BannerAdWidget } from "../widget/BannerAdWidget";
 
 const categoryKey = (c: CategoryModel, i: number) => `${c.catId}#${i}`;
@@ -36,15 +34,9 @@ function RefreshButton() {
     bloc.add(QuotesEvent.updateStatus());
   };
   return (
-    <InkWell
-      className="icon-button"
-      borderRadius={24}
-      ariaLabel="Refresh"
-      rippleColor="rgba(255,255,255,0.3)"
-      onTap={onTap}
-    >
+    <AppBarIconButton label="Refresh" onTap={() => void onTap()}>
       <SvgIcon asset="assets/refresh_icon.svg" />
-    </InkWell>
+    </AppBarIconButton>
   );
 }
 
@@ -56,9 +48,7 @@ function CategoryList() {
 
   const open = useCallback(
     async (c: CategoryModel) => {
-      if (await getIt().get(ILocalStorageRepository).showFullScreenAd()) {
-        void loadInterstitialAd();
-      }
+      await bloc.fullScreenAdOnOpening();
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       void nav.push(
         () => (

@@ -1,4 +1,4 @@
-import { hashFields } from "../toolkit/records";
+import { DataRecord, type RecordFields } from "../toolkit/records";
 
 export type QuotesEventKind =
   | "getStatus"
@@ -8,40 +8,25 @@ export type QuotesEventKind =
   | "searchFromCurrentStatusList"
   | "clearSearch";
 
-/** One variant of `QuotesEvent`, with its one field when it has one. */
-abstract class QuotesEventBase<K extends QuotesEventKind> {
+/** One variant of `QuotesEvent`; its text form is "QuotesEvent.kind(field: value)". */
+abstract class QuotesEventBase<K extends QuotesEventKind> extends DataRecord {
   abstract readonly kind: K;
-  /** The field's name and value, if the variant has one. */
-  protected abstract field(): readonly [string, string] | undefined;
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof QuotesEventBase) || other.kind !== this.kind) return false;
-    return this.field()?.[1] === (other as QuotesEventBase<K>).field()?.[1];
+  protected recordName(): string {
+    return `QuotesEvent.${this.kind}`;
   }
 
-  get hashCode(): number {
-    return hashFields(`QuotesEvent.${this.kind}`, [this.field()?.[1]]);
-  }
-
-  toString(): string {
-    const f = this.field();
-    return `QuotesEvent.${this.kind}(${f ? `${f[0]}: ${f[1]}` : ""})`;
+  protected recordFields(): RecordFields {
+    return {};
   }
 }
 
 export class GetStatusEvent extends QuotesEventBase<"getStatus"> {
   readonly kind = "getStatus" as const;
-  protected field() {
-    return undefined;
-  }
 }
 
 export class UpdateStatusEvent extends QuotesEventBase<"updateStatus"> {
   readonly kind = "updateStatus" as const;
-  protected field() {
-    return undefined;
-  }
 }
 
 export class ToggleLikeQuoteEvent extends QuotesEventBase<"toggleLikeQuote"> {
@@ -49,8 +34,8 @@ export class ToggleLikeQuoteEvent extends QuotesEventBase<"toggleLikeQuote"> {
   constructor(readonly statusId: string) {
     super();
   }
-  protected field() {
-    return ["statusId", this.statusId] as const;
+  protected override recordFields() {
+    return { statusId: this.statusId };
   }
 }
 
@@ -59,8 +44,8 @@ export class SetCurrentStatusListEvent extends QuotesEventBase<"setCurrentStatus
   constructor(readonly categoryId: string) {
     super();
   }
-  protected field() {
-    return ["categoryId", this.categoryId] as const;
+  protected override recordFields() {
+    return { categoryId: this.categoryId };
   }
 }
 
@@ -69,16 +54,13 @@ export class SearchFromCurrentStatusListEvent extends QuotesEventBase<"searchFro
   constructor(readonly searchText: string) {
     super();
   }
-  protected field() {
-    return ["searchText", this.searchText] as const;
+  protected override recordFields() {
+    return { searchText: this.searchText };
   }
 }
 
 export class ClearSearchEvent extends QuotesEventBase<"clearSearch"> {
   readonly kind = "clearSearch" as const;
-  protected field() {
-    return undefined;
-  }
 }
 
 /** The events `QuotesBloc` takes; switch on `kind`. */

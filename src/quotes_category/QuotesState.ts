@@ -1,8 +1,8 @@
-import { hashFields, recordText } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 import type { HttpFailure } from "../utility/HttpFailure";
 import { frozenList } from "../utility/StringConverter";
 import type { CategoryModel } from "./CategoryModel";
-import { listEquals, type StatusModel } from "./StatusModel";
+import type { StatusModel } from "./StatusModel";
 
 export interface QuotesStateFields {
   isLoading?: boolean;
@@ -17,7 +17,7 @@ export interface QuotesStateFields {
 }
 
 /** The state behind the Quotes tab and the category detail screen. */
-export class QuotesState {
+export class QuotesState extends DataRecord {
   readonly isLoading: boolean;
   readonly failure: HttpFailure | undefined;
   readonly categories: readonly CategoryModel[];
@@ -26,6 +26,7 @@ export class QuotesState {
   readonly searchedText: string;
 
   constructor(fields: QuotesStateFields = {}) {
+    super();
     this.isLoading = fields.isLoading ?? false;
     this.failure = fields.failure;
     this.categories = frozenList(fields.categories);
@@ -47,39 +48,18 @@ export class QuotesState {
     });
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof QuotesState &&
-      this.isLoading === other.isLoading &&
-      (this.failure === other.failure ||
-        (this.failure !== undefined && this.failure.equals(other.failure))) &&
-      this.searchedText === other.searchedText &&
-      listEquals(this.categories, other.categories) &&
-      listEquals(this.currentStatus, other.currentStatus) &&
-      listEquals(this.searchedStatus, other.searchedStatus)
-    );
+  protected recordName(): string {
+    return "QuotesState";
   }
 
-  get hashCode(): number {
-    return hashFields("QuotesState", [
-      this.isLoading,
-      this.failure,
-      this.categories,
-      this.currentStatus,
-      this.searchedStatus,
-      this.searchedText,
-    ]);
-  }
-
-  toString(): string {
-    return recordText("QuotesState", [
-      ["isLoading", this.isLoading],
-      ["failure", this.failure],
-      ["categories", this.categories],
-      ["currentStatus", this.currentStatus],
-      ["searchedStatus", this.searchedStatus],
-      ["searchedText", this.searchedText],
-    ]);
+  protected recordFields() {
+    return {
+      isLoading: this.isLoading,
+      failure: this.failure,
+      categories: this.categories,
+      currentStatus: this.currentStatus,
+      searchedStatus: this.searchedStatus,
+      searchedText: this.searchedText,
+    };
   }
 }

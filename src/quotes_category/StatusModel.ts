@@ -1,4 +1,4 @@
-import { fieldEquals, hashFields, recordText } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 import {
   StringConverter,
   boolOrFalse,
@@ -16,13 +16,14 @@ export interface StatusModelFields {
 }
 
 /** One quote (the service calls a quote a "status"). Immutable. */
-export class StatusModel {
+export class StatusModel extends DataRecord {
   readonly statusId: string;
   readonly status: string | undefined;
   readonly catId: string;
   readonly isLiked: boolean;
 
   constructor(fields: StatusModelFields) {
+    super();
     this.statusId = fields.statusId;
     this.status = fields.status;
     this.catId = fields.catId;
@@ -59,32 +60,11 @@ export class StatusModel {
     });
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof StatusModel &&
-      this.statusId === other.statusId &&
-      this.status === other.status &&
-      this.catId === other.catId &&
-      this.isLiked === other.isLiked
-    );
+  protected recordName(): string {
+    return "StatusModel";
   }
 
-  get hashCode(): number {
-    return hashFields("StatusModel", [this.statusId, this.status, this.catId, this.isLiked]);
+  protected recordFields() {
+    return { statusId: this.statusId, status: this.status, catId: this.catId, isLiked: this.isLiked };
   }
-
-  toString(): string {
-    return recordText("StatusModel", [
-      ["statusId", this.statusId],
-      ["status", this.status],
-      ["catId", this.catId],
-      ["isLiked", this.isLiked],
-    ]);
-  }
-}
-
-/** Lists of records are equal element by element, in order. */
-export function listEquals(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a === b || fieldEquals(a, b);
 }

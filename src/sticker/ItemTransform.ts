@@ -1,49 +1,34 @@
 import type { Size, Vec } from "../toolkit/geometry/vec";
-import { hashFields, recordText } from "../toolkit/records";
+import { DataRecord, shownAs } from "../toolkit/records";
 
 /**
  * Where one canvas item is: its top-left on the canvas, its box size (emoji), scale and angle. Text
  * scales and turns about its top-left; an emoji turns about its box's centre. The views keep these
  * current, so the saved picture paints exactly what the canvas shows.
  */
-export class ItemTransform {
+export class ItemTransform extends DataRecord {
   constructor(
     readonly position: Vec,
     readonly size: Size | undefined,
     readonly scale: number,
     readonly angle: number,
-  ) {}
-
-  equals(o: unknown): boolean {
-    return (
-      o instanceof ItemTransform &&
-      o.position.x === this.position.x &&
-      o.position.y === this.position.y &&
-      o.size?.width === this.size?.width &&
-      o.size?.height === this.size?.height &&
-      o.scale === this.scale &&
-      o.angle === this.angle
-    );
+  ) {
+    super();
   }
 
-  get hashCode(): number {
-    return hashFields("ItemTransform", [
-      this.position.x,
-      this.position.y,
-      this.size?.width,
-      this.size?.height,
-      this.scale,
-      this.angle,
-    ]);
+  protected recordName(): string {
+    return "ItemTransform";
   }
 
-  toString(): string {
-    return recordText("ItemTransform", [
-      ["position", `Offset(${this.position.x}, ${this.position.y})`],
-      ["size", this.size ? `Size(${this.size.width}, ${this.size.height})` : undefined],
-      ["scale", this.scale],
-      ["angle", this.angle],
-    ]);
+  protected recordFields() {
+    return {
+      position: shownAs({ x: this.position.x, y: this.position.y }, (p) => `Offset(${p.x}, ${p.y})`),
+      size: shownAs(this.size && { width: this.size.width, height: this.size.height }, (z) =>
+        z ? `Size(${z.width}, ${z.height})` : "null",
+      ),
+      scale: this.scale,
+      angle: this.angle,
+    };
   }
 }
 

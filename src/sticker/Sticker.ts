@@ -1,5 +1,5 @@
 import type { Vec } from "../toolkit/geometry/vec";
-import { fieldEquals, hashFields, recordText } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 import type { StickerWidget } from "./StickerWidget";
 
 /** The last position reported for a sticker: its top-left on the canvas. Compared by identity. */
@@ -11,29 +11,36 @@ export class DragUpdate {
 }
 
 /** An item key carrying a text value; equal when the values are. */
-export class ValueKey {
-  constructor(readonly value: string) {}
-  equals(other: unknown): boolean {
-    return other instanceof ValueKey && other.value === this.value;
+export class ValueKey extends DataRecord {
+  constructor(readonly value: string) {
+    super();
   }
-  get hashCode(): number {
-    return hashFields("ValueKey", [this.value]);
+  protected recordName(): string {
+    return "ValueKey";
   }
-  toString(): string {
+  protected recordFields() {
+    return { value: this.value };
+  }
+  override toString(): string {
     return `[<'${this.value}'>]`;
   }
 }
 
 export const textKey = new ValueKey("Quote");
 
-/** One movable item of the canvas: the quote text (`text`) or an emoji picture (`widget`). */
-export class Sticker {
+/**
+ * One movable item of the canvas: the quote text (`text`) or an emoji picture (`widget`). The widget
+ * and the drag update compare by identity (neither has value equality), the key by value.
+ */
+export class Sticker extends DataRecord {
   private constructor(
     readonly variant: "text" | "widget",
     readonly widget: StickerWidget,
     readonly key: ValueKey,
     readonly dragUpdate: DragUpdate | undefined,
-  ) {}
+  ) {
+    super();
+  }
 
   static text(widget: StickerWidget, dragUpdate: DragUpdate | undefined, key: ValueKey): Sticker {
     return new Sticker("text", widget, key, dragUpdate);
@@ -52,49 +59,23 @@ export class Sticker {
     return this.key.equals(textKey);
   }
 
-  private fields(): unknown[] {
-    return this.variant === "text"
-      ? [this.widget, this.dragUpdate, this.key]
-      : [this.widget, this.key, this.dragUpdate];
+  protected recordName(): string {
+    return `Sticker.${this.variant}`;
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Sticker &&
-      other.variant === this.variant &&
-      other.widget === this.widget &&
-      this.key.equals(other.key) &&
-      other.dragUpdate === this.dragUpdate
-    );
-  }
-
-  get hashCode(): number {
-    return hashFields(`Sticker.${this.variant}`, this.fields());
-  }
-
-  toString(): string {
-    const f: [string, unknown][] =
-      this.variant === "text"
-        ? [
-            ["widget", this.widget],
-            ["dragUpdate", this.dragUpdate],
-            ["key", this.key],
-          ]
-        : [
-            ["widget", this.widget],
-            ["key", this.key],
-            ["dragUpdate", this.dragUpdate],
-          ];
-    return recordText(`Sticker.${this.variant}`, f);
+  protected recordFields() {
+    const { widget, key, dragUpdate } = this;
+    return this.variant === "text" ? { widget, dragUpdate, key } : { widget, key, dragUpdate };
   }
 }
 
-export class StickerState {
+export class StickerState extends DataRecord {
   readonly stickers: readonly Sticker[];
   constructor(
     stickers: readonly Sticker[] = [],
     readonly selectedSticker: Sticker | undefined = undefined,
   ) {
+    super();
     this.stickers = Object.freeze([...stickers]);
   }
 
@@ -105,22 +86,11 @@ export class StickerState {
     );
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StickerState &&
-      fieldEquals(this.stickers, other.stickers) &&
-      fieldEquals(this.selectedSticker, other.selectedSticker)
-    );
+  protected recordName(): string {
+    return "StickerState";
   }
 
-  get hashCode(): number {
-    return hashFields("StickerState", [this.stickers, this.selectedSticker]);
-  }
-
-  toString(): string {
-    return recordText("StickerState", [
-      ["stickers", this.stickers],
-      ["selectedSticker", this.selectedSticker],
-    ]);
+  protected recordFields() {
+    return { stickers: this.stickers, selectedSticker: this.selectedSticker };
   }
 }

@@ -1,5 +1,5 @@
 import type { TextStyle } from "../toolkit/TextStyle";
-import { recordText } from "../toolkit/records";
+import { fieldText } from "../toolkit/records";
 
 /**
  * What a sticker shows, as data: the canvas draws it and the saved picture paints it from the same
@@ -14,11 +14,7 @@ export class RoundedBackgroundTextWidget {
   ) {}
 
   toString(): string {
-    return recordText("RoundedBackgroundText", [
-      ["text", this.text],
-      ["style", JSON.stringify(this.style)],
-      ["backgroundColor", this.backgroundColor],
-    ]);
+    return `RoundedBackgroundText(text: ${this.text}, style: ${JSON.stringify(this.style)}, backgroundColor: ${fieldText(this.backgroundColor)})`;
   }
 }
 

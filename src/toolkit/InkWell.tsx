@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import "./InkWell.css";
 
 interface InkWellProps {
   readonly onTap?: () => void;
@@ -38,7 +39,7 @@ export function InkWell({
     const y = e.clientY - rect.top;
     const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
     const ink = document.createElement("span");
-    ink.className = "ink";
+    ink.className = "inkwell-ink";
     Object.assign(ink.style, {
       left: `${x - radius}px`,
       top: `${y - radius}px`,
@@ -48,7 +49,7 @@ export function InkWell({
     });
     el.appendChild(ink);
     const release = () => {
-      ink.classList.add("ink-fade");
+      ink.classList.add("inkwell-ink-fade");
       setTimeout(() => ink.remove(), 400);
       window.removeEventListener("pointerup", release);
       window.removeEventListener("pointercancel", release);

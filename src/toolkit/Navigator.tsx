@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import "./Navigator.css";
 
 export interface RouteOptions {
   /** Dialog routes are see-through and fade; pages slide in from the right. */
@@ -178,10 +179,12 @@ function RouteView({
   route,
   isTop,
   coveredByPage,
+  pageBackground,
 }: {
   route: RouteEntry;
   isTop: boolean;
   coveredByPage: boolean;
+  pageBackground: string;
 }) {
   const [entered, setEntered] = useState(!route.pushed);
   const [hidden, setHidden] = useState(false);
@@ -227,6 +230,7 @@ function RouteView({
         visibility: hidden ? "hidden" : undefined,
         boxShadow: !dialog && route.pushed ? "-8px 0 24px rgba(0,0,0,0.12)" : undefined,
         overflow: "hidden",
+        background: dialog ? "transparent" : pageBackground,
       }}
     >
       {built.current}
@@ -234,7 +238,14 @@ function RouteView({
   );
 }
 
-export function Navigator({ controller }: { controller: NavigatorController }) {
+/** The route stack; pages are laid on `pageBackground`, dialogs are see-through. */
+export function Navigator({
+  controller,
+  pageBackground = "#fff",
+}: {
+  controller: NavigatorController;
+  pageBackground?: string;
+}) {
   const stack = useStack(controller);
   useEffect(() => controller.attach(), [controller]);
   return (
@@ -246,7 +257,13 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
         {stack.map((r, i) => {
           const coveredByPage = stack.slice(i + 1).some((above) => above.kind === "page");
           return (
-            <RouteView key={r.id} route={r} isTop={i === stack.length - 1} coveredByPage={coveredByPage} />
+            <RouteView
+              key={r.id}
+              route={r}
+              isTop={i === stack.length - 1}
+              coveredByPage={coveredByPage}
+              pageBackground={pageBackground}
+            />
           );
         })}
       </div>

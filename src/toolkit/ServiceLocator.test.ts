@@ -1,15 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { getIt, token } from "./ServiceLocator";
-import { BottomNavigationCubit } from "../home/BottomNavigationCubit";
+import { StateHolder } from "./StateHolder";
+
+class CounterHolder extends StateHolder<number> {
+  constructor() {
+    super(0);
+  }
+}
 
 describe("ServiceLocator", () => {
   afterEach(() => getIt().reset());
 
   it("builds a new object on every lookup of a factory", () => {
-    getIt().registerFactory(BottomNavigationCubit, () => new BottomNavigationCubit());
-    const a = getIt().get(BottomNavigationCubit);
-    const b = getIt().get(BottomNavigationCubit);
-    expect(a).toBeInstanceOf(BottomNavigationCubit);
+    getIt().registerFactory(CounterHolder, () => new CounterHolder());
+    const a = getIt().get(CounterHolder);
+    const b = getIt().get(CounterHolder);
+    expect(a).toBeInstanceOf(CounterHolder);
     expect(a).not.toBe(b);
   });
 

@@ -1,18 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { StateHolder } from "./StateHolder";
-import { BottomNavigationState } from "../home/BottomNavigationState";
+import { DataRecord } from "./records";
+
+/** A one-field record, as the app's states are. */
+class Index extends DataRecord {
+  constructor(readonly index: number) {
+    super();
+  }
+  protected recordName() {
+    return "Index";
+  }
+  protected recordFields() {
+    return { index: this.index };
+  }
+}
 
 describe("StateHolder", () => {
   it("always delivers the first emit, then drops states equal by value", () => {
-    const h = new StateHolder(new BottomNavigationState(0));
+    const h = new StateHolder(new Index(0));
     const seen: number[] = [];
-    h.subscribe((s) => seen.push(s.currentIndex));
-    h.emit(new BottomNavigationState(0));
-    h.emit(new BottomNavigationState(0));
-    h.emit(new BottomNavigationState(2));
-    h.emit(new BottomNavigationState(2));
+    h.subscribe((s) => seen.push(s.index));
+    h.emit(new Index(0));
+    h.emit(new Index(0));
+    h.emit(new Index(2));
+    h.emit(new Index(2));
     expect(seen).toEqual([0, 2]);
-    expect(h.state.currentIndex).toBe(2);
+    expect(h.state.index).toBe(2);
   });
 
   it("hands listeners the previous state too", () => {

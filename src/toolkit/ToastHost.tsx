@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from "react";
 import { onToast } from "./toast";
+import "./ToastHost.css";
 
 const SHORT_MS = 2000;
 

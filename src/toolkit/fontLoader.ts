@@ -4,11 +4,16 @@
  * in a fallback face that the browser swaps out later.
  */
 
+import type { WebFontFamily } from "./webFontFamilies";
+
 type CssImporter = () => Promise<unknown>;
 const inMainStylesheet: CssImporter = () => Promise.resolve();
 
-/** Family name → weight → importer of that weight's CSS. Vite splits each into its own chunk. */
-const FAMILIES: Record<string, Record<number, CssImporter>> = {
+/**
+ * Family name → weight → importer of that weight's CSS. Vite splits each into its own chunk. Every
+ * family of `webFontFamilies` has its entry (the type says so), and no other.
+ */
+const FAMILIES: Record<WebFontFamily, Record<number, CssImporter>> = {
   Nunito: {
     200: () => import("@fontsource/nunito/200.css"),
     // The UI font's weights 300 to 800 ship with the main stylesheet (uiFont.ts).

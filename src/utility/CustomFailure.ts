@@ -1,50 +1,40 @@
-import { hashFields } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 
 /** The storage layer's failures: the text of a caught error, or nothing stored under the key. */
 export type CustomFailure = CustomFailureMessage | CustomFailureNotFound;
 
-export class CustomFailureMessage {
+export class CustomFailureMessage extends DataRecord {
   readonly kind = "message" as const;
   constructor(readonly message: string) {
+    super();
     Object.freeze(this);
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof CustomFailureMessage && this.message === other.message;
+  protected recordName(): string {
+    return "CustomFailure.message";
   }
 
-  get hashCode(): number {
-    return hashFields("CustomFailure.message", [this.message]);
-  }
-
-  toString(): string {
-    return `CustomFailure.message(message: ${this.message})`;
+  protected recordFields() {
+    return { message: this.message };
   }
 }
 
-export class CustomFailureNotFound {
+export class CustomFailureNotFound extends DataRecord {
   readonly kind = "notFound" as const;
   constructor(
     readonly message = "Not FOund",
     readonly statusCode = 404,
   ) {
+    super();
     Object.freeze(this);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CustomFailureNotFound &&
-      this.message === other.message &&
-      this.statusCode === other.statusCode
-    );
+  protected recordName(): string {
+    return "CustomFailure.notFound";
   }
 
-  get hashCode(): number {
-    return hashFields("CustomFailure.notFound", [this.message, this.statusCode]);
-  }
-
-  toString(): string {
-    return `CustomFailure.notFound(message: ${this.message}, statusCode: ${this.statusCode})`;
+  protected recordFields() {
+    return { message: this.message, statusCode: this.statusCode };
   }
 }
 

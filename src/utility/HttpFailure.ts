@@ -1,4 +1,4 @@
-import { hashFields } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 
 export type HttpFailureKind = "fetchData" | "parsing" | "badRequest" | "invalidInput" | "noInternet";
 
@@ -6,12 +6,13 @@ export type HttpFailureKind = "fetchData" | "parsing" | "badRequest" | "invalidI
  * The network layer's failures, a closed union told apart by `kind`. Every variant carries a message
  * and a status code.
  */
-export class HttpFailure {
+export class HttpFailure extends DataRecord {
   private constructor(
     readonly kind: HttpFailureKind,
     readonly message: string,
     readonly status: number,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -42,20 +43,11 @@ export class HttpFailure {
     return new HttpFailure(this.kind, changes.message ?? this.message, changes.status ?? this.status);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof HttpFailure &&
-      this.kind === other.kind &&
-      this.message === other.message &&
-      this.status === other.status
-    );
+  protected recordName(): string {
+    return `HttpFailure.${this.kind}`;
   }
 
-  get hashCode(): number {
-    return hashFields(`HttpFailure.${this.kind}`, [this.message, this.status]);
-  }
-
-  toString(): string {
-    return `HttpFailure.${this.kind}(message: ${this.message}, status: ${this.status})`;
+  protected recordFields() {
+    return { message: this.message, status: this.status };
   }
 }

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { platform } from "../platform/platform";
 import type {
   NotificationCalendar,
@@ -9,8 +8,7 @@ import type {
   ReceivedAction,
 } from "../platform/Notifications";
 import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
-import { QuotesOfDayPage, QUOTE_OF_THE_DAY_LINK } from "../quotes_of_day/QuotesOfDayPage";
-import { navigatorKey } from "../toolkit/Navigator";
+import { QUOTE_OF_THE_DAY_LINK } from "../constants/links";
 import { getIt } from "../toolkit/ServiceLocator";
 
 export const basicChannel: NotificationChannel = Object.freeze({
@@ -116,17 +114,17 @@ export class NotificationSevice {
     }
   }
 
-  listenActionStream(): void {
+  /** Connects a tap on the reminder to `openQuoteOfTheDay`, which the root owns. */
+  listenActionStream(openQuoteOfTheDay: () => void): void {
     this.deps.notifications.setListeners({
-      onActionReceivedMethod: NotificationSevice.onActionReceivedMethod,
+      onActionReceivedMethod: (action) =>
+        NotificationSevice.onActionReceivedMethod(action, openQuoteOfTheDay),
     });
   }
 
   /** A tap on the notification puts the quote of the day on top of whatever is shown. */
-  static async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
+  static async onActionReceivedMethod(action: ReceivedAction, openQuoteOfTheDay: () => void): Promise<void> {
     if (action.actionType !== "default") return;
-    const nav = navigatorKey.current;
-    if (!nav) return;
-    void nav.push(() => createElement(QuotesOfDayPage), { name: "quote-of-the-day" });
+    openQuoteOfTheDay();
   }
 }

@@ -1,5 +1,6 @@
 import { AppColors } from "../constants/AppColors";
-import type { TextStyle } from "../toolkit/TextStyle";
+import { mergeTextStyle, type TextStyle } from "../toolkit/TextStyle";
+import { textStyleCss } from "../toolkit/textStyleCss";
 
 const nunito = (
   fontSize: number,
@@ -40,4 +41,20 @@ export const appTheme = {
     selectedLabel: { fontFamily: "Nunito", fontWeight: 700 } as TextStyle,
     unselectedLabel: { fontFamily: "Nunito" } as TextStyle,
   },
+} as const;
+
+const { bodyLarge, bodyMedium } = appTheme.textTheme;
+
+/** The app's named text styles, as CSS for DOM text, each made from the theme once. */
+export const textStyles = {
+  /** The red top bar's title. */
+  appBarTitle: textStyleCss(mergeTextStyle(bodyMedium, { color: 0xffffffff, fontSize: 18, fontWeight: 800 })),
+  /** A category tile's name. */
+  categoryName: textStyleCss(mergeTextStyle(bodyLarge, { fontSize: 18, fontWeight: 700 })),
+  /** The quote on a quote card. */
+  quoteText: textStyleCss(mergeTextStyle(bodyMedium, { fontSize: 16, fontWeight: 600 })),
+  /** A bottom tab's label. */
+  tabLabel: textStyleCss(mergeTextStyle(bodyMedium, { fontSize: 13, fontWeight: 600 })),
+  /** An entry of the overflow menu. */
+  menuEntry: textStyleCss(bodyLarge),
 } as const;

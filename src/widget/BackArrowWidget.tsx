@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../toolkit/Navigator";
-import { InkWell } from "../toolkit/InkWell";
+import { AppBarIconButton } from "./AppBarIconButton";
 
 export function BackArrowIcon() {
   return (
@@ -29,14 +29,8 @@ export function CloseIcon({ color = "#fff" }: { color?: string }) {
 export function BackArrowWidget({ icon, label = "Back" }: { icon?: ReactNode; label?: string }) {
   const nav = useNavigator();
   return (
-    <InkWell
-      className="icon-button"
-      borderRadius={24}
-      ariaLabel={label}
-      rippleColor="rgba(255,255,255,0.3)"
-      onTap={() => nav.pop()}
-    >
+    <AppBarIconButton label={label} onTap={() => nav.pop()}>
       {icon ?? <BackArrowIcon />}
-    </InkWell>
+    </AppBarIconButton>
   );
 }

@@ -1,12 +1,9 @@
 import { argbToCss } from "../toolkit/color";
 import { InkWell } from "../toolkit/InkWell";
-import { mergeTextStyle } from "../toolkit/TextStyle";
-import { textStyleCss } from "../toolkit/textStyleCss";
-import { appTheme } from "../utility/theme";
+import { textStyles } from "../utility/theme";
 
-const nameStyle = textStyleCss(
-  mergeTextStyle(appTheme.textTheme.bodyLarge, { fontSize: 18, fontWeight: 700 }),
-);
+// An empty name keeps its line, so every tile is as high as the others.
+const nameStyle = { ...textStyles.categoryName, minHeight: "1lh" };
 
 /** One category tile: a rounded rectangle in the category's colour with its name centred. */
 export function CategoryListItemView({

@@ -1,9 +1,7 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/AppColors";
 import { argbToCss } from "../toolkit/color";
-import { textStyleCss } from "../toolkit/textStyleCss";
-import { appTheme } from "../utility/theme";
-import { mergeTextStyle } from "../toolkit/TextStyle";
+import { textStyles } from "../utility/theme";
 
 interface Props {
   readonly leading?: ReactNode;
@@ -12,9 +10,7 @@ interface Props {
   readonly actions?: readonly ReactNode[];
 }
 
-const titleStyle = textStyleCss(
-  mergeTextStyle(appTheme.textTheme.bodyMedium, { color: 0xffffffff, fontSize: 18, fontWeight: 800 }),
-);
+const titleStyle = { ...textStyles.appBarTitle, margin: 0 };
 
 /** The red top bar, 56 high, inside the safe area. */
 export function CommonAppbar({ leading, title = "", titleWidget, actions = [] }: Props) {
@@ -25,7 +21,7 @@ export function CommonAppbar({ leading, title = "", titleWidget, actions = [] }:
         <div style={{ width: 24, flex: "none" }} />
         <div className="common-appbar-title">
           {titleWidget ?? (
-            <h1 className="ellipsis" style={{ ...titleStyle, margin: 0 }}>
+            <h1 className="ellipsis" style={titleStyle}>
               {title}
             </h1>
           )}

@@ -9,7 +9,10 @@ function recordingPlatform(canLaunch: boolean) {
   const shared: Array<[string, string | undefined]> = [];
   overridePlatform({
     urlLauncher: { canLaunch: async () => canLaunch, launch: async (u) => (launched.push(u), true) },
-    share: { shareText: async (t, s) => void shared.push([t, s]), shareFile: async () => {} },
+    share: {
+      shareText: async (t, s) => (shared.push([t, s]), "shared"),
+      shareFile: async () => "shared",
+    },
   });
   return { launched, shared };
 }

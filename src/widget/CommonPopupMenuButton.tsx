@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { InkWell } from "../toolkit/InkWell";
+import { shareText } from "./quoteActions";
+import { AppBarIconButton } from "./AppBarIconButton";
 import { SvgIcon } from "./SvgIcon";
 import { platform } from "../platform/platform";
 import { settings } from "../constants/settings";
 import { showToast } from "../toolkit/toast";
-import { textStyleCss } from "../toolkit/textStyleCss";
-import { appTheme } from "../utility/theme";
+import { textStyles } from "../utility/theme";
 
 /** Opens a page in the browser, or says it could not. */
 export async function openPage(url: string): Promise<void> {
@@ -20,12 +21,10 @@ export const menuEntries: ReadonlyArray<{ value: number; label: string; run: () 
   {
     value: 2,
     label: "Share App",
-    run: () => platform().share.shareText(`Download 100000+ corvanta ${settings.storeUrl}`, "Corvanta 2023"),
+    run: () => shareText(`Download 100000+ corvanta ${settings.storeUrl}`, "Corvanta 2023"),
   },
   { value: 3, label: "Rate App", run: () => openPage(settings.storeUrl) },
 ];
-
-const entryStyle = textStyleCss(appTheme.textTheme.bodyLarge);
 
 /** The overflow menu of the top bar. */
 export function CommonPopupMenuButton() {
@@ -42,15 +41,9 @@ export function CommonPopupMenuButton() {
 
   return (
     <div style={{ position: "relative" }}>
-      <InkWell
-        className="icon-button"
-        borderRadius={24}
-        ariaLabel="More options"
-        rippleColor="rgba(255,255,255,0.3)"
-        onTap={() => setOpen(true)}
-      >
+      <AppBarIconButton label="More options" onTap={() => setOpen(true)}>
         <SvgIcon asset="assets/menu_icon.svg" />
-      </InkWell>
+      </AppBarIconButton>
       {open && (
         <>
           <div className="menu-barrier" onClick={() => setOpen(false)} />
@@ -60,7 +53,7 @@ export function CommonPopupMenuButton() {
                 key={e.value}
                 role="menuitem"
                 className="popup-menu-item"
-                style={entryStyle}
+                style={textStyles.menuEntry}
                 onTap={() => {
                   setOpen(false);
                   void e.run();

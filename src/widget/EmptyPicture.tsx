@@ -1,4 +1,4 @@
-import { assetUrl } from "../constants/catalogues";
+import { assetUrl } from "../constants/assetUrl";
 
 const captions: Record<string, string> = {
   "assets/no_data_available.svg": "No data available",

@@ -5,7 +5,7 @@ import type { PathOp } from "../toolkit/textLayout/PaintCanvas";
 import { RecordingCanvas, type PaintOp } from "../toolkit/textLayout/RecordingCanvas";
 import { TextLayout } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
-import { _HighlightPainter } from "./HighlightPainter";
+import { _HighlightPainter, alignSimilarLines } from "./HighlightPainter";
 import { LineMetricsHelper } from "./LineMetricsHelper";
 
 const BG = 0xff112233;
@@ -102,10 +102,11 @@ describe("_HighlightPainter", () => {
 
   it("aligns two lines of similar width into one rectangle with four rounded corners", () => {
     const group = centred([200, 190]);
-    const [a, b] = group;
+    const [a, b] = alignSimilarLines(group);
     const ops = pathOf(group);
     expect(b.overriddenX).toBe(a.x);
     expect(b.overriddenFullWidth).toBe(a.fullWidth);
+    expect(group[1].overriddenX).toBeUndefined(); // the given boxes stay as the layout made them
     const left = a.x;
     const right = a.fullWidth;
     const bottom = b.fullHeight;
@@ -184,7 +185,7 @@ describe("_HighlightPainter", () => {
     }
   });
 
-  it("paints the same list twice with identical output", () => {
+  it("paints the same list twice with identical output, leaving the boxes it was given alone", () => {
     const lines = [centred([300, 295, 200, 120, 125])];
     const painter = new _HighlightPainter(lines, BG, layout);
     const first = new RecordingCanvas();
@@ -192,10 +193,14 @@ describe("_HighlightPainter", () => {
     painter.paint(first);
     painter.paint(second);
     expect(second.ops).toEqual(first.ops);
+    expect(lines[0].every((l) => l.overriddenX === undefined && l.overriddenFullWidth === undefined)).toBe(
+      true,
+    );
     // The chain 300 → 295 aligned, and so did 120 → 125.
-    expect(lines[0][1].overriddenFullWidth).toBe(lines[0][0].fullWidth);
-    expect(lines[0][4].overriddenX).toBe(lines[0][3].x);
-    expect(lines[0][2].overriddenX).toBeUndefined();
+    const aligned = alignSimilarLines(lines[0]);
+    expect(aligned[1].overriddenFullWidth).toBe(aligned[0].fullWidth);
+    expect(aligned[4].overriddenX).toBe(aligned[3].x);
+    expect(aligned[2].overriddenX).toBeUndefined();
   });
 
   it("repaints for a new colour or a regenerated list, not for an equal painter", () => {

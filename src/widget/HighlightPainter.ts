@@ -14,11 +14,30 @@ function nextElement<T>(list: readonly T[], cursor: { index: number }): T | unde
 }
 
 /**
+ * The run's boxes as one paint aligns them: a line whose width is within r_o + 1 of the line above
+ * takes that line's left and right edges, so the outline does not wobble. Works on copies: the
+ * layout may hand the same boxes out again, and painting must not change them.
+ */
+export function alignSimilarLines(group: readonly LineMetricsHelper[]): LineMetricsHelper[] {
+  const lines = group.map((l) => l.copy());
+  for (let i = 0; i + 1 < lines.length; i++) {
+    const c = lines[i];
+    const next = lines[i + 1];
+    const ro = (c.metrics.height * 10) / 35;
+    if (Math.trunc(Math.abs(c.width - next.width)) <= ro + 1) {
+      next.overriddenX = c.x;
+      next.overriddenFullWidth = c.fullWidth;
+    }
+  }
+  return lines;
+}
+
+/**
  * Paints one rounded, joined background shape behind every run of non-empty lines, then the text.
  * A multi-line run is one outline: down the left edges of the line boxes, back up the right edges,
  * with outer corners of radius h·10/35 and inner steps of radius h·8/25, squared when the step is
- * small. Lines of nearly equal width take a common extent so the outline does not wobble; those
- * overrides are written into the shared line boxes and are the same on every paint.
+ * small. Lines of nearly equal width take a common extent (`alignSimilarLines`), the same on every
+ * paint; the painter only reads the boxes it is given.
  */
 export class _HighlightPainter {
   constructor(
@@ -32,8 +51,9 @@ export class _HighlightPainter {
     canvas.drawTextLayout(this.textLayout, 0, 0);
   }
 
-  paintBackground(canvas: PaintCanvas, group: readonly LineMetricsHelper[]): void {
-    if (group.length === 0) return;
+  paintBackground(canvas: PaintCanvas, given: readonly LineMetricsHelper[]): void {
+    if (given.length === 0) return;
+    const group = given.length === 1 ? given : alignSimilarLines(given);
     const color = this.backgroundColor;
     if (group.length === 1) {
       const l = group[0];
@@ -54,14 +74,6 @@ export class _HighlightPainter {
       const next = nextElement(group, down);
       const ro = (c.metrics.height * 10) / 35;
       const ri = (c.metrics.height * 8) / 25;
-
-      if (next) {
-        const d = Math.trunc(Math.abs(c.width - next.width));
-        if (d <= ro + 1) {
-          next.overriddenX = c.x;
-          next.overriddenFullWidth = c.fullWidth;
-        }
-      }
 
       if (!next) {
         drawTopLeftCorner(path, c, prev, ro);

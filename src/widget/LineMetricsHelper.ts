@@ -1,4 +1,4 @@
-import { hashOf } from "../toolkit/records";
+import { DataRecord } from "../toolkit/records";
 import type { LineMetrics } from "../toolkit/textLayout/LineMetrics";
 import type { TextLayout } from "../toolkit/textLayout/TextLayout";
 
@@ -13,7 +13,7 @@ export interface EdgeInsets {
  * One visual line as a padded box for the highlight painter. The box spans from (`x`, `y`) to
  * (`fullWidth`, `fullHeight`): these are edges, not sizes.
  */
-export class LineMetricsHelper {
+export class LineMetricsHelper extends DataRecord {
   /** When set, `fullWidth` returns it unchanged (the painter aligns similar lines this way). */
   overriddenFullWidth: number | undefined = undefined;
   /** When set, `x` returns it unchanged. */
@@ -25,7 +25,14 @@ export class LineMetricsHelper {
   constructor(
     readonly metrics: LineMetrics,
     readonly lineCount: number,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** A box of the same line without this one's overrides, for a painter to align on its own. */
+  copy(): LineMetricsHelper {
+    return new LineMetricsHelper(this.metrics, this.lineCount);
+  }
 
   // Multiplying before dividing keeps the usual heights exact (35 × 3 / 10 is 10.5, 35 × 0.3 is not).
   get firstLinePadding(): EdgeInsets {
@@ -97,28 +104,21 @@ export class LineMetricsHelper {
     return (this.metrics.height * 10) / 35;
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof LineMetricsHelper &&
-      this.metrics.equals(other.metrics) &&
-      this.lineCount === other.lineCount &&
-      this.overriddenFullWidth === other.overriddenFullWidth &&
-      this.overriddenX === other.overriddenX
-    );
+  protected recordName(): string {
+    return "LineMetricsHelper";
   }
 
-  get hashCode(): number {
-    return (
-      (hashOf(this.metrics) ^
-        hashOf(this.lineCount) ^
-        hashOf(this.overriddenFullWidth) ^
-        hashOf(this.overriddenX)) >>>
-      0
-    );
+  protected recordFields() {
+    return {
+      metrics: this.metrics,
+      lineCount: this.lineCount,
+      overriddenFullWidth: this.overriddenFullWidth,
+      overriddenX: this.overriddenX,
+    };
   }
 
-  toString(): string {
+  /** Shows the box's edges, which is what a reader of a failing paint wants to see. */
+  override toString(): string {
     return `LineMetricsHelper(x: ${this.x}, y: ${this.y}, w: ${this.fullWidth}, h: ${this.fullHeight})`;
   }
 }

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeMeasurer } from "../toolkit/textLayout/fakeMeasurer";
-import { openFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
 import { __RoundedBackgroundTextState, effectiveTextStyle, foregroundColor } from "./RoundedBackgroundText";
 
@@ -41,51 +40,31 @@ describe("effectiveTextStyle", () => {
 });
 
 describe("__RoundedBackgroundTextState", () => {
-  const make = (text = "aaaa bbbb cccc", gate: FontGate = openFontGate) =>
-    new __RoundedBackgroundTextState(span(text), new FakeMeasurer(), gate);
+  const make = (text = "aaaa bbbb cccc", maxWidth = 200, fontsReady = true) =>
+    new __RoundedBackgroundTextState(span(text), maxWidth, new FakeMeasurer(), fontsReady);
 
-  it("lays out again for a new width or a different span only", () => {
+  it("keeps its layout for a new colour; a narrower width breaks the lines", () => {
     const s = make();
-    const wide = s.build(200, 0xff000000);
+    const wide = s.build(0xff000000);
     expect(s.lineInfos.flat()).toHaveLength(1);
-    const recolored = s.build(200, 0xffffffff);
+    const recolored = s.build(0xffffffff);
     expect(recolored.painter.lineInfos).toBe(wide.painter.lineInfos);
     expect(recolored.painter.shouldRepaint(wide.painter)).toBe(true);
-    expect(s.updateSpan(span("aaaa bbbb cccc"))).toBe(false);
 
-    const narrow = s.build(45, 0xffffffff);
-    expect(narrow.painter.lineInfos).not.toBe(wide.painter.lineInfos);
-    expect(s.lineInfos.flat()).toHaveLength(2);
-    expect(s.updateSpan(span("aaaa"))).toBe(true);
-    expect(s.lineInfos.flat()).toHaveLength(1);
+    const narrow = make("aaaa bbbb cccc", 45);
+    expect(narrow.lineInfos.flat()).toHaveLength(2);
+    expect(make("aaaa", 45).lineInfos.flat()).toHaveLength(1);
   });
 
   it("is as wide as the text, or the whole width when the text is 0 wide", () => {
-    const s = make("abc");
-    expect(s.build(200, 0)).toMatchObject({ width: 15, height: 10 });
-    const empty = make("");
-    expect(empty.build(200, 0)).toMatchObject({ width: 200, height: 10 });
+    expect(make("abc").build(0)).toMatchObject({ width: 15, height: 10 });
+    expect(make("").build(0)).toMatchObject({ width: 200, height: 10 });
   });
 
-  it("waits for its fonts before measuring, then lays out and asks for a rebuild", async () => {
-    let release!: () => void;
-    const arrived = new Promise<void>((r) => (release = r));
-    let ready = false;
-    const gate: FontGate = {
-      isReady: () => ready,
-      ensure: () => arrived,
-      subscribe: () => () => {},
-    };
-    const s = make("aaaa", gate);
-    const rebuild = vi.fn();
-    s.onRelayout = rebuild;
-    expect(s.build(100, 0)).toMatchObject({ height: 0 });
-    expect(s.waitingForFonts).toBe(true);
-    ready = true;
-    release();
-    await arrived;
-    await Promise.resolve();
-    expect(rebuild).toHaveBeenCalled();
-    expect(s.build(100, 0)).toMatchObject({ width: 20, height: 10 });
+  it("lays nothing out until its fonts are in", () => {
+    const waiting = make("aaaa", 100, false);
+    expect(waiting.waitingForFonts).toBe(true);
+    expect(waiting.build(0)).toMatchObject({ height: 0 });
+    expect(make("aaaa", 100, true).build(0)).toMatchObject({ width: 20, height: 10 });
   });
 });

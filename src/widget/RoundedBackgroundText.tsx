@@ -5,7 +5,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -14,6 +13,7 @@ import {
 import { mergeTextStyle, type TextStyle } from "../toolkit/TextStyle";
 import { CanvasPainter } from "../toolkit/textLayout/CanvasPainter";
 import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
+import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextLayout } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
@@ -71,91 +71,55 @@ export interface LayoutSize {
   height: number;
 }
 
+/** Lays the span out as the control does: centred, left to right, as wide as its parent allows. */
+function paragraphOf(span: TextSpan, measurer: TextMeasurer | undefined): TextLayout {
+  return new TextLayout({
+    text: span,
+    textAlign: "center",
+    textDirection: "ltr",
+    textWidthBasis: "parent",
+    measurer,
+  });
+}
+
 /**
- * The layout state behind the control, free of React: it keeps the laid-out paragraph and its line
- * boxes between builds and lays out again only for a new span or a new available width.
+ * One layout of the control, free of React and never changed after it is made: the laid-out
+ * paragraph and its line boxes for one span at one available width. The control makes a new one for
+ * a new span, a new width or newly arrived fonts, during its layout step.
  */
 export class __RoundedBackgroundTextState {
-  lineInfos: LineMetricsHelper[][] = [];
-  layoutSize: LayoutSize = { width: 0, height: 0 };
-  lastMaxWidth = 0;
-  painter!: TextLayout;
-  /** True while the span's fonts are still loading; nothing is laid out until they are in. */
-  waitingForFonts = false;
-  /** Called when fonts that a deferred layout waited for have arrived and it has been redone. */
-  onRelayout: (() => void) | undefined;
-  private span: TextSpan;
-  private generation = 0;
+  readonly lineInfos: readonly LineMetricsHelper[][];
+  readonly layoutSize: LayoutSize;
+  readonly painter: TextLayout;
+  /** The fonts were not in yet: nothing is laid out (measuring now would take the fallback's widths). */
+  readonly waitingForFonts: boolean;
 
+  /** `fontsReady`: the span's faces can be measured, or one wait for them is over. */
   constructor(
-    span: TextSpan,
-    private readonly measurer?: TextMeasurer,
-    private readonly fonts: FontGate = webFontGate,
+    readonly textSpan: TextSpan,
+    readonly maxWidth: number,
+    measurer?: TextMeasurer,
+    fontsReady = true,
   ) {
-    this.span = span;
-    this.generate();
-  }
-
-  get textSpan(): TextSpan {
-    return this.span;
-  }
-
-  /** `afterWait`: the fonts were waited for once already; lay out with whatever face is there rather
-   *  than wait again (a face that never loads must not keep the text off screen). */
-  generate(afterWait = false): void {
-    const generation = ++this.generation;
-    this.painter = new TextLayout({
-      text: this.span,
-      textAlign: "center",
-      textDirection: "ltr",
-      textWidthBasis: "parent",
-      measurer: this.measurer,
-    });
-    const requests = this.painter.fontRequests();
-    if (!afterWait && !this.fonts.isReady(requests)) {
-      // Measuring now would take the fallback face's widths; wait and lay out once the face is in.
-      this.waitingForFonts = true;
+    this.painter = paragraphOf(textSpan, measurer);
+    this.waitingForFonts = !fontsReady;
+    if (fontsReady) {
+      this.lineInfos = generateLineInfosForPainter(this.painter, maxWidth);
+      this.layoutSize = this.painter.size;
+    } else {
       this.lineInfos = [];
       this.layoutSize = { width: 0, height: 0 };
-      void this.fonts.ensure(requests).then(() => {
-        if (generation !== this.generation) return;
-        this.generate(true);
-        this.onRelayout?.();
-      });
-      return;
     }
-    this.waitingForFonts = false;
-    this.lineInfos = generateLineInfosForPainter(this.painter, this.lastMaxWidth);
-    this.layoutSize = this.painter.size;
   }
 
-  /** New inputs: a structurally different span is laid out again; a colour change needs nothing. */
-  updateSpan(span: TextSpan): boolean {
-    if (span.equals(this.span)) return false;
-    this.span = span;
-    this.generate();
-    return true;
-  }
-
-  /** Whether a face that finished loading is one this text is drawn in. */
-  usesFamily(family: string): boolean {
-    return this.painter.fontRequests().some((r) => r.family === family);
-  }
-
-  build(
-    maxWidth: number,
-    backgroundColor: number,
-  ): { width: number; height: number; painter: _HighlightPainter } {
-    if (maxWidth !== this.lastMaxWidth) {
-      this.lastMaxWidth = maxWidth;
-      this.generate();
-    }
+  /** The box and its painter in `backgroundColor`; a colour change reuses the layout. */
+  build(backgroundColor: number): { width: number; height: number; painter: _HighlightPainter } {
     let w = this.layoutSize.width;
-    if (w === 0 || !Number.isFinite(w)) w = maxWidth;
+    if (w === 0 || !Number.isFinite(w)) w = this.maxWidth;
     return {
       width: w,
       height: this.layoutSize.height,
-      painter: new _HighlightPainter(this.lineInfos, backgroundColor, this.painter),
+      painter: new _HighlightPainter(this.lineInfos as LineMetricsHelper[][], backgroundColor, this.painter),
     };
   }
 }
@@ -246,38 +210,30 @@ function useMeasuredWidth(enabled: boolean) {
   return { ref, width };
 }
 
-/** The inner control: keeps the layout state and paints it on a canvas at the pixel ratio. */
+/** The inner control: lays the text out when its inputs or fonts change and paints it on a canvas. */
 function InnerRoundedBackgroundText(props: InnerProps) {
-  const { textSpan, backgroundColor, maxWidth: givenWidth, measurer, fontGate } = props;
-  const [, forceBuild] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<__RoundedBackgroundTextState | null>(null);
-  if (!stateRef.current) stateRef.current = new __RoundedBackgroundTextState(textSpan, measurer, fontGate);
-  const state = stateRef.current;
-  // Inputs replaced: only a different span lays the text out again.
-  state.updateSpan(textSpan);
+  const { backgroundColor, maxWidth: givenWidth, measurer, fontGate } = props;
+  // Callers build their spans afresh on every render; an equal span keeps the layout it had.
+  const spanKey = props.textSpan.structureKey;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const textSpan = useMemo(() => props.textSpan, [spanKey]);
+  const requests = useMemo(() => paragraphOf(textSpan, measurer).fontRequests(), [textSpan, measurer]);
+  const fonts = useFonts(requests, fontGate ?? webFontGate);
+  const fontsReady = fonts.ready || fonts.waited;
 
   const measured = useMeasuredWidth(givenWidth === undefined);
   const available = givenWidth ?? measured.width;
-  const built = available === undefined ? undefined : state.build(available, backgroundColor);
-
-  const shownInfos = useRef(state.lineInfos);
-  shownInfos.current = state.lineInfos;
-  useEffect(() => {
-    state.onRelayout = forceBuild;
-    // Fonts may have arrived between the build and this effect; show that layout now.
-    if (shownInfos.current !== state.lineInfos) forceBuild();
-    const gate = fontGate ?? webFontGate;
-    // A face can also arrive later on its own, e.g. the subset for a script typed afterwards.
-    const off = gate.subscribe((family) => {
-      if (state.waitingForFonts || !state.usesFamily(family)) return;
-      state.generate();
-      forceBuild();
-    });
-    return () => {
-      off();
-      state.onRelayout = undefined;
-    };
-  }, [state, fontGate]);
+  // The layout step: a new span, width or face makes a new layout; the colour only a new painter.
+  const state = useMemo(
+    () => new __RoundedBackgroundTextState(textSpan, available ?? 0, measurer, fontsReady),
+    // `fonts.round`: a face of this text arrived later and may change its widths.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [textSpan, available, measurer, fontsReady, fonts.round],
+  );
+  const built = useMemo(
+    () => (available === undefined ? undefined : state.build(backgroundColor)),
+    [state, available, backgroundColor],
+  );
 
   const dpr = useDevicePixelRatio();
   const ratio = props.pixelRatio ?? dpr;

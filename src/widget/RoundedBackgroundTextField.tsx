@@ -6,12 +6,10 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
 } from "react";
 import { argbToCss } from "../toolkit/color";
 import "./RoundedBackgroundTextField.css";
-import { ensureFont, isFontReady, onFontReady } from "../toolkit/fontLoader";
 import {
   FocusNode,
   type TextEditingController,
@@ -20,6 +18,7 @@ import {
 import { mergeTextStyle, type TextStyle } from "../toolkit/TextStyle";
 import { resolveFont } from "../toolkit/textLayout/cssFont";
 import { sharedMeasurer } from "../toolkit/textLayout/sharedMeasurer";
+import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextAlign } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
 import { DefaultTextStyleContext, RoundedBackgroundText } from "./RoundedBackgroundText";
@@ -75,19 +74,6 @@ function layerSpan(value: TextEditingValue, style: TextStyle): TextSpan {
       new TextSpan({ text: text.slice(composing.end) }),
     ],
   });
-}
-
-const subscribeFonts = (cb: () => void) => onFontReady(cb);
-
-function useFontReady(family: string | undefined, weight: number): boolean {
-  useEffect(() => {
-    if (family) void ensureFont(family, weight);
-  }, [family, weight]);
-  return useSyncExternalStore(
-    subscribeFonts,
-    () => !family || isFontReady(family, weight),
-    () => false,
-  );
 }
 
 const MIRRORED = [
@@ -166,7 +152,10 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
 
   const fontSize = style.fontSize ?? ambient.fontSize ?? 16;
   const fieldStyle = mergeTextStyle(style, { fontSize, leadingDistribution: "proportional" });
-  const fontReady = useFontReady(fieldStyle.fontFamily, fieldStyle.fontWeight ?? 400);
+  const family = fieldStyle.fontFamily;
+  const fontReady = useFonts(
+    family ? [{ family, weight: fieldStyle.fontWeight ?? 400, text: "" }] : [],
+  ).ready;
   const font = resolveFont(fieldStyle);
   // The textarea's lines must be as high as the engine's, or the layer's lines drift apart from them.
   const lineHeight =

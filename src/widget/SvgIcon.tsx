@@ -1,4 +1,4 @@
-import { assetUrl } from "../constants/catalogues";
+import { assetUrl } from "../constants/assetUrl";
 
 /** A vector picture from the assets, drawn at a fixed size. Decorative: the button carries the name. */
 export function SvgIcon({

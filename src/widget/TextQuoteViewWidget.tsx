@@ -1,8 +1,6 @@
 import { memo } from "react";
 import { InkWell } from "../toolkit/InkWell";
-import { mergeTextStyle } from "../toolkit/TextStyle";
-import { textStyleCss } from "../toolkit/textStyleCss";
-import { appTheme } from "../utility/theme";
+import { textStyles } from "../utility/theme";
 import { SvgIcon } from "./SvgIcon";
 
 interface Props {
@@ -13,10 +11,6 @@ interface Props {
   readonly onLike: () => void;
   readonly isLiked?: boolean;
 }
-
-const textStyle = textStyleCss(
-  mergeTextStyle(appTheme.textTheme.bodyMedium, { fontSize: 16, fontWeight: 600 }),
-);
 
 function Action({
   label,
@@ -47,7 +41,7 @@ export const TextQuoteViewWidget = memo(function TextQuoteViewWidget({
 }: Props) {
   return (
     <article className="quote-card">
-      <p className="quote-card-text" style={textStyle}>
+      <p className="quote-card-text" style={textStyles.quoteText}>
         {text}
       </p>
       <div style={{ height: 20 }} />

@@ -13,8 +13,18 @@ export async function copyQuote(text: string | null | undefined): Promise<void> 
   }
 }
 
+/** Hands a text to the share sheet; where the fallback copied it instead, says so. */
+export async function shareText(text: string, subject?: string): Promise<void> {
+  try {
+    if ((await platform().share.shareText(text, subject)) === "copied") showToast("Copied to clipboard");
+  } catch (e) {
+    console.warn("share failed", e);
+    showToast("Something went wrong");
+  }
+}
+
 /** Hands the quote text alone to the share sheet. */
 export async function shareQuote(text: string | null | undefined): Promise<void> {
   if (text == null) return;
-  await platform().share.shareText(text);
+  await shareText(text);
 }

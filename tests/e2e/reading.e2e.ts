@@ -216,6 +216,32 @@ test("favourites follow the likes of the detail screen, in the answer's order, a
   expect(stored).toHaveLength(2);
 });
 
+test('a like the storage refuses says "Something went wrong" and hearts and favourites show what is stored', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(tiles(page).first()).toBeVisible();
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === "LIKED_QUOTES_IDS")
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      setItem.call(this, key, value);
+    };
+  });
+  await page.reload();
+  await openCategory(page, answer.status[0].category_name);
+  const heart = quoteList(page).locator("article").first().getByRole("button", { name: "Like" });
+  await heart.tap();
+  await expect(toast(page)).toHaveText("Something went wrong");
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("tab", { name: "Favourites" }).tap();
+  await expect(page.getByRole("img", { name: "No favourites added" })).toBeVisible();
+  expect(await storedLikes(page)).toBeNull();
+});
+
 test.describe("quote of the day", () => {
   test("the link shows a card whose heart adds and removes the id", async ({ page, appUrl }) => {
     await page.goto(appUrl);

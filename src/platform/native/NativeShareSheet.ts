@@ -37,6 +37,7 @@ export function nativeShareSheet(share: ShareBackend, files: ShareFileBackend): 
   return {
     async shareText(text, subject) {
       await open(subject ? { title: subject, text } : { text });
+      return "shared";
     },
     async shareFile(file, text) {
       const { uri } = await files.writeFile({
@@ -46,6 +47,7 @@ export function nativeShareSheet(share: ShareBackend, files: ShareFileBackend): 
         recursive: true,
       });
       await open(text ? { files: [uri], text } : { files: [uri] });
+      return "shared";
     },
   };
 }

@@ -1,7 +1,7 @@
-import { hashFields, recordText } from "../records";
+import { DataRecord } from "../records";
 
 /** Metrics of one visual line of a laid-out paragraph, in logical pixels from its top-left. */
-export class LineMetrics {
+export class LineMetrics extends DataRecord {
   constructor(
     readonly hardBreak: boolean,
     readonly ascent: number,
@@ -12,45 +12,25 @@ export class LineMetrics {
     readonly left: number,
     readonly baseline: number,
     readonly lineNumber: number,
-  ) {}
-
-  private fields(): unknown[] {
-    return [
-      this.hardBreak,
-      this.ascent,
-      this.descent,
-      this.unscaledAscent,
-      this.height,
-      this.width,
-      this.left,
-      this.baseline,
-      this.lineNumber,
-    ];
+  ) {
+    super();
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof LineMetrics)) return false;
-    const a = this.fields();
-    const b = other.fields();
-    return a.every((v, i) => Object.is(v, b[i]));
+  protected recordName(): string {
+    return "LineMetrics";
   }
 
-  get hashCode(): number {
-    return hashFields("LineMetrics", this.fields());
-  }
-
-  toString(): string {
-    return recordText("LineMetrics", [
-      ["hardBreak", this.hardBreak],
-      ["ascent", this.ascent],
-      ["descent", this.descent],
-      ["unscaledAscent", this.unscaledAscent],
-      ["height", this.height],
-      ["width", this.width],
-      ["left", this.left],
-      ["baseline", this.baseline],
-      ["lineNumber", this.lineNumber],
-    ]);
+  protected recordFields() {
+    return {
+      hardBreak: this.hardBreak,
+      ascent: this.ascent,
+      descent: this.descent,
+      unscaledAscent: this.unscaledAscent,
+      height: this.height,
+      width: this.width,
+      left: this.left,
+      baseline: this.baseline,
+      lineNumber: this.lineNumber,
+    };
   }
 }

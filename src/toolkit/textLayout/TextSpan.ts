@@ -31,6 +31,18 @@ export class TextSpan {
     return true;
   }
 
+  /** A text that two spans share exactly when they are `equals`, for memoising on the structure. */
+  get structureKey(): string {
+    return JSON.stringify(this.structure());
+  }
+
+  private structure(): unknown[] {
+    const style = Object.entries(this.style ?? {})
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : 1));
+    return [this.text ?? null, style, (this.children ?? []).map((c) => c.structure())];
+  }
+
   /** The plain text of this span and all of its descendants, in order. */
   toPlainText(): string {
     let out = this.text ?? "";

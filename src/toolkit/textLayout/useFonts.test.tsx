@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { act, StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it } from "vitest";
+import type { FontGate } from "./fontGate";
+import type { FontRequest } from "./TextLayout";
+import { useFonts, type FontsState } from "./useFonts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A gate whose faces arrive when the test says so; it counts the loads started. */
+function slowGate() {
+  let ready = false;
+  let release!: () => void;
+  const arrived = new Promise<void>((r) => (release = r));
+  const listeners = new Set<(family: string) => void>();
+  const gate: FontGate & { loads: number } = {
+    loads: 0,
+    isReady: () => ready,
+    ensure: () => (gate.loads++, arrived),
+    subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
+  };
+  const arrive = (family: string) => {
+    ready = true;
+    release();
+    for (const l of listeners) l(family);
+  };
+  return { gate, arrive };
+}
+
+describe("useFonts", () => {
+  it("starts loading after render, not in it, and renders again when the face arrives", async () => {
+    const { gate, arrive } = slowGate();
+    const seen: Array<FontsState & { loadsSoFar: number }> = [];
+    const requests: FontRequest[] = [{ family: "Nunito", weight: 400, text: "" }];
+    function Probe() {
+      // A new array each render, as a caller building its requests inline gives.
+      const fonts = useFonts([...requests], gate);
+      seen.push({ ...fonts, loadsSoFar: gate.loads });
+      return null;
+    }
+    const root = createRoot(document.createElement("div"));
+    await act(async () =>
+      root.render(
+        <StrictMode>
+          <Probe />
+        </StrictMode>,
+      ),
+    );
+    expect(seen[0]).toMatchObject({ ready: false, waited: false, loadsSoFar: 0 });
+    await act(async () => arrive("Nunito"));
+    expect(seen[seen.length - 1]).toMatchObject({ ready: true, waited: true });
+    expect(seen[seen.length - 1].round).toBeGreaterThan(0);
+    await act(async () => root.unmount());
+  });
+});
