@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import {
   useCallback,
   useEffect,
@@ -48,7 +49,7 @@ const SCROLLER: CSSProperties = {
 /**
  * A vertical scrolling list that only builds the items near the viewport, so a category of thousands
  * of quotes opens and scrolls as cheaply as a short one. Heights are measured by key before the
- * first paint and kept when the items change (a search), so a card shown again needs no measuring.
+ * item's first paint and kept when the items change (a search), so a card shown again needs no measuring.
  * New items get the visible part first; the overscan around it is built after that is painted.
  */
 export function VirtualList<T>({
@@ -135,11 +136,13 @@ export function VirtualList<T>({
   // Rows by their React key, for measuring.
   const rowNodes = useRef(new Map<string, HTMLElement>());
 
-  // Later changes of size (a font arriving, a new width) come through the observer.
+  // Heights come through a resize observer: it reports in the frame's rendering steps, after the
+  // layout the browser does anyway, and the list is laid out again in that same frame (flushSync),
+  // so no painted frame shows an item at the guessed height and no task of ours forces a layout.
   const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const ro = new ResizeObserver((entries) => {
-      if (measure(entries.map((e) => e.target as HTMLElement))) setMeasureTick((t) => t + 1);
+      if (measure(entries.map((e) => e.target as HTMLElement))) flushSync(() => setMeasureTick((t) => t + 1));
     });
     observer.current = ro;
     scrollRef.current?.querySelectorAll<HTMLElement>("[data-vkey]").forEach((n) => ro.observe(n));
@@ -217,14 +220,18 @@ export function VirtualList<T>({
       </div>,
     );
   }
-  // Items shown without a known height are measured before the browser paints them, and the list
-  // is laid out again at once, so no frame shows them at the guessed height. It acts only on rows
-  // not measured yet, so it cannot loop.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     built.current = nextBuilt;
-    const rows = toMeasure.flatMap((rowKey) => rowNodes.current.get(rowKey) ?? []);
-    if (rows.length > 0 && measure(rows)) setMeasureTick((t) => t + 1);
+    // A recycled row may keep its size while showing another item: observing it afresh makes the
+    // observer report it anyway.
+    const ro = observer.current;
+    if (!ro) return;
+    for (const rowKey of toMeasure) {
+      const row = rowNodes.current.get(rowKey);
+      if (!row) continue;
+      ro.unobserve(row);
+      ro.observe(row);
+    }
   });
 
   return (
