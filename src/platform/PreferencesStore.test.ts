@@ -165,28 +165,33 @@ describe("openWebPreferencesStore", () => {
   it("keeps large values in the large store and small ones in storage, across restarts", async () => {
     const storage = new MemoryStorage();
     const large = new MemoryLargeValues();
-    const open = () => openWebPreferencesStore(storage, async () => large);
+    let opened = 0;
+    const open = () =>
+      openWebPreferencesStore(storage, async () => {
+        opened++;
+        return large;
+      });
     const store = await open();
-    await store.setString("STATUS_DATA", big("a"));
     await store.setStringList("IDS", ["1"]);
+    // Nothing large was ever written: the large store is not even opened.
+    expect((await open()).getStringList("IDS")).toEqual(["1"]);
+    expect(opened).toBe(0);
+    await store.setString("STATUS_DATA", big("a"));
     expect(storage.getItem("STATUS_DATA")).toBeNull();
     expect([...large.values.keys()]).toEqual(["STATUS_DATA"]);
     expect((await open()).getString("STATUS_DATA")).toBe(big("a"));
     // A value that shrinks moves back to storage, and one that grows moves out again.
     await store.setString("STATUS_DATA", "small");
     expect([storage.getItem("STATUS_DATA"), large.values.size]).toEqual(['"small"', 0]);
-    await store.setStringList(
-      "IDS",
-      Array.from({ length: 10_000 }, (_, i) => String(i)),
-    );
+    const ids = Array.from({ length: LARGE_VALUE_CHARS / 50 }, (_, i) => String(i).padStart(60, "0"));
+    await store.setStringList("IDS", ids);
     const reopened = await open();
-    expect([reopened.getString("STATUS_DATA"), reopened.getStringList("IDS")?.length]).toEqual([
-      "small",
-      10_000,
-    ]);
+    expect([reopened.getString("STATUS_DATA"), reopened.getStringList("IDS")]).toEqual(["small", ids]);
     expect(storage.getItem("IDS")).toBeNull();
     await reopened.remove("IDS");
     expect((await open()).getStringList("IDS")).toBeUndefined();
+    // The store's own bookkeeping is not a preference.
+    expect(webPreferencesStore(storage).getString("corvanta.largeValues")).toBeUndefined();
   });
 
   it("moves large values an earlier version left in storage, and keeps the rest in place", async () => {
@@ -205,21 +210,30 @@ describe("openWebPreferencesStore", () => {
     expect(storage.getItem("BROKEN")).not.toBeNull();
   });
 
-  it("without a large store everything stays in storage, and a refused large write is reported", async () => {
-    const storage = new MemoryStorage({ STATUS_DATA: '"old"' });
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    const warn = vi.spyOn(console, "warn");
-    const store = await openWebPreferencesStore(storage, () => Promise.reject(new Error("no IndexedDB")));
-    await store.setString("IDS", "x");
-    expect(storage.getItem("IDS")).toBe('"x"');
-    storage.failWrites = true;
-    await expect(store.setString("STATUS_DATA", big("a"))).rejects.toMatchObject({
-      name: "QuotaExceededError",
-    });
-    expect(store.getString("STATUS_DATA")).toBe("old");
-    expect(warn).toHaveBeenCalledWith('Preference "STATUS_DATA" could not be stored:', expect.anything());
-    debug.mockRestore();
-  });
+  it.each([
+    ["cannot be opened", { STATUS_DATA: '"old"' }],
+    [
+      "cannot be opened for values an earlier version left",
+      { STATUS_DATA: '"old"', OLD: JSON.stringify(big("o")) },
+    ],
+  ])(
+    "when the large store %s, small values still work and a large write is refused and reported",
+    async (_name, initial) => {
+      const storage = new MemoryStorage(initial);
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+      const warn = vi.spyOn(console, "warn");
+      const store = await openWebPreferencesStore(storage, () => Promise.reject(new Error("no IndexedDB")));
+      await store.setString("IDS", "x");
+      expect(storage.getItem("IDS")).toBe('"x"');
+      await expect(store.setString("STATUS_DATA", big("a"))).rejects.toThrow();
+      expect(store.getString("STATUS_DATA")).toBe("old");
+      expect(warn).toHaveBeenCalledWith('Preference "STATUS_DATA" could not be stored:', expect.anything());
+      // Nothing is lost from storage.
+      expect(storage.getItem("STATUS_DATA")).toBe('"old"');
+      if ("OLD" in initial) expect(store.getString("OLD")).toBe(big("o"));
+      debug.mockRestore();
+    },
+  );
 
   it("persists one key's writes in the order asked; a refused one goes back to what storage holds", async () => {
     const storage = new MemoryStorage({ STATUS_DATA: '"v0"' });

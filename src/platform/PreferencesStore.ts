@@ -48,8 +48,13 @@ export interface LargeValueStore {
 }
 
 // Values above this size go to the large-value store; small ones stay in `localStorage`, which
-// persists them synchronously and keeps them readable by earlier versions of the app.
-export const LARGE_VALUE_CHARS = 32 * 1024;
+// persists them synchronously, keeps them readable by earlier versions of the app and costs
+// nothing to open. Well under its quota (about 5 million characters), so the small keys always fit.
+export const LARGE_VALUE_CHARS = 512 * 1024;
+
+// Set in `localStorage` before the first large value is written: without it there is nothing to
+// load from the large-value store, and a start does not open it.
+const LARGE_VALUES_FLAG = "corvanta.largeValues";
 
 function isLarge(value: PreferenceValue): boolean {
   if (typeof value === "string") return value.length > LARGE_VALUE_CHARS;
@@ -123,7 +128,7 @@ class WebPreferencesStore implements PreferencesStore {
     try {
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i);
-        if (key === null) continue;
+        if (key === null || key === LARGE_VALUES_FLAG) continue;
         const raw = storage.getItem(key);
         if (raw !== null) small.set(key, fromText(key, raw));
       }
@@ -368,47 +373,85 @@ export async function indexedDbValues(
 /**
  * Opens the web store: small values in `storage`, large ones in `large` (IndexedDB by default).
  * Large values that earlier versions left in `storage` move over, so they stop taking its quota.
- * Without a working large-value store, everything stays in `storage` as before.
+ * While no large value was ever written, the large store is opened only by the first such write.
+ * Without a working large-value store, small values work as before and large writes are refused.
  */
 export async function openWebPreferencesStore(
   storage: KeyValueStorage = defaultStorage(),
   large: () => Promise<LargeValueStore> = () => indexedDbValues(),
 ): Promise<PreferencesStore> {
+  const flagged = tryRead(() => storage.getItem(LARGE_VALUES_FLAG) !== null, false);
+  const legacy = flagged ? [] : largeTexts(storage);
+  if (!flagged && legacy.length === 0)
+    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() });
   let loaded: LoadedLargeValues;
   try {
     const store = await large();
     const values = await store.readAll();
-    await moveLargeValues(storage, store, values);
+    await moveLargeValues(storage, store, values, flagged ? largeTexts(storage) : legacy);
     loaded = { store, values };
   } catch (error) {
-    console.debug("Large preferences stay in localStorage:", error);
-    return webPreferencesStore(storage);
+    // What is in storage is still read from there; a large write tries to open the store again.
+    console.debug("The large-value store could not be read:", error);
+    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() });
   }
   return webPreferencesStore(storage, loaded);
+}
+
+function tryRead<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The large-value store, opened by its first write, which first raises the flag. */
+function openedOnWrite(storage: KeyValueStorage, open: () => Promise<LargeValueStore>): LargeValueStore {
+  let opening: Promise<LargeValueStore> | undefined;
+  return {
+    readAll: async () => new Map(),
+    async write(key, value) {
+      storage.setItem(LARGE_VALUES_FLAG, "1");
+      // A failed open is not kept: the next write tries again.
+      const store = await (opening ??= open().catch((error: unknown) => {
+        opening = undefined;
+        throw error;
+      }));
+      await store.write(key, value);
+    },
+  };
+}
+
+/** Values of `storage` too large for it, as earlier versions left them. */
+function largeTexts(storage: KeyValueStorage): Array<[string, string]> {
+  return tryRead(() => {
+    const found: Array<[string, string]> = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      const raw = key === null ? null : storage.getItem(key);
+      if (key !== null && raw !== null && raw.length > LARGE_VALUE_CHARS) found.push([key, raw]);
+    }
+    return found;
+  }, []);
 }
 
 async function moveLargeValues(
   storage: KeyValueStorage,
   large: LargeValueStore,
   values: Map<string, unknown>,
+  texts: ReadonlyArray<[string, string]>,
 ): Promise<void> {
-  const found: Array<[string, PreferenceValue]> = [];
-  try {
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      const raw = key === null ? null : storage.getItem(key);
-      if (key === null || raw === null || raw.length <= LARGE_VALUE_CHARS) continue;
-      try {
-        found.push([key, decodeValue(key, raw)]);
-      } catch {
-        // An unreadable value stays where it is; reading it reports the fault.
-      }
-    }
-  } catch {
-    return;
-  }
-  for (const [key, value] of found) {
+  for (const [key, raw] of texts) {
+    let value: PreferenceValue;
     try {
+      value = decodeValue(key, raw);
+    } catch {
+      // An unreadable value stays where it is; reading it reports the fault.
+      continue;
+    }
+    try {
+      storage.setItem(LARGE_VALUES_FLAG, "1");
       await large.write(key, value);
       values.set(key, value);
       storage.removeItem(key);

@@ -9,7 +9,7 @@ test("the preferences store keeps a value over localStorage's quota in IndexedDB
     const path = "/src/platform/PreferencesStore.ts";
     const m = (await import(/* @vite-ignore */ path)) as typeof import("../../src/platform/PreferencesStore");
     // Left by an earlier version: a large cached answer as JSON text in localStorage.
-    localStorage.setItem("OLD_ANSWER", JSON.stringify("o".repeat(100_000)));
+    localStorage.setItem("OLD_ANSWER", JSON.stringify("o".repeat(600_000)));
     localStorage.setItem("LIKED_QUOTES_IDS", '["3"]');
     const store = await m.openWebPreferencesStore();
     const huge = "q".repeat(8_000_000); // 16 MB as UTF-16, well past the quota of localStorage
@@ -24,8 +24,8 @@ test("the preferences store keeps a value over localStorage's quota in IndexedDB
   });
   expect(result).toEqual({
     huge: 8_000_000,
-    old: 100_000,
+    old: 600_000,
     ids: ["3"],
-    inLocalStorage: ["LIKED_QUOTES_IDS"],
+    inLocalStorage: ["LIKED_QUOTES_IDS", "corvanta.largeValues"],
   });
 });
