@@ -55,6 +55,17 @@ test("quotes: decode and search", async () => {
     await bloc.add(QuotesEvent.getStatus());
     fromCache.push(performance.now() - t);
   }
+  // A start: a store freshly read from storage, and the two loads that run side by side.
+  const startReads: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const fresh = new LocalStorageRepository(webPreferencesStore(storage));
+    startReads.push(
+      time(() => {
+        fresh.getStatusData();
+        fresh.getStatusData();
+      }),
+    );
+  }
   await bloc.add(QuotesEvent.setCurrentStatusList("1"));
   expect(bloc.state.currentStatus).toHaveLength(10_000);
   const terms = ["y", "yo", "you", "your smile", "LOVE", "kitchen", "zzz"];
@@ -86,7 +97,8 @@ test("quotes: decode and search", async () => {
       `search, 10,000-quote category: median ${ms(median(searches))} (budget 2 ms) ${median(searches) < 2 ? "ok" : "OVER BUDGET"}`,
       `first search after a toggle:   median ${ms(median(afterToggle))}`,
       `select a 10,000-quote category: median ${ms(median(selections))}`,
-      `getStatus from the cache (parse, decode, mark, emit): median ${ms(median(fromCache))}`,
+      `getStatus from the cache, decoded answer shared (mark, emit): median ${ms(median(fromCache))}`,
+      `a start's two cached reads: median ${ms(median(startReads))}, against two decodes ${ms(2 * decodeMedian)}`,
     ].join("\n"),
   );
 });

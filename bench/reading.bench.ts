@@ -7,9 +7,11 @@ import { median } from "./median";
 import { generateAnswer } from "./generateQuotes.js";
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
+// A mid-range phone: the CPU slowed four times.
+const CPU_SLOWDOWN = 4;
 
 // Prints figures only; a slow machine never fails it.
-test("reading: a 5,000-quote category opens, scrolls and searches", async () => {
+test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CPU", async () => {
   const distDir = buildIfStale();
   const data = generateAnswer({ quotes: 5_000, categories: 1, seed: 7 });
   const server = await startQuotesServer({ port: 0, data, distDir, log: () => {} });
@@ -19,11 +21,17 @@ test("reading: a 5,000-quote category opens, scrolls and searches", async () => 
     await page.goto(server.url);
     const tile = page.getByRole("list", { name: "Categories" }).getByRole("button").first();
     await tile.waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
-    // Open: from the tap to the frame after the first card is in the document.
+    // Open: from the tap to the frame after the first card is in the document, and the longest task.
     const opens: number[] = [];
+    const openTasks: number[] = [];
     for (let i = 0; i < 7; i++) {
       const t = await page.evaluate(async () => {
+        const tasks: number[] = [];
+        const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
+        po.observe({ type: "longtask" });
         const tileEl = document.querySelector<HTMLElement>('[aria-label="Categories"] button')!;
         const t0 = performance.now();
         tileEl.click();
@@ -35,9 +43,15 @@ test("reading: a 5,000-quote category opens, scrolls and searches", async () => 
           check();
         });
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        return performance.now() - t0;
+        const open = performance.now() - t0;
+        // Whatever the opening left for later (measuring, more cards) counts too.
+        await new Promise((r) => setTimeout(r, 500));
+        po.takeRecords().forEach((e) => tasks.push(e.duration));
+        po.disconnect();
+        return { open, longest: Math.max(0, ...tasks) };
       });
-      opens.push(t);
+      opens.push(t.open);
+      openTasks.push(t.longest);
       await page.getByRole("button", { name: "Back" }).tap();
       await page.getByRole("list", { name: "Quotes" }).waitFor({ state: "detached" });
     }
@@ -47,7 +61,7 @@ test("reading: a 5,000-quote category opens, scrolls and searches", async () => 
 
     // Scroll: the longest frame while scrolling 40 screens down.
     const frames = await page.evaluate(async () => {
-      const el = document.querySelectorAll<HTMLElement>(".scroll-list")[1];
+      const el = document.querySelector<HTMLElement>('[aria-label="Quotes"]')!.parentElement!;
       const deltas: number[] = [];
       let last = performance.now();
       for (let i = 0; i < 240; i++) {
@@ -61,38 +75,56 @@ test("reading: a 5,000-quote category opens, scrolls and searches", async () => 
       return { max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)] };
     });
 
-    // Search: per keystroke, the time from the debounced search to the painted result.
+    // Search, per keystroke: from the debounced search firing to the frame that shows its result
+    // painted. `work` leaves out the wait for that frame to begin (up to one refresh interval).
     await page.getByRole("button", { name: "Search" }).tap();
     const field = page.getByRole("searchbox", { name: "Search quotes" });
-    const keystrokes: number[] = [];
-    const words = ["lo", "lov", "love", "you", "heart", "he", "h", "a", "ar", "my"];
+    const work: number[] = [];
+    const total: number[] = [];
+    const words = ["lo", "lov", "love", "you", "heart", "he", "h", "a", "ar", "my", "", "mo", "moon"];
     for (const w of words) {
       const t = await field.evaluate(async (input: HTMLInputElement, value) => {
-        const list = () => document.querySelector('[aria-label="Quotes"]')?.textContent ?? "";
-        const before = list();
+        const list = document.querySelector('[aria-label="Quotes"]')!.parentElement!.parentElement!;
+        let fired = 0;
+        let committed = 0;
+        // The frame after the result is in the document: its callbacks start it, and a task posted
+        // from them runs once it is painted.
+        const frame = new Promise<{ start: number; painted: number }>((resolve) => {
+          const mo = new MutationObserver(() => {
+            if (!fired || committed) return;
+            committed = performance.now();
+            mo.disconnect();
+            requestAnimationFrame(() => {
+              const start = performance.now();
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
+              ch.port2.postMessage(0);
+            });
+          });
+          mo.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+        });
+        // Registered just before the page's own 300 ms timer, so it runs right before it.
+        setTimeout(() => (fired = performance.now()), 300);
         const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
         setter.call(input, value);
-        const t0 = performance.now();
         input.dispatchEvent(new Event("input", { bubbles: true }));
-        await new Promise((r) => setTimeout(r, 295));
-        const t1 = performance.now();
-        await new Promise<void>((resolve) => {
-          const check = () =>
-            list() !== before || performance.now() - t0 > 2000 ? resolve() : requestAnimationFrame(check);
-          check();
-        });
-        await new Promise((r) => requestAnimationFrame(r));
-        return Math.max(0, performance.now() - t1 - 5);
+        const { start, painted } = await frame;
+        // Whatever the result left for later (measuring, more cards) settles before the next word.
+        await new Promise((r) => setTimeout(r, 300));
+        return { work: committed - fired + (painted - start), total: painted - fired };
       }, w);
-      keystrokes.push(t);
+      work.push(t.work);
+      total.push(t.total);
     }
     expect(opens.length).toBe(7);
     console.log(
       [
-        "reading, 5,000-quote category (Chromium, 390 x 844 at ratio 3):",
+        `reading, 5,000-quote category (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x):`,
         `  open (tap to first painted card): median ${ms(median(opens))}`,
+        `  open, longest task: median ${ms(median(openTasks))}, worst ${ms(Math.max(...openTasks))} (target under 50 ms)`,
         `  scroll 40 screens: p95 frame ${ms(frames.p95)}, longest frame ${ms(frames.max)}`,
-        `  search per keystroke (debounced search to painted result): median ${ms(median(keystrokes))}`,
+        `  search per keystroke, debounced search to painted result: work median ${ms(median(work))}, ` +
+          `worst ${ms(Math.max(...work))} (target under 16 ms); with the wait for the frame median ${ms(median(total))}`,
       ].join("\n"),
     );
   } finally {

@@ -5,8 +5,9 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
-import { loadData, startQuotesServer } from "../server/quotesServer.js";
+import { API_PATH, loadData, startQuotesServer } from "../server/quotesServer.js";
 import { chromiumPath, phonePage } from "./browser";
+import { generateAnswer } from "./generateQuotes.js";
 import { median } from "./median";
 
 const root = join(import.meta.dirname, "..");
@@ -53,38 +54,58 @@ async function timeToPainted(page: Page, url: string, selector: string): Promise
   }, selector);
 }
 
+const TILE = '[aria-label="Categories"] button';
+
 // Prints figures only; a slow machine never fails it.
-test("start: cached answer to painted tiles, against a blank React page", async () => {
+test("start: one request at first, then a cached answer to painted tiles, against a blank React page", async () => {
   const appDist = buildIfStale();
   const blankDist = await buildBlankReactPage();
-  const data = loadData(join(root, "server", "data", "quotes.json"));
-  const app = await startQuotesServer({ port: 0, data, distDir: appDist, log: () => {} });
-  const blank = await startQuotesServer({ port: 0, data, distDir: blankDist, log: () => {} });
+  const blank = await startQuotesServer({
+    port: 0,
+    data: loadData(join(root, "server", "data", "quotes.json")),
+    distDir: blankDist,
+    log: () => {},
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const lines = ["start (Chromium, 390 x 844 at ratio 3, loopback server):"];
   try {
-    const page = await phonePage(browser);
-    // The first visit fills the cache; every timed start after it reads the answer from there.
-    await timeToPainted(page, app.url, '[aria-label="Categories"] button');
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      appTimes.push(await timeToPainted(page, app.url, '[aria-label="Categories"] button'));
-      blankTimes.push(await timeToPainted(page, blank.url, "#root p"));
+    for (const quotes of [1_000, 10_000, 100_000]) {
+      const data = generateAnswer({ quotes, categories: 10, seed: 3 });
+      const app = await startQuotesServer({ port: 0, data, distDir: appDist, log: () => {} });
+      try {
+        const page = await phonePage(browser);
+        let requests = 0;
+        page.on("request", (r) => {
+          if (new URL(r.url()).pathname === API_PATH) requests++;
+        });
+        // The first visit fills the cache; every timed start after it reads the answer from there.
+        await timeToPainted(page, app.url, TILE);
+        // Whatever the first start writes is given time to land before the page is reloaded.
+        await page.waitForTimeout(500);
+        const first = requests;
+        const appTimes: number[] = [];
+        const blankTimes: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          appTimes.push(await timeToPainted(page, app.url, TILE));
+          blankTimes.push(await timeToPainted(page, blank.url, "#root p"));
+        }
+        const refetched = requests - first;
+        await page.context().close();
+        const a = median(appTimes);
+        const b = median(blankTimes);
+        expect(a).toBeGreaterThan(0);
+        lines.push(
+          `  ${quotes.toLocaleString("en-US")} quotes: first start sent ${first} request(s); ` +
+            `cached start median ${a.toFixed(1)} ms vs blank page ${b.toFixed(1)} ms = ${(a / b).toFixed(2)}x; ` +
+            `requests during 7 cached starts: ${refetched}`,
+        );
+      } finally {
+        await app.close();
+      }
     }
-    const a = median(appTimes);
-    const b = median(blankTimes);
-    expect(a).toBeGreaterThan(0);
-    console.log(
-      [
-        "start with a cached answer (Chromium, 390 x 844 at ratio 3, loopback server):",
-        `  blank React page, first paint of its text: median ${b.toFixed(1)} ms`,
-        `  Corvanta, category tiles painted:          median ${a.toFixed(1)} ms`,
-        `  ratio ${(a / b).toFixed(2)}x (budget 1.3x)`,
-      ].join("\n"),
-    );
+    console.log(lines.join("\n"));
   } finally {
     await browser.close();
-    await app.close();
     await blank.close();
   }
 });

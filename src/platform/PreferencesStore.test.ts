@@ -1,10 +1,17 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  LARGE_VALUE_CHARS,
   MemoryStorage,
+  openWebPreferencesStore,
   webPreferencesStore,
+  type LargeValueStore,
   type KeyValueStorage,
   type PreferenceValue,
 } from "./PreferencesStore";
+
+// Refused writes are logged; the tests check the rejections instead.
+beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -124,5 +131,142 @@ describe("webPreferencesStore", () => {
     store.observe("IDS", (v) => seen.push(v))();
     await flush();
     expect(seen).toEqual([]);
+  });
+});
+
+/** A large-value store in memory; `hold` keeps writes waiting, `failWrites` refuses them. */
+class MemoryLargeValues implements LargeValueStore {
+  readonly values = new Map<string, unknown>();
+  failWrites = false;
+  private held: Array<() => void> | undefined;
+
+  hold(): void {
+    this.held = [];
+  }
+  release(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    held.forEach((go) => go());
+  }
+  async readAll(): Promise<Map<string, unknown>> {
+    return new Map(this.values);
+  }
+  async write(key: string, value: unknown): Promise<void> {
+    if (this.held) await new Promise<void>((go) => this.held!.push(go));
+    if (this.failWrites) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+}
+
+const big = (c: string) => c.repeat(LARGE_VALUE_CHARS + 1);
+
+describe("openWebPreferencesStore", () => {
+  it("keeps large values in the large store and small ones in storage, across restarts", async () => {
+    const storage = new MemoryStorage();
+    const large = new MemoryLargeValues();
+    let opened = 0;
+    const open = () =>
+      openWebPreferencesStore(storage, async () => {
+        opened++;
+        return large;
+      });
+    const store = await open();
+    await store.setStringList("IDS", ["1"]);
+    // Nothing large was ever written: the large store is not even opened.
+    expect((await open()).getStringList("IDS")).toEqual(["1"]);
+    expect(opened).toBe(0);
+    await store.setString("STATUS_DATA", big("a"));
+    expect(storage.getItem("STATUS_DATA")).toBeNull();
+    expect([...large.values.keys()]).toEqual(["STATUS_DATA"]);
+    expect((await open()).getString("STATUS_DATA")).toBe(big("a"));
+    // A value that shrinks moves back to storage, and one that grows moves out again.
+    await store.setString("STATUS_DATA", "small");
+    expect([storage.getItem("STATUS_DATA"), large.values.size]).toEqual(['"small"', 0]);
+    const ids = Array.from({ length: LARGE_VALUE_CHARS / 50 }, (_, i) => String(i).padStart(60, "0"));
+    await store.setStringList("IDS", ids);
+    const reopened = await open();
+    expect([reopened.getString("STATUS_DATA"), reopened.getStringList("IDS")]).toEqual(["small", ids]);
+    expect(storage.getItem("IDS")).toBeNull();
+    await reopened.remove("IDS");
+    expect((await open()).getStringList("IDS")).toBeUndefined();
+    // The store's own bookkeeping is not a preference.
+    expect(webPreferencesStore(storage).getString("corvanta.largeValues")).toBeUndefined();
+  });
+
+  it("moves large values an earlier version left in storage, and keeps the rest in place", async () => {
+    const storage = new MemoryStorage({
+      STATUS_DATA: JSON.stringify(big("q")),
+      BROKEN: `{${big("x")}`,
+      IDS: '["7"]',
+    });
+    const large = new MemoryLargeValues();
+    const store = await openWebPreferencesStore(storage, async () => large);
+    expect(store.getString("STATUS_DATA")).toBe(big("q"));
+    expect(store.getStringList("IDS")).toEqual(["7"]);
+    expect(() => store.getString("BROKEN")).toThrow(SyntaxError);
+    expect([storage.getItem("STATUS_DATA"), storage.getItem("IDS")]).toEqual([null, '["7"]']);
+    expect(large.values.get("STATUS_DATA")).toBe(big("q"));
+    expect(storage.getItem("BROKEN")).not.toBeNull();
+  });
+
+  it.each([
+    ["cannot be opened", { STATUS_DATA: '"old"' }],
+    [
+      "cannot be opened for values an earlier version left",
+      { STATUS_DATA: '"old"', OLD: JSON.stringify(big("o")) },
+    ],
+  ])(
+    "when the large store %s, small values still work and a large write is refused and reported",
+    async (_name, initial) => {
+      const storage = new MemoryStorage(initial);
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+      const warn = vi.spyOn(console, "warn");
+      const store = await openWebPreferencesStore(storage, () => Promise.reject(new Error("no IndexedDB")));
+      await store.setString("IDS", "x");
+      expect(storage.getItem("IDS")).toBe('"x"');
+      await expect(store.setString("STATUS_DATA", big("a"))).rejects.toThrow();
+      expect(store.getString("STATUS_DATA")).toBe("old");
+      expect(warn).toHaveBeenCalledWith('Preference "STATUS_DATA" could not be stored:', expect.anything());
+      // Nothing is lost from storage.
+      expect(storage.getItem("STATUS_DATA")).toBe('"old"');
+      if ("OLD" in initial) expect(store.getString("OLD")).toBe(big("o"));
+      debug.mockRestore();
+    },
+  );
+
+  it("persists one key's writes in the order asked; a refused one goes back to what storage holds", async () => {
+    const storage = new MemoryStorage({ STATUS_DATA: '"v0"' });
+    const large = new MemoryLargeValues();
+    const store = await openWebPreferencesStore(storage, async () => large);
+    const seen: unknown[] = [];
+    store.observe("STATUS_DATA", (v) => seen.push(typeof v === "string" ? v.slice(0, 2) : v));
+    await flush();
+
+    // A slow large write, then a small one: the small one is the value kept.
+    large.hold();
+    const first = store.setString("STATUS_DATA", big("a"));
+    const second = store.setString("STATUS_DATA", "v2");
+    expect(store.getString("STATUS_DATA")).toBe("v2");
+    await flush();
+    expect(storage.getItem("STATUS_DATA")).toBe('"v0"');
+    large.release();
+    await Promise.all([first, second]);
+    expect((await openWebPreferencesStore(storage, async () => large)).getString("STATUS_DATA")).toBe("v2");
+
+    // A refused write with a later one queued leaves the later value in memory...
+    large.hold();
+    large.failWrites = true;
+    const refused = store.setString("STATUS_DATA", big("b"));
+    const after = store.setString("STATUS_DATA", "v4");
+    large.release();
+    await expect(refused).rejects.toMatchObject({ name: "QuotaExceededError" });
+    await after;
+    expect(store.getString("STATUS_DATA")).toBe("v4");
+    // ...and a refused last write restores the last stored value.
+    await expect(store.setString("STATUS_DATA", big("c"))).rejects.toThrow();
+    expect(store.getString("STATUS_DATA")).toBe("v4");
+    await flush();
+    expect(seen).toEqual(["v0", "aa", "v2", "v4"]);
   });
 });

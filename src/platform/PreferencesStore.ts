@@ -37,9 +37,36 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-/** A stored value: its JSON text until first read, then the decoded value only. */
+/**
+ * Where values too big for `localStorage` live (its quota is about 5 MB; a large answer is more):
+ * key/value pairs, written in the order asked.
+ */
+export interface LargeValueStore {
+  readAll(): Promise<Map<string, unknown>>;
+  /** Stores the value under the key; undefined deletes it. */
+  write(key: string, value: unknown): Promise<void>;
+}
+
+// Values above this size go to the large-value store; small ones stay in `localStorage`, which
+// persists them synchronously, keeps them readable by earlier versions of the app and costs
+// nothing to open. Well under its quota (about 5 million characters), so the small keys always fit.
+export const LARGE_VALUE_CHARS = 512 * 1024;
+
+// Set in `localStorage` before the first large value is written: without it there is nothing to
+// load from the large-value store, and a start does not open it.
+const LARGE_VALUES_FLAG = "corvanta.largeValues";
+
+function isLarge(value: PreferenceValue): boolean {
+  if (typeof value === "string") return value.length > LARGE_VALUE_CHARS;
+  if (!Array.isArray(value)) return false;
+  let chars = 0;
+  for (const item of value as readonly string[]) chars += item.length + 3;
+  return chars > LARGE_VALUE_CHARS;
+}
+
+/** A stored value: decoded on first read (a big cached answer may never be read as text twice). */
 interface Entry {
-  raw: string | undefined;
+  decode: (() => PreferenceValue) | undefined;
   value: PreferenceValue | undefined;
 }
 
@@ -47,46 +74,82 @@ function typeName(value: unknown): string {
   return value === null ? "null" : Array.isArray(value) ? "array" : typeof value;
 }
 
-function decodeValue(key: string, raw: string): PreferenceValue {
-  const v: unknown = JSON.parse(raw);
+function checkValue(key: string, v: unknown): PreferenceValue {
   if (typeof v === "string" || typeof v === "boolean" || typeof v === "number") return v;
   if (Array.isArray(v) && v.every((e) => typeof e === "string")) return Object.freeze(v as string[]);
   throw new TypeError(`Preference "${key}" holds an unsupported value (${typeName(v)})`);
 }
 
+function decodeValue(key: string, raw: string): PreferenceValue {
+  return checkValue(key, JSON.parse(raw));
+}
+
+const fromText = (key: string, raw: string): Entry => ({
+  decode: () => decodeValue(key, raw),
+  value: undefined,
+});
+const fromValue = (value: PreferenceValue): Entry => ({ decode: undefined, value });
+
+/** The large-value store with what it held at start. */
+interface LoadedLargeValues {
+  readonly store: LargeValueStore;
+  readonly values: ReadonlyMap<string, unknown>;
+}
+
 /**
- * Web adapter: each value is kept as JSON text under its own key (so strings, numbers, booleans and
- * string lists read back with their type), read once at construction and decoded lazily.
+ * Web adapter: small values are kept as JSON text under their own keys in `localStorage` (so
+ * strings, numbers, booleans and string lists read back with their type); large ones, when a
+ * large-value store is given, go there. Both are read once at construction. A key present in both
+ * (a write cut short) is read from `localStorage`, which a large write clears only once it landed.
  */
 class WebPreferencesStore implements PreferencesStore {
   private readonly memory = new Map<string, Entry>();
+  /** What storage holds for each key, as far as this store knows: where a refused write goes back to. */
+  private readonly persisted = new Map<string, Entry>();
+  /** Keys the large-value store holds. */
+  private readonly largeKeys = new Set<string>();
+  /** The last write asked for each key, and the end of its queue of writes. */
+  private readonly latest = new Map<string, number>();
+  private readonly queues = new Map<string, Promise<void>>();
+  private writes = 0;
   private readonly observers = new Map<string, Set<(value: PreferenceValue | undefined) => void>>();
 
-  constructor(private readonly storage: KeyValueStorage) {
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly large?: LoadedLargeValues,
+  ) {
+    if (large) {
+      for (const [key, value] of large.values) {
+        this.largeKeys.add(key);
+        this.memory.set(key, { decode: () => checkValue(key, value), value: undefined });
+      }
+    }
+    const small = new Map<string, Entry>();
     try {
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i);
-        if (key === null) continue;
+        if (key === null || key === LARGE_VALUES_FLAG) continue;
         const raw = storage.getItem(key);
-        if (raw !== null) this.memory.set(key, { raw, value: undefined });
+        if (raw !== null) small.set(key, fromText(key, raw));
       }
     } catch (error) {
       // A store that cannot be read starts empty; its writes fail and report that to their callers.
       console.debug("Preferences could not be loaded:", error);
-      this.memory.clear();
+      small.clear();
     }
+    for (const [key, entry] of small) this.memory.set(key, entry);
+    for (const [key, entry] of this.memory) this.persisted.set(key, entry);
   }
 
   private read(key: string): PreferenceValue | undefined {
     const entry = this.memory.get(key);
     if (!entry) return undefined;
-    if (entry.raw !== undefined) {
-      entry.value = decodeValue(key, entry.raw);
-      entry.raw = undefined;
+    if (entry.decode !== undefined) {
+      entry.value = entry.decode();
+      entry.decode = undefined;
     }
     return entry.value;
   }
-
   private readAs<T>(key: string, test: (v: PreferenceValue) => boolean, expected: string): T | undefined {
     const v = this.read(key);
     if (v === undefined) return undefined;
@@ -125,20 +188,67 @@ class WebPreferencesStore implements PreferencesStore {
     return this.write(key, undefined);
   }
 
-  private async write(key: string, value: PreferenceValue | undefined): Promise<void> {
-    const previous = this.memory.get(key);
-    if (value === undefined) this.memory.delete(key);
-    else this.memory.set(key, { raw: undefined, value });
-    try {
-      if (value === undefined) this.storage.removeItem(key);
-      else this.storage.setItem(key, JSON.stringify(value));
-    } catch (error) {
-      // Memory must not claim what the store did not take.
-      if (previous) this.memory.set(key, previous);
-      else this.memory.delete(key);
-      throw error;
+  /**
+   * Memory changes at once; persisting waits for the key's earlier writes, so the last one asked is
+   * the one kept. A refused write puts back what storage still holds, unless a later write came.
+   */
+  private write(key: string, value: PreferenceValue | undefined): Promise<void> {
+    const entry = value === undefined ? undefined : fromValue(value);
+    const ticket = ++this.writes;
+    this.latest.set(key, ticket);
+    if (entry) this.memory.set(key, entry);
+    else this.memory.delete(key);
+    const done = (this.queues.get(key) ?? Promise.resolve())
+      .then(() => this.persist(key, value))
+      .then(
+        () => {
+          if (entry) this.persisted.set(key, entry);
+          else this.persisted.delete(key);
+          this.notify(key, value);
+        },
+        (error: unknown) => {
+          if (this.latest.get(key) === ticket) {
+            const kept = this.persisted.get(key);
+            if (kept) this.memory.set(key, kept);
+            else this.memory.delete(key);
+          }
+          console.warn(`Preference "${key}" could not be stored:`, error);
+          throw error;
+        },
+      );
+    const queue = done.catch(() => {});
+    this.queues.set(key, queue);
+    void queue.then(() => {
+      if (this.queues.get(key) === queue) this.queues.delete(key);
+    });
+    return done;
+  }
+
+  private async persist(key: string, value: PreferenceValue | undefined): Promise<void> {
+    const large = this.large?.store;
+    if (value === undefined) {
+      if (large && this.largeKeys.has(key)) {
+        await large.write(key, undefined);
+        this.largeKeys.delete(key);
+      }
+      this.storage.removeItem(key);
+    } else if (large && isLarge(value)) {
+      await large.write(key, value);
+      this.largeKeys.add(key);
+      // Until this lands, the small copy would win at the next start.
+      if (this.storage.getItem(key) !== null) this.storage.removeItem(key);
+    } else {
+      this.storage.setItem(key, JSON.stringify(value));
+      if (large && this.largeKeys.has(key)) {
+        // The small copy wins at the next start, so a failure here loses nothing.
+        try {
+          await large.write(key, undefined);
+          this.largeKeys.delete(key);
+        } catch (error) {
+          console.debug(`A stale large copy of "${key}" stays:`, error);
+        }
+      }
     }
-    this.notify(key, value);
   }
 
   private notify(key: string, value: PreferenceValue | undefined): void {
@@ -200,9 +310,156 @@ function defaultStorage(): KeyValueStorage {
   }
 }
 
-/** The web adapter over `storage` (by default `localStorage`), loaded now. */
-export function webPreferencesStore(storage: KeyValueStorage = defaultStorage()): PreferencesStore {
-  return new WebPreferencesStore(storage);
+/**
+ * The web adapter over `storage` (by default `localStorage`), loaded now. Without `large`, every
+ * value goes to `storage`.
+ */
+export function webPreferencesStore(
+  storage: KeyValueStorage = defaultStorage(),
+  large?: LoadedLargeValues,
+): PreferencesStore {
+  return new WebPreferencesStore(storage, large);
+}
+
+const DATABASE = "corvanta";
+const OBJECT_STORE = "preferences";
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new DOMException("IndexedDB request failed"));
+  });
+}
+
+/** One IndexedDB object store of key/value pairs. */
+export async function indexedDbValues(
+  name = DATABASE,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<LargeValueStore> {
+  if (!factory) throw new DOMException("IndexedDB is not available", "NotSupportedError");
+  const opening = factory.open(name, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(OBJECT_STORE);
+  const db = await requestResult(opening);
+  // Another tab upgrading must not wait on us; our later writes then fail and are reported.
+  db.onversionchange = () => db.close();
+  return {
+    async readAll() {
+      const tx = db.transaction(OBJECT_STORE, "readonly");
+      const store = tx.objectStore(OBJECT_STORE);
+      const [keys, values] = await Promise.all([
+        requestResult(store.getAllKeys()),
+        requestResult(store.getAll()),
+      ]);
+      const all = new Map<string, unknown>();
+      keys.forEach((key, i) => {
+        if (typeof key === "string") all.set(key, values[i]);
+      });
+      return all;
+    },
+    write(key, value) {
+      return new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(OBJECT_STORE, "readwrite");
+        const store = tx.objectStore(OBJECT_STORE);
+        if (value === undefined) store.delete(key);
+        else store.put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = tx.onabort = () =>
+          reject(tx.error ?? new DOMException("The write was aborted", "AbortError"));
+      });
+    },
+  };
+}
+
+/**
+ * Opens the web store: small values in `storage`, large ones in `large` (IndexedDB by default).
+ * Large values that earlier versions left in `storage` move over, so they stop taking its quota.
+ * While no large value was ever written, the large store is opened only by the first such write.
+ * Without a working large-value store, small values work as before and large writes are refused.
+ */
+export async function openWebPreferencesStore(
+  storage: KeyValueStorage = defaultStorage(),
+  large: () => Promise<LargeValueStore> = () => indexedDbValues(),
+): Promise<PreferencesStore> {
+  const flagged = tryRead(() => storage.getItem(LARGE_VALUES_FLAG) !== null, false);
+  const legacy = flagged ? [] : largeTexts(storage);
+  if (!flagged && legacy.length === 0)
+    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() });
+  let loaded: LoadedLargeValues;
+  try {
+    const store = await large();
+    const values = await store.readAll();
+    await moveLargeValues(storage, store, values, flagged ? largeTexts(storage) : legacy);
+    loaded = { store, values };
+  } catch (error) {
+    // What is in storage is still read from there; a large write tries to open the store again.
+    console.debug("The large-value store could not be read:", error);
+    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() });
+  }
+  return webPreferencesStore(storage, loaded);
+}
+
+function tryRead<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The large-value store, opened by its first write, which first raises the flag. */
+function openedOnWrite(storage: KeyValueStorage, open: () => Promise<LargeValueStore>): LargeValueStore {
+  let opening: Promise<LargeValueStore> | undefined;
+  return {
+    readAll: async () => new Map(),
+    async write(key, value) {
+      storage.setItem(LARGE_VALUES_FLAG, "1");
+      // A failed open is not kept: the next write tries again.
+      const store = await (opening ??= open().catch((error: unknown) => {
+        opening = undefined;
+        throw error;
+      }));
+      await store.write(key, value);
+    },
+  };
+}
+
+/** Values of `storage` too large for it, as earlier versions left them. */
+function largeTexts(storage: KeyValueStorage): Array<[string, string]> {
+  return tryRead(() => {
+    const found: Array<[string, string]> = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      const raw = key === null ? null : storage.getItem(key);
+      if (key !== null && raw !== null && raw.length > LARGE_VALUE_CHARS) found.push([key, raw]);
+    }
+    return found;
+  }, []);
+}
+
+async function moveLargeValues(
+  storage: KeyValueStorage,
+  large: LargeValueStore,
+  values: Map<string, unknown>,
+  texts: ReadonlyArray<[string, string]>,
+): Promise<void> {
+  for (const [key, raw] of texts) {
+    let value: PreferenceValue;
+    try {
+      value = decodeValue(key, raw);
+    } catch {
+      // An unreadable value stays where it is; reading it reports the fault.
+      continue;
+    }
+    try {
+      storage.setItem(LARGE_VALUES_FLAG, "1");
+      await large.write(key, value);
+      values.set(key, value);
+      storage.removeItem(key);
+    } catch (error) {
+      // Left in place, it is still read from there.
+      console.debug(`Preference "${key}" stays in localStorage:`, error);
+    }
+  }
 }
 
 let shared: Promise<PreferencesStore> | undefined;
@@ -211,7 +468,7 @@ let nativeLoader: (() => Promise<PreferencesStore>) | undefined;
 /** Asks the platform for the one shared store; loading happens on the first call only. */
 export const preferencesModule = {
   getInstance(): Promise<PreferencesStore> {
-    return (shared ??= nativeLoader?.() ?? Promise.resolve().then(() => webPreferencesStore()));
+    return (shared ??= nativeLoader?.() ?? openWebPreferencesStore());
   },
   /** The Android app's own store; set before the first `getInstance`. */
   setLoader(load: () => Promise<PreferencesStore>): void {

@@ -143,12 +143,12 @@ describe("loading", () => {
     ["nothing cached", async () => ({})],
     ["a cache without categories", () => storedAnswer(new CategoryListResponse({ versionId: "0" }))],
     ["a cache that does not decode", async () => ({ STATUS_DATA: JSON.stringify("{broken") })],
-  ])("with %s asks the service (once per event) and caches the answer as received", async (_name, stored) => {
+  ])("with %s asks the service once and caches the answer as received", async (_name, stored) => {
     const { bloc, local, settle } = setUp({ stored: { ...(await stored()), LIKED_QUOTES_IDS: '["101"]' } });
     bloc.add(QuotesEvent.getStatus());
     await settle();
-    // The screen's event and the liked-ids feed's first delivery both fetch.
-    expect(requests).toBe(2);
+    // The screen's event and the liked-ids feed's first delivery share one request.
+    expect(requests).toBe(1);
     expect(bloc.state.failure).toBeUndefined();
     expect(likedIds(allQuotes(bloc))).toEqual(["101"]);
     expect(local.getStatusData().value).toEqual(answer);

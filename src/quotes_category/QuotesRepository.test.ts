@@ -27,6 +27,7 @@ const data = {
 let quotes: { url: string; close(): Promise<void> };
 let odd: http.Server;
 let oddBase: string;
+let counted = 0;
 
 beforeAll(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -38,6 +39,7 @@ beforeAll(async () => {
     "/typo/api/v1/newStatus": [200, { status: [{ cat_id: "1", category_name: 5 }] }],
   };
   odd = http.createServer((req, res) => {
+    if (req.url === "/counted/api/v1/newStatus") counted++;
     const [status, body] = bodies[req.url ?? ""] ?? [404, { message: "Not Found" }];
     res.writeHead(status, { "Content-Type": "application/json" });
     res.end(JSON.stringify(body));
@@ -108,5 +110,30 @@ describe("QuotesRepository.getStatus", () => {
     };
     await new QuotesRepository(recording).getStatus();
     expect(urls).toEqual([`${settings.quotesBaseUrl}/api/v1/newStatus`]);
+  });
+
+  it("shares one request among calls made while it is out, and asks again afterwards", async () => {
+    const repository = new QuotesRepository(client, `${oddBase}/counted`);
+    const [a, b] = await Promise.all([repository.getStatus(), repository.getStatus()]);
+    expect(counted).toBe(1);
+    // One decoded answer for both.
+    expect(a).toBe(b);
+    await repository.getStatus();
+    expect(counted).toBe(2);
+  });
+
+  it("a shared request that throws rejects every caller and is not kept", async () => {
+    let calls = 0;
+    const broken: Client = {
+      async get() {
+        calls++;
+        throw new Error("body cut");
+      },
+    };
+    const repository = new QuotesRepository(broken, "http://x.test");
+    const both = [repository.getStatus(), repository.getStatus()];
+    for (const call of both) await expect(call).rejects.toThrow("body cut");
+    await expect(repository.getStatus()).rejects.toThrow("body cut");
+    expect(calls).toBe(2);
   });
 });

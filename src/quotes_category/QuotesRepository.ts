@@ -13,16 +13,31 @@ export interface IQuotesRepository {
 }
 export const IQuotesRepository = token<IQuotesRepository>("IQuotesRepository");
 
+/**
+ * Calls made while one request is out share it and its decoded answer (the records are immutable),
+ * so start-up's two loads cost one request; a call after it settled asks again.
+ */
 export class QuotesRepository implements IQuotesRepository {
+  private readonly inFlight = new Map<string, Promise<Outcome<HttpFailure, CategoryListResponse>>>();
+
   /** `baseUrl` defaults to the build setting, read at each call. */
   constructor(
     private readonly client: Client,
     private readonly baseUrl?: string,
   ) {}
 
-  async getStatus(): Promise<Outcome<HttpFailure, CategoryListResponse>> {
+  getStatus(): Promise<Outcome<HttpFailure, CategoryListResponse>> {
     const base = (this.baseUrl ?? settings.quotesBaseUrl).replace(/\/+$/, "");
-    const result = await this.client.get(`${base}${STATUS_PATH}`);
+    const url = `${base}${STATUS_PATH}`;
+    const pending = this.inFlight.get(url);
+    if (pending) return pending;
+    const request = this.fetchStatus(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, request);
+    return request;
+  }
+
+  private async fetchStatus(url: string): Promise<Outcome<HttpFailure, CategoryListResponse>> {
+    const result = await this.client.get(url);
     if (result.isLeft) return result;
     try {
       return right(CategoryListResponse.fromJson(result.value));

@@ -58,12 +58,16 @@ describe("LocalStorageRepository", () => {
   });
 
   it("the cached answer reads back equal, under exactly its key", async () => {
-    const { repo, storage } = setUp();
+    const { repo, storage, store } = setUp();
     expect((await repo.setStatusData(answer)).value).toBe(true);
     const back = repo.getStatusData();
     expect(back.isRight && back.value.equals(answer)).toBe(true);
     expect(JSON.parse(JSON.parse(storage.getItem("STATUS_DATA")!))).toEqual(answer.toJson());
     expect(new LocalStorageRepository(webPreferencesStore(storage)).getStatusData().value).toEqual(answer);
+    // Reads of the same text share one decoded answer; another text decodes afresh.
+    expect(new LocalStorageRepository(store).getStatusData().value).toBe(back.value);
+    await repo.setStatusData(new CategoryListResponse({ versionId: "5", categories: answer.categories }));
+    expect(repo.getStatusData().value).toMatchObject({ versionId: "5" });
   });
 
   it("a STATUS_DATA that is not JSON is a message with the parser's text, not notFound", () => {

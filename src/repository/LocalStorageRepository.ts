@@ -29,6 +29,12 @@ export interface ILocalStorageRepository {
 }
 export const ILocalStorageRepository = token<ILocalStorageRepository>("ILocalStorageRepository");
 
+/**
+ * The last decoded cache per store: reads of the same text share one answer (records are immutable),
+ * so the paired loads at start decode it once.
+ */
+const decodedCache = new WeakMap<PreferencesStore, { text: string; response: CategoryListResponse }>();
+
 export class LocalStorageRepository implements ILocalStorageRepository {
   constructor(private readonly store: PreferencesStore) {}
 
@@ -54,8 +60,12 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     try {
       const text = this.store.getString(PreferenceKeys.statusData);
       if (text === undefined) return left(CustomFailure.notFound());
+      const known = decodedCache.get(this.store);
+      if (known?.text === text) return right(known.response);
       const json = requireJsonMap(JSON.parse(text), "STATUS_DATA");
-      return right(CategoryListResponse.fromJson(json));
+      const response = CategoryListResponse.fromJson(json);
+      decodedCache.set(this.store, { text, response });
+      return right(response);
     } catch (error) {
       return left(CustomFailure.fromError(error));
     }

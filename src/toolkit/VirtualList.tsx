@@ -1,10 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 
 interface Props<T> {
   readonly items: readonly T[];
   readonly itemKey: (item: T, index: number) => string;
+  /**
+   * Builds an item's content. An item's element is built again only when the item (by identity) or
+   * this function changes, not when only its index does; keep it stable with `useCallback`.
+   */
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** A first guess of an item's height, replaced by the measured one once it has been shown. */
+  /** A first guess of an item's height, replaced by the measured one before it is painted. */
   readonly estimatedHeight: number;
   readonly gap: number;
   readonly padding: {
@@ -15,13 +29,28 @@ interface Props<T> {
   };
   readonly className?: string;
   readonly ariaLabel?: string;
-  /** Extra pixels rendered above and below the viewport. */
+  /** Extra pixels built above and below the viewport, once the visible items are painted. */
   readonly overscan?: number;
+  /**
+   * Reuse the element of an item that left the window for one that entered it, so a new list (a
+   * search) updates texts instead of building cards. Only for items whose content holds no state.
+   */
+  readonly recycle?: boolean;
 }
+
+const SCROLLER: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflowY: "auto",
+  WebkitOverflowScrolling: "touch",
+  overscrollBehavior: "contain",
+};
 
 /**
  * A vertical scrolling list that only builds the items near the viewport, so a category of thousands
- * of quotes opens and scrolls as cheaply as a short one. Item heights are measured as they appear.
+ * of quotes opens and scrolls as cheaply as a short one. Heights are measured by key before the
+ * item's first paint and kept when the items change (a search), so a card shown again needs no measuring.
+ * New items get the visible part first; the overscan around it is built after that is painted.
  */
 export function VirtualList<T>({
   items,
@@ -33,13 +62,16 @@ export function VirtualList<T>({
   className,
   ariaLabel,
   overscan = 600,
+  recycle = false,
 }: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(844);
   const [measureTick, setMeasureTick] = useState(0);
-  const pendingTick = useRef(0);
+  // Overscan is off for the first paint of a new list of items.
+  const [extendedFor, setExtendedFor] = useState<readonly T[] | undefined>(undefined);
+  const margin = extendedFor === items ? overscan : 0;
 
   const keys = useMemo(() => items.map((it, i) => itemKey(it, i)), [items, itemKey]);
 
@@ -57,9 +89,9 @@ export function VirtualList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, estimatedHeight, gap, padding.top, padding.bottom, measureTick]);
 
-  const first = Math.max(0, lowerBound(offsets, keys.length, scrollTop - overscan) - 1);
+  const first = Math.max(0, lowerBound(offsets, keys.length, scrollTop - margin) - 1);
   let last = first;
-  while (last < keys.length && offsets[last] < scrollTop + viewport + overscan) last++;
+  while (last < keys.length && offsets[last] < scrollTop + viewport + margin) last++;
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -70,70 +102,143 @@ export function VirtualList<T>({
     return () => ro.disconnect();
   }, []);
 
-  const observer = useRef<ResizeObserver | null>(null);
-  const onMeasured = useCallback(
-    (entries: ResizeObserverEntry[]) => {
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (extendedFor === items || !el) return;
+    return afterNextPaint(el, () => setExtendedFor(items));
+  }, [items, extendedFor]);
+
+  /** Records the heights of `rows`; true when one differs from what the offsets used. */
+  const measure = useCallback(
+    (rows: Iterable<HTMLElement>): boolean => {
       const el = scrollRef.current;
       let changed = false;
       let anchorDelta = 0;
-      for (const e of entries) {
-        const target = e.target as HTMLElement;
-        const key = target.dataset.vkey;
+      for (const row of rows) {
+        const key = row.dataset.vkey;
         // A node that left the document reports a zero size; its last measure stays valid.
-        if (!key || !target.isConnected) continue;
-        const h = target.offsetHeight;
+        if (!key || !row.isConnected) continue;
+        const h = row.offsetHeight;
         const old = heights.current.get(key);
         if (old === h) continue;
         heights.current.set(key, h);
         changed = true;
         // Keep what the user looks at in place when an item above the viewport changes height.
-        if (el && target.offsetTop + (old ?? estimatedHeight) <= el.scrollTop)
+        if (el && row.offsetTop + (old ?? estimatedHeight) <= el.scrollTop)
           anchorDelta += h - (old ?? estimatedHeight);
       }
-      if (!changed) return;
       if (el && anchorDelta !== 0) el.scrollTop += anchorDelta;
-      cancelAnimationFrame(pendingTick.current);
-      pendingTick.current = requestAnimationFrame(() => setMeasureTick((t) => t + 1));
+      return changed;
     },
     [estimatedHeight],
   );
 
-  useEffect(() => {
-    observer.current = new ResizeObserver(onMeasured);
-    const el = scrollRef.current;
-    el?.querySelectorAll<HTMLElement>("[data-vkey]").forEach((n) => observer.current!.observe(n));
+  // Rows by their React key, for measuring.
+  const rowNodes = useRef(new Map<string, HTMLElement>());
+
+  // Heights come through a resize observer: it reports in the frame's rendering steps, after the
+  // layout the browser does anyway, and the list is laid out again in that same frame (flushSync),
+  // so no painted frame shows an item at the guessed height and no task of ours forces a layout.
+  const observer = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    const ro = new ResizeObserver((entries) => {
+      if (measure(entries.map((e) => e.target as HTMLElement))) flushSync(() => setMeasureTick((t) => t + 1));
+    });
+    observer.current = ro;
+    scrollRef.current?.querySelectorAll<HTMLElement>("[data-vkey]").forEach((n) => ro.observe(n));
     return () => {
-      observer.current?.disconnect();
-      cancelAnimationFrame(pendingTick.current);
+      ro.disconnect();
+      observer.current = null;
     };
-  }, [onMeasured]);
+  }, [measure]);
 
   const itemRef = useCallback((node: HTMLDivElement | null) => {
     if (!node) return;
+    const rowKey = node.dataset.row ?? "";
+    rowNodes.current.set(rowKey, node);
     const ro = observer.current;
     ro?.observe(node);
-    return () => ro?.unobserve(node);
+    return () => {
+      ro?.unobserve(node);
+      if (rowNodes.current.get(rowKey) === node) rowNodes.current.delete(rowKey);
+    };
   }, []);
 
+  // With recycling, rows are keyed by slot: an item keeps its slot while it stays in the window,
+  // and an item entering it takes a slot another one left.
+  const slots = useRef(new Map<string, string>());
+  const rowKeys: string[] = [];
+  if (recycle) {
+    const next = new Map<string, string>();
+    const taken = new Set<string>();
+    for (let i = first; i < last; i++) {
+      const slot = slots.current.get(keys[i]);
+      if (slot !== undefined) {
+        next.set(keys[i], slot);
+        taken.add(slot);
+      }
+    }
+    const free = [...slots.current.values()].filter((slot) => !taken.has(slot));
+    let fresh = slots.current.size;
+    for (let i = first; i < last; i++) {
+      if (next.has(keys[i])) continue;
+      let slot = free.pop();
+      while (slot === undefined || taken.has(slot)) slot = `s${fresh++}`;
+      taken.add(slot);
+      next.set(keys[i], slot);
+    }
+    for (let i = first; i < last; i++) rowKeys.push(next.get(keys[i])!);
+    slots.current = next;
+  } else {
+    for (let i = first; i < last; i++) rowKeys.push(keys[i]);
+  }
+
+  // An item's content element is reused while its item and the builder stay the same, so React
+  // skips it entirely when only the list around it changed.
+  const built = useRef(new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>());
+  const nextBuilt = new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>();
   const rendered: ReactNode[] = [];
+  const toMeasure: string[] = [];
   for (let i = first; i < last; i++) {
+    const key = keys[i];
+    const rowKey = rowKeys[i - first];
+    if (!heights.current.has(key)) toMeasure.push(rowKey);
+    let entry = built.current.get(key);
+    if (!entry || entry.item !== items[i] || entry.render !== renderItem)
+      entry = { item: items[i], render: renderItem, node: renderItem(items[i], i) };
+    nextBuilt.set(key, entry);
     rendered.push(
       <div
-        key={keys[i]}
-        data-vkey={keys[i]}
+        key={rowKey}
+        data-row={rowKey}
+        data-vkey={key}
         ref={itemRef}
         role="listitem"
         style={{ position: "absolute", top: offsets[i], left: padding.left, right: padding.right }}
       >
-        {renderItem(items[i], i)}
+        {entry.node}
       </div>,
     );
   }
+  useLayoutEffect(() => {
+    built.current = nextBuilt;
+    // A recycled row may keep its size while showing another item: observing it afresh makes the
+    // observer report it anyway.
+    const ro = observer.current;
+    if (!ro) return;
+    for (const rowKey of toMeasure) {
+      const row = rowNodes.current.get(rowKey);
+      if (!row) continue;
+      ro.unobserve(row);
+      ro.observe(row);
+    }
+  });
 
   return (
     <div
       ref={scrollRef}
       className={`scroll-list${className ? ` ${className}` : ""}`}
+      style={SCROLLER}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
     >
       <div role="list" aria-label={ariaLabel} style={{ position: "relative", height: offsets[keys.length] }}>
@@ -141,6 +246,29 @@ export function VirtualList<T>({
       </div>
     </div>
   );
+}
+
+/**
+ * Runs `then` in a task of its own once the next frame is painted. A resize observer's first report
+ * comes in that frame's rendering steps, after layout; a task posted from there runs after its paint.
+ * Frames, unlike timers, go on under a test's paused clock.
+ */
+function afterNextPaint(el: Element, then: () => void): () => void {
+  let cancelled = false;
+  const ro = new ResizeObserver(() => {
+    ro.disconnect();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) then();
+    };
+    channel.port2.postMessage(null);
+  });
+  ro.observe(el);
+  return () => {
+    cancelled = true;
+    ro.disconnect();
+  };
 }
 
 /** First index whose offset is >= y. */

@@ -31,6 +31,27 @@ beforeAll(async () => {
       setTimeout(() => res.socket?.destroy(), 20);
       return;
     }
+    if (req.url === "/silent") return; // never answers
+    if (req.url === "/stall") {
+      res.writeHead(200, { "Content-Length": "100", ...JSON_TYPE });
+      res.write('{"a":"0123');
+      return; // and never sends the rest
+    }
+    if (req.url === "/trickle") {
+      // Slower in total than the header limit below, but never silent for long.
+      res.writeHead(200, JSON_TYPE);
+      const pieces = ['{"a"', ":", '"x', "y", 'z"', "}"];
+      const next = () => {
+        const piece = pieces.shift();
+        if (piece === undefined) res.end();
+        else {
+          res.write(piece);
+          setTimeout(next, 100);
+        }
+      };
+      next();
+      return;
+    }
     const canned = routes.get(req.url ?? "");
     if (!canned) {
       res.writeHead(599);
@@ -270,5 +291,21 @@ describe("HttpClient.get", () => {
   it("lets a malformed address and an interrupted body through as errors", async () => {
     await expect(new HttpClient().get("not an address")).rejects.toThrow(TypeError);
     await expect(new HttpClient().get(`${base}/cut`)).rejects.toThrow();
+  });
+
+  it.each([
+    ["no response headers", "/silent"],
+    ["a body that stops", "/stall"],
+  ])("gives up on %s with Request Timeout", async (_name, path) => {
+    const client = new HttpClient({ headersMs: 150, bodyIdleMs: 150 });
+    const outcome = await client.get(`${base}${path}`);
+    expect(outcome.isLeft).toBe(true);
+    expect(String(outcome.value)).toBe("HttpFailure.fetchData(message: Request Timeout, status: 408)");
+  });
+
+  it("keeps a slow body that keeps moving", async () => {
+    const client = new HttpClient({ headersMs: 300, bodyIdleMs: 5_000 });
+    const outcome = await client.get(`${base}/trickle`);
+    expect(outcome.value).toEqual({ a: "xyz" });
   });
 });

@@ -22,23 +22,97 @@ const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 // Bodies can be megabytes; the developer log gets their beginning.
 const LOGGED_BODY_BYTES = 2000;
 
+/** How long a request may wait for its response headers, and for each next piece of its body. */
+export interface TimeLimits {
+  readonly headersMs: number;
+  readonly bodyIdleMs: number;
+}
+
+/**
+ * Without limits an answer that never comes keeps the loading layer up for good. A slow but moving
+ * body is fine: only silence counts.
+ */
+export const TIME_LIMITS: TimeLimits = Object.freeze({ headersMs: 20_000, bodyIdleMs: 20_000 });
+
+/** Raised inside `get` when a limit passes; never leaves it. */
+class TimedOut extends Error {}
+
 /** `fetch`-based; holds no state, so overlapping calls are independent. */
 export class HttpClient implements Client {
+  constructor(private readonly limits: TimeLimits = TIME_LIMITS) {}
+
   async get(url: string): Promise<Outcome<HttpFailure, JsonMap>> {
     // Parsed before sending, so that a malformed address throws rather than looking like "offline".
     const address = new URL(url);
     console.debug(`URL ::::::::::::  ${address.href}`);
-    let response: Response;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort(new TimedOut());
+      }, ms);
+    };
     try {
-      response = await fetch(address, { method: "GET", headers: REQUEST_HEADERS, redirect: "follow" });
-    } catch (error) {
-      // fetch rejects with a TypeError when no connection could be made; anything else is not ours.
-      if (error instanceof TypeError) return left(HttpFailure.noInternet());
-      throw error;
+      let response: Response;
+      arm(this.limits.headersMs);
+      try {
+        response = await fetch(address, {
+          method: "GET",
+          headers: REQUEST_HEADERS,
+          redirect: "follow",
+          signal: abort.signal,
+        });
+      } catch (error) {
+        if (timedOut) return left(timeoutFailure());
+        // fetch rejects with a TypeError when no connection could be made; anything else is not ours.
+        if (error instanceof TypeError) return left(HttpFailure.noInternet());
+        throw error;
+      }
+      let body: Uint8Array;
+      try {
+        body = await readBody(response, () => arm(this.limits.bodyIdleMs));
+      } catch (error) {
+        if (timedOut) return left(timeoutFailure());
+        throw error;
+      }
+      clearTimeout(timer);
+      return returnResponse(response.status, response.headers.get("content-type"), body);
+    } finally {
+      clearTimeout(timer);
     }
-    const body = new Uint8Array(await response.arrayBuffer());
-    return returnResponse(response.status, response.headers.get("content-type"), body);
   }
+}
+
+function timeoutFailure(): HttpFailure {
+  console.debug("Request Timeout");
+  return HttpFailure.fetchData("Request Timeout", 408);
+}
+
+/** The whole body; `onProgress` runs before the first read and after every piece. */
+async function readBody(response: Response, onProgress: () => void): Promise<Uint8Array> {
+  onProgress();
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    onProgress();
+  }
+  if (pieces.length === 1) return pieces[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    body.set(piece, at);
+    at += piece.length;
+  }
+  return body;
 }
 
 /** Maps a status code and body to the outcome; every status code yields a value. */

@@ -28,6 +28,20 @@ export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike }: Prop
   const keys = useMemo(() => quoteKeys(quotes), [quotes]);
   const itemKey = useCallback((_q: StatusModel, i: number) => keys[i], [keys]);
   const padding = useMemo(() => ({ top: 20, bottom: bottomPadding, left: 24, right: 24 }), [bottomPadding]);
+  // Stable, so a card is built again only when its quote changes.
+  const renderItem = useCallback(
+    (q: StatusModel) => (
+      <TextQuoteViewWidget
+        text={q.status ?? ""}
+        isLiked={q.isLiked}
+        onEdit={() => void openEditor(q.status)}
+        onCopy={() => void copyQuote(q.status)}
+        onShare={() => void shareQuote(q.status)}
+        onLike={() => onLike(q)}
+      />
+    ),
+    [onLike],
+  );
   return (
     <VirtualList
       items={quotes}
@@ -36,16 +50,8 @@ export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike }: Prop
       gap={20}
       padding={padding}
       ariaLabel={ariaLabel}
-      renderItem={(q) => (
-        <TextQuoteViewWidget
-          text={q.status ?? ""}
-          isLiked={q.isLiked}
-          onEdit={() => void openEditor(q.status)}
-          onCopy={() => void copyQuote(q.status)}
-          onShare={() => void shareQuote(q.status)}
-          onLike={() => onLike(q)}
-        />
-      )}
+      renderItem={renderItem}
+      recycle
     />
   );
 }

@@ -33,6 +33,34 @@ const EPSILON = 1e-6;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
+// A letter after a combining mark inside one cluster: an Indic conjunct such as "प्रे", which
+// current Unicode keeps as one grapheme however wide it is.
+const LETTER_AFTER_MARK = /(?<=\p{M})\p{L}/gu;
+
+/**
+ * Grapheme bounds of text[start, end); a cluster wider than `limit` is split further before each
+ * letter that follows a mark (the older, per-syllable clusters), so no line has to overflow for it.
+ * Emoji sequences have no such letters and stay whole.
+ */
+function breakBounds(
+  text: string,
+  start: number,
+  end: number,
+  limit: number,
+  measure: RangeMeasure,
+): number[] {
+  const bounds: number[] = [];
+  for (const g of graphemes.segment(text.slice(start, end))) {
+    const at = start + g.index;
+    bounds.push(at);
+    if (g.segment.length < 3 || !/\p{M}\p{L}/u.test(g.segment)) continue;
+    if (measure(at, at + g.segment.length) <= limit) continue;
+    for (const m of g.segment.matchAll(LETTER_AFTER_MARK)) bounds.push(at + m.index);
+  }
+  bounds.push(end);
+  return bounds;
+}
+
 interface Segment {
   start: number;
   /** End without a mandatory break's characters. */
@@ -58,8 +86,8 @@ function segmentsOf(text: string): Segment[] {
 
 /**
  * Greedy line breaking at UAX #14 opportunities within `maxWidth`. A word wider than the line on its
- * own is broken between grapheme clusters, so emoji sequences stay whole. A line always takes at
- * least one grapheme. Every line is checked against the width of its whole text, not only the sum
+ * own is broken between grapheme clusters, so emoji sequences stay whole; a single cluster wider than
+ * the line is split into its syllables. A line always takes at least one of those. Every line is checked against the width of its whole text, not only the sum
  * of its words, so what is measured is what is painted.
  */
 export function breakLines(text: string, maxWidth: number, measure: RangeMeasure): LineRange[] {
@@ -96,9 +124,7 @@ export function breakLines(text: string, maxWidth: number, measure: RangeMeasure
 
   /** Breaks text[start, contentEnd) between graphemes into full lines; returns where the rest starts. */
   const splitLongWord = (start: number, contentEnd: number): number => {
-    const bounds: number[] = [];
-    for (const g of graphemes.segment(text.slice(start, contentEnd))) bounds.push(start + g.index);
-    bounds.push(contentEnd);
+    const bounds = breakBounds(text, start, contentEnd, limit, measure);
     let c = 0;
     while (c < bounds.length - 1) {
       let k = c + 1;
