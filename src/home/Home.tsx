@@ -10,7 +10,7 @@ import { BottomNavigationCubit } from "./BottomNavigationCubit";
 import { homePages } from "./homePages";
 import { homeStartHooks } from "./homeStartHooks";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
-import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
+import { homeMyQuotes, MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { NotificationSevice } from "../utility/NotificationSevice";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
@@ -69,7 +69,13 @@ export function Home() {
   }, []);
   return (
     <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>
-      <MyQuotesScope.Provider create={() => getIt().get(MyQuotesCubit)}>
+      <MyQuotesScope.Provider
+        create={() => {
+          const cubit = getIt().get(MyQuotesCubit);
+          homeMyQuotes.current = cubit;
+          return cubit;
+        }}
+      >
         <HomeBody />
       </MyQuotesScope.Provider>
     </BottomNavigation.Provider>
