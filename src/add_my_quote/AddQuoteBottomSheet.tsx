@@ -146,7 +146,7 @@ export function AddQuoteBottomSheet({ croppedPictures }: { croppedPictures?: Cro
           </div>
         ),
         size: () => (
-          <div className="sheet-scroll-row" style={{ height: rowHeight }}>
+          <div className="sheet-fixed-row" style={{ height: rowHeight }}>
             <FontSizeSlider value={state.fontSize} onChanged={(v) => editor.updateFontSize(v)} />
           </div>
         ),
@@ -156,13 +156,14 @@ export function AddQuoteBottomSheet({ croppedPictures }: { croppedPictures?: Cro
             (c) => editor.changeColorModel(c),
           ),
         background: () => (
-          <div className="sheet-scroll-row" role="group" aria-label="Text backgrounds" style={{ gap: 20 }}>
+          <div className="sheet-fixed-row" role="group" aria-label="Text backgrounds" style={{ gap: 20 }}>
             {textBackgroundSamples.map((s) => (
               <TextBackgroundItemView
                 key={s.value}
                 textColor={s.textColor}
                 backgroundColor={s.backgroundColor}
                 showBorder={s.showBorder}
+                label={s.label}
                 isSelected={isTextBackgroundSelected(s, state.textBackroundColor)}
                 onTap={() => editor.changeTextBackgoundColor(s.value)}
               />

@@ -41,12 +41,20 @@ export interface TextBackgroundSample {
   readonly showBorder: boolean;
   /** The text background this sample stands for. */
   readonly value: number;
+  readonly label: string;
 }
 
 export const textBackgroundSamples: readonly TextBackgroundSample[] = Object.freeze([
-  { textColor: 0xffffffff, backgroundColor: 0xff1b2443, showBorder: false, value: 0xff1b2443 },
-  { backgroundColor: 0xfff6f7f8, showBorder: false, value: 0xffffffff },
-  { backgroundColor: 0xffffffff, showBorder: true, value: 0x00000000 },
+  {
+    textColor: 0xffffffff,
+    backgroundColor: 0xff1b2443,
+    showBorder: false,
+    value: 0xff1b2443,
+    label: "Dark text background",
+  },
+  { backgroundColor: 0xfff6f7f8, showBorder: false, value: 0xffffffff, label: "Light text background" },
+  // A white disc in a grey ring stands for no background at all.
+  { backgroundColor: 0xffffffff, showBorder: true, value: 0x00000000, label: "No text background" },
 ]);
 
 export function isTextBackgroundSelected(sample: TextBackgroundSample, textBackroundColor: number): boolean {
