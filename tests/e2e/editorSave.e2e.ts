@@ -198,10 +198,10 @@ test("two saves from My Quotes: the newest tile comes first", async ({ page, app
   await expect(savedTiles(page)).toHaveCount(2);
   const names = (await savedFiles(page)).map((f) => f.name);
   // The first tile shows the newer file.
-  const firstTile = await savedTiles(page)
-    .first()
-    .evaluate((img: HTMLImageElement) => img.closest("[data-name]")?.getAttribute("data-name") ?? "");
-  if (firstTile) expect(firstTile).toBe(names[1]);
+  await expect(page.locator(".my-quote-tile").first()).toHaveAttribute(
+    "data-path",
+    `/CustomQuotes/${names[1]}`,
+  );
   await page.screenshot({ path: "test-results/save-4-my-quotes-2.png" });
 });
 
