@@ -109,6 +109,7 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
     await page.getByRole("dialog").getByRole("textbox").waitFor();
     await page.touchscreen.tap(195, 120);
     await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Stickers", exact: true }).tap();
     await page.getByRole("button", { name: "Emoji 1", exact: true }).tap();
     await page.waitForTimeout(300);
     const cdp = await page.context().newCDPSession(page);
