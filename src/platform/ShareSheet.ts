@@ -36,10 +36,15 @@ export function webShareSheet(clipboard: Clipboard): ShareSheet {
       if (typeof navigator.share === "function" && navigator.canShare?.({ files: [f] })) {
         try {
           await navigator.share(text ? { files: [f], text } : { files: [f] });
+          return;
         } catch (e) {
-          if (!isAbort(e)) console.warn("share failed", e);
+          if (isAbort(e)) return;
+          // Refused without a recent tap (a slow save ends long after it): the file downloads instead.
+          if (!(e instanceof DOMException && e.name === "NotAllowedError")) {
+            console.warn("share failed", e);
+            return;
+          }
         }
-        return;
       }
       const url = URL.createObjectURL(f);
       const a = document.createElement("a");

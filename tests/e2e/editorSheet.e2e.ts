@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import sharp from "sharp";
 import { test, expect } from "./fixtures";
 
 const canvas = (page: Page) => page.getByRole("region", { name: "Quote canvas" });
@@ -21,21 +20,6 @@ async function openFromMyQuotes(page: Page, appUrl: string, text = "Love is pati
   await overlay(page).getByRole("textbox").fill(text);
   await page.touchscreen.tap(195, 120);
   await expect(overlay(page)).toHaveCount(0);
-}
-
-/** A 600 x 400 PNG: red left half, blue right half. */
-async function photo(): Promise<Buffer> {
-  const half = (r: number, b: number) =>
-    sharp({ create: { width: 300, height: 400, channels: 3, background: { r, g: 0, b } } })
-      .png()
-      .toBuffer();
-  return sharp({ create: { width: 600, height: 400, channels: 3, background: "#000" } })
-    .composite([
-      { input: await half(255, 0), left: 0, top: 0 },
-      { input: await half(0, 255), left: 300, top: 0 },
-    ])
-    .png()
-    .toBuffer();
 }
 
 test("the sheet: every tool and tab, a font, size 50 by the slider, colours, text backgrounds, pictures", async ({
