@@ -15,6 +15,7 @@ const PUBLIC_FILES = [
   "assets/emoji_1.webp",
   "assets/sample_bg_5.webp",
   "assets/LICENSES.md",
+  "assets/ads/test_banner.svg",
   "robots.txt",
   "api/v1/newStatus",
 ];

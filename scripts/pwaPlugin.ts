@@ -23,6 +23,8 @@ export const WORKER_FILE = "sw.js";
 
 // Files copied from public/ that the app needs offline.
 const PUBLIC_SHELL = [/^manifest\.webmanifest$/, /^favicon\.svg$/, /^icons\//, /^assets\//];
+// Ad creatives must come from the network: a failed request is a failed ad, and offline is no ad.
+const NOT_OFFLINE = [/^assets\/ads\//];
 // Emitted files that are never fetched: source maps, Vite's own manifests, and font formats that
 // every browser able to run a service worker skips in favour of woff2.
 const NEVER = [/\.map$/, /^\./, /\/\./, /\.(woff|ttf|otf|eot)$/];
@@ -51,7 +53,8 @@ export function precachePaths(files: Iterable<string>, publicFiles: Iterable<str
     if (file === WORKER_FILE || file === "api" || file.startsWith("api/")) continue;
     if (NEVER.some((re) => re.test(file)) || isLazyFont(file)) continue;
     if (publicSet.has(file)) {
-      if (PUBLIC_SHELL.some((re) => re.test(file))) chosen.add(file);
+      if (PUBLIC_SHELL.some((re) => re.test(file)) && !NOT_OFFLINE.some((re) => re.test(file)))
+        chosen.add(file);
     } else if (file === "index.html" || !file.endsWith(".html")) {
       chosen.add(file);
     }

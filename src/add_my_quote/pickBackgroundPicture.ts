@@ -20,7 +20,15 @@ export async function pickBackgroundPicture(
   files: FileStore = platform().files,
   crop: (path: string) => Promise<string | undefined> = (p) => Utility.imageCropper(p),
 ): Promise<string | undefined> {
-  const file = await picker.pickImage(source);
+  let file: File | undefined;
+  try {
+    file = await picker.pickImage(source);
+  } catch (e) {
+    // A refused camera permission or an unreadable pick: the user is told, the editor stays as it was.
+    console.warn("could not pick a picture", e);
+    showToast("Something went wrong");
+    return undefined;
+  }
   if (!file) return undefined;
   const picked = temporaryPicturePath(extensionOf(file));
   try {

@@ -10,3 +10,9 @@ export const webDeviceInfo: DeviceInfo = {
     return undefined;
   },
 };
+
+/** Storage needs the user's permission only on Android below SDK 30 (scoped storage came with 30). */
+export async function needsStoragePermission(device: DeviceInfo): Promise<boolean> {
+  const sdk = await device.androidSdkLevel();
+  return sdk !== undefined && sdk < 30;
+}

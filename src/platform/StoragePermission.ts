@@ -1,10 +1,11 @@
 export type PermissionStatus =
   "granted" | "denied" | "limited" | "provisional" | "restricted" | "permanentlyDenied";
 
-/** The storage permission and the device facts it depends on. */
+/**
+ * The storage permission. Only Android below SDK 30 has one; the device's level comes from
+ * `DeviceInfo`, so it is asked in one place.
+ */
 export interface StoragePermission {
-  /** The Android SDK level; absent off Android, where the rules of new Android versions apply. */
-  androidSdkLevel(): Promise<number | undefined>;
   status(): Promise<PermissionStatus>;
   request(): Promise<PermissionStatus>;
   openAppSettings(): Promise<void>;
@@ -12,7 +13,6 @@ export interface StoragePermission {
 
 /** The web has no storage permission: the app's private file system is always there. */
 export const webStoragePermission: StoragePermission = {
-  androidSdkLevel: async () => undefined,
   status: async () => "granted",
   request: async () => "granted",
   openAppSettings: async () => {},

@@ -8,6 +8,7 @@ import {
   type InterstitialAd,
 } from "./Ads";
 import "./testAdNetwork.css";
+import { navigatorKey } from "../toolkit/Navigator";
 
 export interface TestAdNetworkOptions {
   readonly fetch?: typeof fetch;
@@ -113,6 +114,7 @@ class TestInterstitial implements InterstitialAd {
     const dismiss = () => {
       if (this.state !== "showing") return;
       this.state = "done";
+      releaseBack?.();
       overlay.remove();
       this.overlay = undefined;
       if (app && !wasInert) app.removeAttribute("inert");
@@ -124,6 +126,8 @@ class TestInterstitial implements InterstitialAd {
     overlay.addEventListener("keydown", (event) => {
       if (event.key === "Escape") dismiss();
     });
+    // System back closes the ad, as it does on a phone, and leaves the screen below in place.
+    const releaseBack = navigatorKey.current?.interceptBack(dismiss);
     document.body.append(overlay);
     this.overlay = overlay;
     close.focus();

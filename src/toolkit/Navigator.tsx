@@ -37,6 +37,7 @@ export class NavigatorController {
   private historyDepth = 0;
   private ignorePops = 0;
   private attached = false;
+  private readonly backHandlers: Array<() => void> = [];
 
   constructor(home: () => ReactNode) {
     this.routes = [this.entry(home, { kind: "page", name: "/" }, () => {}, false)];
@@ -112,12 +113,31 @@ export class NavigatorController {
     for (const r of old) r.resolve(undefined);
   }
 
+  /**
+   * While registered, system back calls `handler` instead of popping a route, so an overlay shown
+   * outside the stack (a full-screen ad) closes first and the screen below stays. Returns the release.
+   */
+  interceptBack(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
   /** Connects system back (popstate) to this stack. */
   attach(): () => void {
     this.attached = true;
     const onPop = () => {
       if (this.ignorePops > 0) {
         this.ignorePops--;
+        return;
+      }
+      const intercept = this.backHandlers.pop();
+      if (intercept) {
+        // The entry the browser just left still belongs to the top route: put it back.
+        history.pushState({ corvantaRoute: this.routes.length - 1 }, "");
+        intercept();
         return;
       }
       if (this.historyDepth > 0) this.historyDepth--;

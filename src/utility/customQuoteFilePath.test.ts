@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { DeviceInfo } from "../platform/DeviceInfo";
 import { MemoryFileStore } from "../platform/MemoryFileStore";
 import type { PermissionStatus, StoragePermission } from "../platform/StoragePermission";
 import { customQuoteFilePath } from "./customQuoteFilePath";
@@ -31,21 +32,21 @@ describe("customQuoteFilePath", () => {
 function permission(sdk: number | undefined, status: PermissionStatus, answer: PermissionStatus = status) {
   const asked: string[] = [];
   const p: StoragePermission = {
-    androidSdkLevel: async () => sdk,
     status: async () => status,
     request: async () => (asked.push("request"), answer),
     openAppSettings: async () => void asked.push("settings"),
   };
-  return { p, asked };
+  const device: DeviceInfo = { androidSdkLevel: async () => sdk };
+  return { p, device, asked };
 }
 
 describe("getCustomQuotesDirectoryPath", () => {
   it("without an SDK level (the web) or from level 30 never asks, and twice leaves one folder", async () => {
     for (const sdk of [undefined, 30, 34]) {
       const store = new MemoryFileStore();
-      const { p, asked } = permission(sdk, "permanentlyDenied");
-      expect(await getCustomQuotesDirectoryPath(store, p)).toBe("/CustomQuotes");
-      expect(await getCustomQuotesDirectoryPath(store, p)).toBe("/CustomQuotes");
+      const { p, device, asked } = permission(sdk, "permanentlyDenied");
+      expect(await getCustomQuotesDirectoryPath(store, p, device)).toBe("/CustomQuotes");
+      expect(await getCustomQuotesDirectoryPath(store, p, device)).toBe("/CustomQuotes");
       expect(await store.list("/")).toHaveLength(1);
       expect(asked).toEqual([]);
     }
@@ -60,8 +61,8 @@ describe("getCustomQuotesDirectoryPath", () => {
     ["permanentlyDenied", "granted", undefined, ["settings"]],
   ])("below level 30, %s (then %s) gives %s", async (status, answer, expected, expectedAsks) => {
     const store = new MemoryFileStore();
-    const { p, asked } = permission(29, status, answer);
-    expect(await getCustomQuotesDirectoryPath(store, p)).toBe(expected);
+    const { p, device, asked } = permission(29, status, answer);
+    expect(await getCustomQuotesDirectoryPath(store, p, device)).toBe(expected);
     expect(asked).toEqual(expectedAsks);
     expect(await store.exists("/CustomQuotes")).toBe(expected !== undefined);
   });

@@ -1,3 +1,4 @@
+import { needsStoragePermission, type DeviceInfo } from "../platform/DeviceInfo";
 import type { FileStore } from "../platform/FileStore";
 import { platform } from "../platform/platform";
 import type { StoragePermission } from "../platform/StoragePermission";
@@ -12,10 +13,10 @@ export const customQuotesFolderName = "CustomQuotes";
 export async function getCustomQuotesDirectoryPath(
   files: FileStore = platform().files,
   permission: StoragePermission = platform().storagePermission,
+  device: DeviceInfo = platform().deviceInfo,
 ): Promise<string | undefined> {
   const path = `${await files.documentsDirectory()}/${customQuotesFolderName}`;
-  const sdk = await permission.androidSdkLevel();
-  if (sdk !== undefined && sdk < 30) {
+  if (await needsStoragePermission(device)) {
     let result: string | undefined;
     await new PermissionHandlerService(permission).checkPermission(async () => {
       await files.createDirectory(path);

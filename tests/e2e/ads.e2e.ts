@@ -97,3 +97,18 @@ test("a failing ad request is logged, not shown, and the category still opens", 
   await expect(banner(page)).toHaveCount(1);
   expect((await banner(page).boundingBox())?.height).toBe(58);
 });
+
+test("system back closes the interstitial and leaves the category open; the next back leaves it", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  const name = await openCategory(page, 0);
+  await expect(interstitial(page)).toBeVisible();
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page.getByRole("heading", { name })).toBeVisible();
+  await page.goBack();
+  await expect(tiles(page).first()).toBeVisible();
+  await expect(page.getByRole("heading", { name })).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PermissionState } from "@capacitor/core";
 import type { ConnectionStatus } from "@capacitor/network";
 import { NavigatorController, navigatorKey } from "../../toolkit/Navigator";
 import { buildNativePlatform, type NativePlugins } from "./nativePlatform";
@@ -6,7 +7,11 @@ import { buildNativePlatform, type NativePlugins } from "./nativePlatform";
 type Call = [plugin: string, method: string, ...args: unknown[]];
 
 /** Small fakes of each plugin's interface that record the calls made to them. */
-function fakePlugins(status: ConnectionStatus = { connected: true, connectionType: "wifi" }) {
+function fakePlugins(
+  status: ConnectionStatus = { connected: true, connectionType: "wifi" },
+  androidSDKVersion = 29,
+  publicStorage: PermissionState = "prompt",
+) {
   const calls: Call[] = [];
   const backButton: (() => void)[] = [];
   const record =
@@ -25,13 +30,28 @@ function fakePlugins(status: ConnectionStatus = { connected: true, connectionTyp
     share: async () => ({ share: record("Share", "share", {}) }),
     filesystem: async () => ({
       writeFile: record("Filesystem", "writeFile", { uri: "file:///cache/x.png" }),
+      readFile: record("Filesystem", "readFile", { data: "" }),
+      readdir: record("Filesystem", "readdir", { files: [] }),
+      stat: record("Filesystem", "stat", { type: "file" } as never),
+      deleteFile: record("Filesystem", "deleteFile", undefined),
+      rmdir: record("Filesystem", "rmdir", undefined),
+      mkdir: record("Filesystem", "mkdir", undefined),
+      checkPermissions: record("Filesystem", "checkPermissions", { publicStorage }),
+      requestPermissions: record("Filesystem", "requestPermissions", { publicStorage: "granted" }),
+    }),
+    camera: async () => ({
+      getPhoto: record("Camera", "getPhoto", {
+        webPath: "data:image/png;base64,iVBORw0KGgo=",
+        format: "png",
+        saved: false,
+      }),
     }),
     clipboard: async () => ({ write: record("Clipboard", "write", undefined) }),
     network: async () => ({ getStatus: record("Network", "getStatus", status) }),
     statusBar: async () => ({ setBackgroundColor: record("StatusBar", "setBackgroundColor", undefined) }),
     screenOrientation: async () => ({ lock: record("ScreenOrientation", "lock", undefined) }),
     device: async () => ({
-      getInfo: record("Device", "getInfo", { platform: "android", androidSDKVersion: 29 } as never),
+      getInfo: record("Device", "getInfo", { platform: "android", androidSDKVersion } as never),
     }),
     app: async () => ({
       addListener: (async (event: string, listener: () => void) => {
@@ -42,6 +62,27 @@ function fakePlugins(status: ConnectionStatus = { connected: true, connectionTyp
       exitApp: record("App", "exitApp", undefined),
     }),
     appLauncher: async () => ({ openUrl: record("AppLauncher", "openUrl", { completed: true }) }),
+    localNotifications: async () => ({
+      createChannel: record("LocalNotifications", "createChannel", undefined),
+      checkPermissions: record("LocalNotifications", "checkPermissions", { display: "granted" }),
+      requestPermissions: record("LocalNotifications", "requestPermissions", { display: "granted" }),
+      checkExactNotificationSetting: record("LocalNotifications", "checkExactNotificationSetting", {
+        exact_alarm: "granted",
+      }),
+      changeExactNotificationSetting: record("LocalNotifications", "changeExactNotificationSetting", {
+        exact_alarm: "granted",
+      }),
+      schedule: record("LocalNotifications", "schedule", { notifications: [] }),
+      addListener: (async () => ({ remove: async () => {} })) as never,
+    }),
+    adMob: async () => ({
+      initialize: record("AdMob", "initialize", undefined),
+      showBanner: record("AdMob", "showBanner", undefined),
+      removeBanner: record("AdMob", "removeBanner", undefined),
+      prepareInterstitial: record("AdMob", "prepareInterstitial", { adUnitId: "" }),
+      showInterstitial: record("AdMob", "showInterstitial", undefined),
+      addListener: (async () => ({ remove: async () => {} })) as never,
+    }),
   };
   return { plugins, calls, pressBack: () => backButton.forEach((l) => l()) };
 }
@@ -90,6 +131,55 @@ describe("buildNativePlatform", () => {
         [29, 29],
         [["Device", "getInfo"]],
       ],
+      [
+        "storage permission, on the level already known",
+        () => platform.storagePermission!.status(),
+        "denied",
+        [["Filesystem", "checkPermissions"]],
+      ],
+      [
+        "notification permission",
+        () => platform.notifications!.isNotificationAllowed(),
+        true,
+        [["LocalNotifications", "checkPermissions"]],
+      ],
+      ["ads", () => platform.ads!.initialize(), undefined, [["AdMob", "initialize", {}]]],
+      [
+        "picture file",
+        () =>
+          platform.files!.write("/CustomQuotes/1734567890123456.png", new Blob([new Uint8Array([1, 2, 3])])),
+        undefined,
+        [
+          [
+            "Filesystem",
+            "writeFile",
+            {
+              path: "CustomQuotes/1734567890123456.png",
+              data: "AQID",
+              directory: "DOCUMENTS",
+              recursive: true,
+            },
+          ],
+        ],
+      ],
+      [
+        "gallery",
+        async () => (await platform.imagePicker!.pickImage("gallery"))?.type,
+        "image/png",
+        [
+          [
+            "Camera",
+            "getPhoto",
+            {
+              source: "PHOTOS",
+              resultType: "uri",
+              quality: 100,
+              allowEditing: false,
+              correctOrientation: true,
+            },
+          ],
+        ],
+      ],
     ];
     for (const [name, act, result, expected] of cases) {
       calls.length = 0;
@@ -109,6 +199,32 @@ describe("buildNativePlatform", () => {
   ])("reports %o as %s", async (status, expected) => {
     const { platform } = await buildNativePlatform(fakePlugins(status).plugins);
     expect(await platform.connectivity!.checkConnectivity()).toBe(expected);
+  });
+
+  it.each<[number, PermissionState, string, string, string[]]>([
+    [29, "prompt", "denied", "granted", ["checkPermissions", "requestPermissions"]],
+    [29, "prompt-with-rationale", "denied", "granted", ["checkPermissions", "requestPermissions"]],
+    [29, "granted", "granted", "granted", ["checkPermissions", "requestPermissions"]],
+    [29, "denied", "permanentlyDenied", "granted", ["checkPermissions", "requestPermissions"]],
+    [30, "denied", "granted", "granted", []],
+    [34, "prompt", "granted", "granted", []],
+  ])("storage at SDK %i with %s is %s, then %s on request", async (sdk, state, status, requested, asked) => {
+    const { plugins, calls } = fakePlugins(undefined, sdk, state);
+    const { platform } = await buildNativePlatform(plugins);
+    expect(await platform.storagePermission!.status()).toBe(status);
+    expect(await platform.storagePermission!.request()).toBe(requested);
+    expect(calls.filter(([p]) => p === "Filesystem").map(([, m]) => m)).toEqual(asked);
+  });
+
+  it("sends a permanently refused storage permission to the app list of the settings", async () => {
+    const { plugins, calls } = fakePlugins(undefined, 28, "denied");
+    const { platform } = await buildNativePlatform(plugins);
+    await platform.storagePermission!.openAppSettings();
+    expect(calls).toContainEqual([
+      "AppLauncher",
+      "openUrl",
+      { url: "android.settings.APPLICATION_SETTINGS" },
+    ]);
   });
 
   it("keeps the web adapter of a service whose plugin fails, says so, and builds the rest", async () => {

@@ -1,5 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
+import type { CameraPlugin } from "@capacitor/camera";
 import type { ClipboardPlugin } from "@capacitor/clipboard";
 import type { DevicePlugin } from "@capacitor/device";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
@@ -11,11 +12,16 @@ import { navigatorKey } from "../../toolkit/Navigator";
 import type { Platform } from "../platform";
 import type { PreferencesStore } from "../PreferencesStore";
 import { listenBackButton } from "./nativeBackButton";
+import { nativeAds, type AdsBackend } from "./NativeAds";
 import { nativeClipboard } from "./NativeClipboard";
 import { nativeConnectivity } from "./NativeConnectivity";
 import { nativeDeviceInfo } from "./NativeDeviceInfo";
+import { nativeFileStore, type FileStoreBackend } from "./NativeFileStore";
+import { nativeImagePicker } from "./NativeImagePicker";
+import { nativeNotifications, type NotificationsBackend } from "./NativeNotifications";
 import { nativePreferencesStore, type PreferencesBackend } from "./NativePreferencesStore";
 import { nativeShareSheet } from "./NativeShareSheet";
+import { nativeStoragePermission, type StoragePermissionBackend } from "./NativeStoragePermission";
 import { nativeSystemChrome } from "./NativeSystemChrome";
 import { nativeUrlLauncher } from "./NativeUrlLauncher";
 
@@ -23,7 +29,8 @@ import { nativeUrlLauncher } from "./NativeUrlLauncher";
 export interface NativePlugins {
   preferences(): Promise<PreferencesBackend>;
   share(): Promise<Pick<SharePlugin, "share">>;
-  filesystem(): Promise<Pick<FilesystemPlugin, "writeFile">>;
+  filesystem(): Promise<FileStoreBackend & StoragePermissionBackend & Pick<FilesystemPlugin, "writeFile">>;
+  camera(): Promise<Pick<CameraPlugin, "getPhoto">>;
   clipboard(): Promise<Pick<ClipboardPlugin, "write">>;
   network(): Promise<Pick<NetworkPlugin, "getStatus">>;
   statusBar(): Promise<Pick<StatusBarPlugin, "setBackgroundColor">>;
@@ -31,6 +38,8 @@ export interface NativePlugins {
   device(): Promise<Pick<DevicePlugin, "getInfo">>;
   app(): Promise<Pick<AppPlugin, "addListener" | "exitApp">>;
   appLauncher(): Promise<Pick<AppLauncherPlugin, "openUrl">>;
+  localNotifications(): Promise<NotificationsBackend>;
+  adMob(): Promise<AdsBackend>;
 }
 
 /** Each plugin is its own chunk, so one that fails to load takes down only its own service. */
@@ -38,6 +47,7 @@ export const capacitorPlugins: NativePlugins = {
   preferences: async () => (await import("@capacitor/preferences")).Preferences,
   share: async () => (await import("@capacitor/share")).Share,
   filesystem: async () => (await import("@capacitor/filesystem")).Filesystem,
+  camera: async () => (await import("@capacitor/camera")).Camera,
   clipboard: async () => (await import("@capacitor/clipboard")).Clipboard,
   network: async () => (await import("@capacitor/network")).Network,
   statusBar: async () => (await import("@capacitor/status-bar")).StatusBar,
@@ -45,6 +55,8 @@ export const capacitorPlugins: NativePlugins = {
   device: async () => (await import("@capacitor/device")).Device,
   app: async () => (await import("@capacitor/app")).App,
   appLauncher: async () => (await import("@capacitor/app-launcher")).AppLauncher,
+  localNotifications: async () => (await import("@capacitor/local-notifications")).LocalNotifications,
+  adMob: async () => (await import("@capacitor-community/admob")).AdMob,
 };
 
 export interface NativeServices {
@@ -63,6 +75,9 @@ export async function buildNativePlatform(
 ): Promise<NativeServices> {
   const platform: Partial<Platform> = {};
   let preferences: (() => Promise<PreferencesStore>) | undefined;
+  // One device info for every service that needs it, so the SDK level is asked once.
+  const deviceInfo = plugins.device().then(nativeDeviceInfo);
+  deviceInfo.catch(() => {});
 
   const registrations: ReadonlyArray<readonly [string, () => Promise<void>]> = [
     [
@@ -90,7 +105,23 @@ export async function buildNativePlatform(
       "URL launcher",
       async () => void (platform.urlLauncher = nativeUrlLauncher(await plugins.appLauncher())),
     ],
-    ["device info", async () => void (platform.deviceInfo = nativeDeviceInfo(await plugins.device()))],
+    ["file store", async () => void (platform.files = nativeFileStore(await plugins.filesystem()))],
+    ["image picker", async () => void (platform.imagePicker = nativeImagePicker(await plugins.camera()))],
+    ["device info", async () => void (platform.deviceInfo = await deviceInfo)],
+    [
+      "storage permission",
+      async () =>
+        void (platform.storagePermission = nativeStoragePermission(
+          await plugins.filesystem(),
+          await deviceInfo,
+          await plugins.appLauncher(),
+        )),
+    ],
+    [
+      "notifications",
+      async () => void (platform.notifications = nativeNotifications(await plugins.localNotifications())),
+    ],
+    ["ads", async () => void (platform.ads = nativeAds(await plugins.adMob()))],
     ["back button", async () => void (await listenBackButton(await plugins.app(), navigatorKey))],
   ];
 
