@@ -26,7 +26,7 @@ export const SceneBackground = memo(function SceneBackground({ layer, size, pixe
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       paintScene(ctx, [layer], { pixelRatio: px.width / size.width, images, size, ambient: {} });
-      canvas.dataset.painted = [layer.color.toString(16), ...images.keys()].join(" ");
+      canvas.dataset.painted = [(layer.color >>> 0).toString(16), ...images.keys()].join(" ");
     };
     paint(new Map());
     if (layer.pictures.length > 0)
