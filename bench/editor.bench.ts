@@ -103,6 +103,8 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
   try {
     const page = await phonePage(browser);
     await page.addInitScript(commitCounter);
+    // The category's interstitial would cover the screen; a failed creative is no ad.
+    await page.route("**/assets/ads/test_interstitial.svg", (r) => r.abort());
     await page.goto(app.url);
     await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
     await page.getByRole("list", { name: "Quotes" }).getByRole("button", { name: "Edit" }).first().tap();
