@@ -21,6 +21,8 @@ export default defineConfig({
     assetsDir: "static",
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Small font subsets would be inlined as data: URLs, which the security policy (font-src 'self') blocks.
+    assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
   },
   // Scan the dev pages too, so a dependency first met there does not reload the page mid-test.
   optimizeDeps: { entries: ["index.html", "dev/*.html"] },

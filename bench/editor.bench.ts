@@ -103,12 +103,15 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
   try {
     const page = await phonePage(browser);
     await page.addInitScript(commitCounter);
+    // The category's interstitial would cover the screen; a failed creative is no ad.
+    await page.route("**/assets/ads/test_interstitial.svg", (r) => r.abort());
     await page.goto(app.url);
     await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
     await page.getByRole("list", { name: "Quotes" }).getByRole("button", { name: "Edit" }).first().tap();
     await page.getByRole("dialog").getByRole("textbox").waitFor();
     await page.touchscreen.tap(195, 120);
     await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Stickers", exact: true }).tap();
     await page.getByRole("button", { name: "Emoji 1", exact: true }).tap();
     await page.waitForTimeout(300);
     const cdp = await page.context().newCDPSession(page);

@@ -1,4 +1,11 @@
+import { isFileStoreError, type FileStore } from "../platform/FileStore";
+import { askPersistentStorageOnce } from "../platform/persistentStorage";
+import { platform } from "../platform/platform";
+import type { ShareSheet } from "../platform/ShareSheet";
 import { StateHolder } from "../toolkit/StateHolder";
+import { showToast } from "../toolkit/toast";
+import { customQuoteFilePath, nowMicroseconds } from "../utility/customQuoteFilePath";
+import { Utility } from "../utility/Utility";
 import type {
   EditQuoteBackgroundSubType,
   EditQuoteTextSubType,
@@ -10,14 +17,47 @@ import { AddMyQuoteState } from "./AddMyQuoteState";
 import type { ColorModel } from "./ColorModel";
 import type { FontModel } from "./FontModel";
 
+/** What a save needs from the device; tests hand in an in-memory store and fakes. */
+export interface SaveServices {
+  readonly files: FileStore;
+  readonly share: ShareSheet;
+  /** The custom quotes folder, created when missing; absent when it cannot be had. */
+  readonly folder: () => Promise<string | undefined>;
+  readonly now: () => number;
+  readonly persist: () => Promise<unknown>;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+function deviceSaveServices(): SaveServices {
+  return {
+    files: platform().files,
+    share: platform().share,
+    folder: () => Utility.getCustomQuotesDirectoryPath(),
+    now: nowMicroseconds,
+    persist: () => askPersistentStorageOnce(),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+/** The wait before a capture, so the cleared selection is off the canvas first. */
+export const CAPTURE_DELAY_MS = 20;
+
+const failureMessage = "Something went wrong";
+
 /** The editor's state holder; one per open editor. */
 export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
+  private services: SaveServices | undefined;
+  /** Whether the save that ended last wrote its picture; read when `isLoading` turns false. */
+  lastSaveSucceeded = false;
+
   /** `measurer`: tests measure with a fixed one; the app uses the canvas's. */
   constructor(
     text?: string | null,
     private readonly measurer?: TextMeasurer,
+    services?: SaveServices,
   ) {
     super(AddMyQuoteState.initial(text));
+    this.services = services;
   }
 
   changeEditType(type: EditQuoteType): void {
@@ -94,10 +134,51 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
     this.emit(this.state.copyWith({ isTyping }));
   }
 
-  /** Filled in with the save; until then it only marks the save as running and over. */
-  async saveQuote(): Promise<void> {
+  /**
+   * Captures the canvas into a new PNG in the custom quotes folder and opens the share sheet with it;
+   * resolves to the file's path. When the folder, the capture or the write fails, nothing is left
+   * behind, the toast says so and it resolves to absent; the editor's work is untouched.
+   */
+  async saveQuote(): Promise<string | undefined> {
+    const io = (this.services ??= deviceSaveServices());
     this.emit(this.state.copyWith({ isLoading: true }));
-    await Promise.resolve();
+    let path: string | undefined;
+    let picture: Blob | undefined;
+    try {
+      void io.persist();
+      const folder = await io.folder();
+      if (!folder) throw new Error("the custom quotes folder cannot be had");
+      await io.wait(CAPTURE_DELAY_MS);
+      picture = await this.state.screenshotController.capture();
+      path = await customQuoteFilePath(folder, io.now(), (p) => io.files.exists(p));
+      await writeWhole(io.files, path, picture);
+      console.debug(`filePathfilePathfilePath ${path}`);
+    } catch (e) {
+      console.warn("the picture was not saved", e);
+      path = undefined;
+      showToast(failureMessage);
+    }
+    this.lastSaveSucceeded = path !== undefined;
     if (!this.isClosed) this.emit(this.state.copyWith({ isLoading: false }));
+    if (path && picture) {
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      // The share sheet's outcome is not the save's: the picture is kept either way.
+      await io.share
+        .shareFile({ blob: picture, name, mimeType: "image/png" })
+        .catch((e: unknown) => console.warn("share failed", e));
+    }
+    return path;
+  }
+}
+
+/** Writes a new file; a write that fails removes what it may have created, so no broken picture is listed. */
+async function writeWhole(files: FileStore, path: string, data: Blob): Promise<void> {
+  try {
+    await files.write(path, data);
+  } catch (e) {
+    await files.delete(path).catch((removal: unknown) => {
+      if (!isFileStoreError(removal, "notFound")) console.warn("could not remove", path, removal);
+    });
+    throw e;
   }
 }

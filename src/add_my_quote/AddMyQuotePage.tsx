@@ -1,61 +1,73 @@
-import { useCallback, useEffect, useRef } from "react";
-import { AppAssets, assetUrl } from "../constants/catalogues";
-import { ValueKey, Sticker } from "../sticker/Sticker";
-import { AssetImageWidget } from "../sticker/StickerWidget";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { useNavigator } from "../toolkit/Navigator";
+import { textStyleCss } from "../toolkit/textStyleCss";
+import { useHolderListener, useHolderSelector } from "../toolkit/useStateHolder";
+import { appTheme } from "../utility/theme";
 import { Utility } from "../utility/Utility";
 import { BackArrowWidget, CloseIcon } from "../widget/BackArrowWidget";
 import { CommonAppbar } from "../widget/CommonAppbar";
-import { InkWell } from "../toolkit/InkWell";
+import { AddQuoteBottomSheet } from "./AddQuoteBottomSheet";
+import { CroppedPictures } from "./CroppedPictures";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
+import { loadInterstitialAdBeforeSave } from "./loadInterstitialAdBeforeSave";
+import { forgetFilePictures } from "./scenePictures";
 import { EditMyQuoteView } from "./EditMyQuoteView";
 import { QuoteTextfield, type TypedText } from "./QuoteTextfield";
 
 /** The wait after the page first shows before the typing overlay opens. */
 export const TYPING_DELAY_MS = 200;
 
-/** A plain row of the emoji pictures under the canvas; each tap adds that emoji as a sticker. */
-function EmojiRow() {
-  const stickers = StickerScope.useHolder();
-  const add = (asset: string) =>
-    stickers.addStickerFromAsset(
-      Sticker.widget(new AssetImageWidget(asset, 75, 75), new ValueKey(Utility.createRandomString())),
-    );
-  return (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: "grid",
-        gridTemplateColumns: "repeat(10, 1fr)",
-        gap: 2,
-        padding: "6px 8px calc(8px + env(safe-area-inset-bottom))",
-        background: "#fff",
-        borderTop: "1px solid #eee",
-      }}
-    >
-      {AppAssets.emojiesList.map((asset, i) => (
-        <InkWell
-          key={asset}
-          ariaLabel={`Emoji ${i + 1}`}
-          borderRadius={8}
-          onTap={() => add(asset)}
-          style={{ aspectRatio: "1", padding: 3, minHeight: 36 }}
-        >
-          <img alt="" src={assetUrl(asset)} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-        </InkWell>
-      ))}
-    </div>
-  );
-}
+/** The editor's route name on the navigator. */
+export const EDITOR_ROUTE = "editor";
 
-/** The editor's screen: the top bar with Close and "Create Quote", the canvas, and the typing overlay. */
+const saveLabelStyle = textStyleCss({ ...appTheme.textTheme.bodyLarge, color: 0xffffffff });
+
+/** The editor's screen: the top bar with Close, "Create Quote" and SAVE, the canvas, the tool sheet. */
 export function AddMyQuotePage() {
   const nav = useNavigator();
   const editor = AddMyQuoteScope.useHolder();
+  const stickers = StickerScope.useHolder();
+  const myQuotes = MyQuotesScope.useHolder();
   const typing = useRef(false);
+  const [isAdLoading, setAdLoading] = useState(false);
+  const isLoading = useHolderSelector(editor, (s) => s.isLoading);
+  const [croppedPictures] = useState(() => new CroppedPictures());
+  const mounted = useRef(true);
+
+  // The editor's crops are scratch files: gone with the editor, whether it saved or not.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      forgetFilePictures(croppedPictures.all);
+      void croppedPictures.removeAll();
+    };
+  }, [croppedPictures]);
+
+  // The end of a save that wrote its picture: My Quotes lists it and the editor closes. A failed
+  // save keeps the editor open with the work as it was.
+  useHolderListener(editor, (prev, next) => {
+    if (!prev.isLoading || next.isLoading || !editor.lastSaveSucceeded) return;
+    void myQuotes.getAllCustomQuotes();
+    // Only the editor itself closes: a screen pushed over it meanwhile (the quote of the day) stays.
+    if (mounted.current && nav.stack[nav.stack.length - 1]?.name === EDITOR_ROUTE) nav.pop();
+  });
+
+  const save = useCallback(async () => {
+    if (editor.isClosed) return;
+    stickers.removeSelctedSticker();
+    await editor.saveQuote();
+  }, [editor, stickers]);
+
+  const onSave = useCallback(() => {
+    void loadInterstitialAdBeforeSave({
+      save,
+      setAdLoading: (v) => {
+        if (mounted.current) setAdLoading(v);
+      },
+    }).catch((e: unknown) => console.warn("save failed", e));
+  }, [save]);
 
   const runTypingFlow = useCallback(async () => {
     if (typing.current || editor.isClosed) return;
@@ -81,11 +93,21 @@ export function AddMyQuotePage() {
 
   return (
     <div className="page" style={{ background: "#fff" }}>
-      <CommonAppbar leading={<BackArrowWidget icon={<CloseIcon />} label="Close" />} title="Create Quote" />
+      <CommonAppbar
+        leading={<BackArrowWidget icon={<CloseIcon />} label="Close" />}
+        title="Create Quote"
+        actions={[
+          <button key="save" type="button" className="appbar-text-button" onClick={onSave}>
+            <span style={saveLabelStyle}>SAVE</span>
+          </button>,
+        ]}
+      />
       <div className="page-content">
         <EditMyQuoteView onEditText={() => void runTypingFlow()} />
       </div>
-      <EmojiRow />
+      {isLoading && Utility.progress()}
+      {isAdLoading && Utility.progress()}
+      <AddQuoteBottomSheet croppedPictures={croppedPictures} />
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
+import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { StickerCubit } from "../sticker/StickerCubit";
 import { getIt } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
@@ -5,27 +7,30 @@ import { AddMyQuotePage } from "./AddMyQuotePage";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
 
 export { registerEditorDependencies } from "./editorInjection";
+export { EDITOR_ROUTE } from "./AddMyQuotePage";
 
 export interface AddMyQuoteWrapperPageProps {
   /** The quote to start from; absent opens an empty editor. */
   readonly text?: string;
-  /** Told after a save; My Quotes hands its refresh here once it exists. */
-  readonly onSaved?: () => void;
+  /** The home screen's saved pictures, refreshed after a save; without one the editor makes its own. */
+  readonly myQuotes?: MyQuotesCubit;
 }
 
 /** The editor's entry: makes both holders on first use and closes them with the page. */
-export function AddMyQuoteWrapperPage({ text }: AddMyQuoteWrapperPageProps) {
+export function AddMyQuoteWrapperPage({ text, myQuotes }: AddMyQuoteWrapperPageProps) {
   return (
-    <AddMyQuoteScope.Provider create={() => getIt().get(AddMyQuoteCubit, text)}>
-      <StickerScope.Provider
-        create={() => {
-          const c = getIt().get(StickerCubit);
-          c.init(text);
-          return c;
-        }}
-      >
-        <AddMyQuotePage />
-      </StickerScope.Provider>
-    </AddMyQuoteScope.Provider>
+    <MyQuotesScope.Provider value={myQuotes} create={() => getIt().get(MyQuotesCubit)}>
+      <AddMyQuoteScope.Provider create={() => getIt().get(AddMyQuoteCubit, text)}>
+        <StickerScope.Provider
+          create={() => {
+            const c = getIt().get(StickerCubit);
+            c.init(text);
+            return c;
+          }}
+        >
+          <AddMyQuotePage />
+        </StickerScope.Provider>
+      </AddMyQuoteScope.Provider>
+    </MyQuotesScope.Provider>
   );
 }

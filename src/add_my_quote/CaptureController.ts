@@ -1,10 +1,17 @@
 /**
- * One per editor: captures the marked canvas region. The save fills it in; until then it only marks
- * which region is captured.
+ * One per editor: captures the marked canvas region. The canvas view attaches the routine that
+ * paints its layers; without one (the canvas is not on screen) a capture fails.
  */
 export class CaptureController {
   /** The capture region's element while it is on screen. */
   element: HTMLElement | null = null;
+  source: (() => Promise<Blob>) | null = null;
+
+  /** The region as a PNG picture at the device pixel ratio. */
+  capture(): Promise<Blob> {
+    if (!this.source) return Promise.reject(new Error("the canvas is not on screen"));
+    return this.source();
+  }
 
   toString(): string {
     return "CaptureController";

@@ -1,9 +1,13 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { AppColors } from "../constants/AppColors";
-import { assetUrl } from "../constants/catalogues";
+import { platform } from "../platform/platform";
 import { DraggableStickers } from "../sticker/DraggableStickers";
 import { CanvasTransforms } from "../sticker/ItemTransform";
 import { argbToCss } from "../toolkit/color";
+import { DefaultTextStyleContext } from "../widget/RoundedBackgroundText";
+import { captureScene } from "./captureScene";
+import { backgroundLayer, sceneLayers } from "./paintScene";
+import { SceneBackground } from "./SceneBackground";
 import { isSmallScreen, useScreenSize } from "../toolkit/screenSize";
 import { useHolderListener, useHolderState } from "../toolkit/useStateHolder";
 import type { AddMyQuoteState } from "./AddMyQuoteState";
@@ -33,7 +37,9 @@ export function canvasSize(screen: { width: number; height: number }) {
   };
 }
 
-const cover = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
+/** The screen's pixel ratio; 1 where the browser does not tell. */
+export const devicePixelRatioOr1 = () =>
+  typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 
 /** The canvas: background colour or picture, and the sticker layer over it; the captured region. */
 export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
@@ -51,12 +57,38 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
 
   const capture = state.screenshotController;
   const [region, setRegion] = useState<HTMLDivElement | null>(null);
+  const ambient = useContext(DefaultTextStyleContext);
+  const latest = useRef({ canvas, width: screen.width, ambient });
+  latest.current = { canvas, width: screen.width, ambient };
   useEffect(() => {
     capture.element = region;
+    // The saved picture is the layers as they are at the moment of the save.
+    capture.source = () => {
+      const { canvas: size, width, ambient: style } = latest.current;
+      return captureScene({
+        layers: sceneLayers(editor.state, stickers.state, transforms, width),
+        size,
+        pixelRatio: devicePixelRatioOr1(),
+        ambient: style,
+        files: platform().files,
+      });
+    };
     return () => {
       capture.element = null;
+      capture.source = null;
     };
-  }, [capture, region]);
+  }, [capture, region, editor, stickers, transforms]);
+
+  const background = useMemo(
+    () => backgroundLayer(state),
+    // Only the background fields matter here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.backgroundImage, state.backgroundStorageImage, state.boxBackroundColor],
+  );
+  const canvasBox = useMemo(
+    () => ({ width: canvas.width, height: canvas.height }),
+    [canvas.width, canvas.height],
+  );
 
   return (
     <div
@@ -80,13 +112,11 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
           width: canvas.width,
           height: canvas.height,
           overflow: "hidden",
-          background: argbToCss(state.backgroundImage === undefined ? state.boxBackroundColor : 0xffffffff),
           // An outline, so the frame takes no room and is never part of the captured picture.
           outline: showsFrame(state) ? `1px solid ${argbToCss(AppColors.mutedGrey)}` : undefined,
         }}
       >
-        {state.backgroundImage && <img alt="" src={assetUrl(state.backgroundImage)} style={cover} />}
-        {state.backgroundStorageImage && <img alt="" src={state.backgroundStorageImage} style={cover} />}
+        <SceneBackground layer={background} size={canvasBox} pixelRatio={devicePixelRatioOr1()} />
         <DraggableStickers
           canvas={canvas}
           screenWidth={screen.width}

@@ -13,6 +13,8 @@ interface Props {
   readonly size: number;
   /** The tile's name; "Blank" without a picture, else "Sample picture N" from the asset's number. */
   readonly label?: string;
+  /** False for tiles that add something rather than choose it: they have no pressed state. */
+  readonly toggle?: boolean;
 }
 
 export function imageItemLabel(imagePath: string | undefined): string {
@@ -22,14 +24,14 @@ export function imageItemLabel(imagePath: string | undefined): string {
 }
 
 /** A square picture tile with rounded corners; "Blank" when it has no picture. */
-export function ImageItemView({ imagePath, isSelected, onTap, size, label }: Props) {
+export function ImageItemView({ imagePath, isSelected, onTap, size, label, toggle = true }: Props) {
   const screen = useScreenSize();
   return (
     <button
       type="button"
       className="option-item image-item"
       aria-label={label ?? imageItemLabel(imagePath)}
-      aria-pressed={isSelected}
+      aria-pressed={toggle ? isSelected : undefined}
       onClick={onTap}
       style={{
         width: size,

@@ -1,11 +1,17 @@
+import type { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
+import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
 import { navigatorKey } from "../toolkit/Navigator";
 import { showToast } from "../toolkit/toast";
 
 /**
- * Opens the editor with `text` on top of the current screen. The editor's code loads on first use, so
- * the home screen's bundle does not carry it.
+ * Opens the editor with `text` on top of the current screen, with the home screen's saved pictures
+ * handed on so a save shows up there at once. The editor's code loads on first use, so the home
+ * screen's bundle does not carry it.
  */
-export async function openEditor(text?: string | null, onSaved?: () => void): Promise<void> {
+export async function openEditor(
+  text?: string | null,
+  myQuotes: MyQuotesCubit | null = homeMyQuotes.current,
+): Promise<void> {
   let editor: typeof import("./AddMyQuoteWrapperPage");
   try {
     editor = await import("./AddMyQuoteWrapperPage");
@@ -15,11 +21,9 @@ export async function openEditor(text?: string | null, onSaved?: () => void): Pr
     return;
   }
   editor.registerEditorDependencies();
-  const { AddMyQuoteWrapperPage } = editor;
+  const { AddMyQuoteWrapperPage, EDITOR_ROUTE } = editor;
   await navigatorKey.current?.push(
-    () => <AddMyQuoteWrapperPage text={text ?? undefined} onSaved={onSaved} />,
-    {
-      name: "editor",
-    },
+    () => <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} />,
+    { name: EDITOR_ROUTE },
   );
 }

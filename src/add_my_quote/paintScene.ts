@@ -8,6 +8,7 @@ import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { CanvasPainter } from "../toolkit/textLayout/CanvasPainter";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
+import { TextLayout, type FontRequest } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
 import { __RoundedBackgroundTextState, effectiveTextStyle } from "../widget/RoundedBackgroundText";
 import type { AddMyQuoteState } from "./AddMyQuoteState";
@@ -26,6 +27,48 @@ export type SceneLayer =
     }
   | { readonly kind: "emoji"; readonly widget: AssetImageWidget; readonly transform: ItemTransform };
 
+/** A picture of the app's own files, told apart from asset addresses in the pictures map. */
+export function storagePictureKey(path: string): string {
+  return `file:${path}`;
+}
+
+/** The quote as the live view lays it out: its own style over the screen's ambient one. */
+function textLayerSpan(widget: RoundedBackgroundTextWidget, ambient: TextStyle): TextSpan {
+  const style = effectiveTextStyle(widget.style, ambient, widget.backgroundColor);
+  return new TextSpan({ style, children: [new TextSpan({ text: widget.text, style: widget.style })] });
+}
+
+/** The fonts the scene's text is drawn in; a capture waits for them before it paints. */
+export function sceneFontRequests(layers: readonly SceneLayer[], ambient: TextStyle): FontRequest[] {
+  return layers.flatMap((l) =>
+    l.kind === "text" ? new TextLayout({ text: textLayerSpan(l.widget, ambient) }).fontRequests() : [],
+  );
+}
+
+/** Every picture the layers paint, by the key `paintScene` looks it up under. */
+export function scenePictureKeys(layers: readonly SceneLayer[]): string[] {
+  const keys = new Set<string>();
+  for (const l of layers) {
+    if (l.kind === "background") l.pictures.forEach((p) => keys.add(p));
+    else if (l.kind === "emoji") keys.add(assetUrl(l.widget.asset));
+  }
+  return [...keys];
+}
+
+export type BackgroundLayer = Extract<SceneLayer, { kind: "background" }>;
+
+/** The canvas's colour (white under a sample picture), then the sample or own picture over it. */
+export function backgroundLayer(editor: AddMyQuoteState): BackgroundLayer {
+  const pictures: string[] = [];
+  if (editor.backgroundImage) pictures.push(assetUrl(editor.backgroundImage));
+  if (editor.backgroundStorageImage) pictures.push(storagePictureKey(editor.backgroundStorageImage));
+  return {
+    kind: "background",
+    color: editor.backgroundImage === undefined ? editor.boxBackroundColor : 0xffffffff,
+    pictures,
+  };
+}
+
 /** The canvas as layers, from what the holders and the item views know now. */
 export function sceneLayers(
   editor: AddMyQuoteState,
@@ -33,16 +76,7 @@ export function sceneLayers(
   transforms: CanvasTransforms,
   screenWidth: number,
 ): SceneLayer[] {
-  const pictures: string[] = [];
-  if (editor.backgroundImage) pictures.push(assetUrl(editor.backgroundImage));
-  if (editor.backgroundStorageImage) pictures.push(editor.backgroundStorageImage);
-  const layers: SceneLayer[] = [
-    {
-      kind: "background",
-      color: editor.backgroundImage === undefined ? editor.boxBackroundColor : 0xffffffff,
-      pictures,
-    },
-  ];
+  const layers: SceneLayer[] = [backgroundLayer(editor)];
   for (const s of stickers.stickers) {
     const t = transforms.get(s.key.value);
     if (!t) continue;
@@ -99,12 +133,11 @@ export function paintScene(
       }
     } else {
       const { widget, transform: t } = layer;
-      const style = effectiveTextStyle(widget.style, o.ambient, widget.backgroundColor);
-      const span = new TextSpan({
-        style,
-        children: [new TextSpan({ text: widget.text, style: widget.style })],
-      });
-      const text = new __RoundedBackgroundTextState(span, layer.maxWidth, o.measurer);
+      const text = new __RoundedBackgroundTextState(
+        textLayerSpan(widget, o.ambient),
+        layer.maxWidth,
+        o.measurer,
+      );
       const built = text.build(widget.backgroundColor ?? 0);
       // The view scales and turns about its top-left.
       ctx.translate(t.position.x, t.position.y);

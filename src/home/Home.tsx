@@ -9,7 +9,7 @@ import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
 import { BottomNavigationCubit } from "./BottomNavigationCubit";
 import { homePages } from "./homePages";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
-import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
+import { homeMyQuotes, MyQuotesScope } from "../my_quotes/MyQuotesScope";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
@@ -70,7 +70,13 @@ export function Home({ onStart }: { onStart?: () => void }) {
   }, []);
   return (
     <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>
-      <MyQuotesScope.Provider create={() => getIt().get(MyQuotesCubit)}>
+      <MyQuotesScope.Provider
+        create={() => {
+          const cubit = getIt().get(MyQuotesCubit);
+          homeMyQuotes.current = cubit;
+          return cubit;
+        }}
+      >
         <HomeBody />
       </MyQuotesScope.Provider>
     </BottomNavigation.Provider>

@@ -2,9 +2,12 @@ import type { ReactNode } from "react";
 import { FavouritesPage } from "../favourites/FavouritesPage";
 import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import { MyQuotesPage } from "../my_quotes/MyQuotesPage";
+import { openEditor } from "../add_my_quote/openEditor";
 
-/** The editor is not built yet; the My Quotes add button will open it from here. */
-function openQuoteEditor(): void {}
+/** The My Quotes add button: the editor without a start text. */
+function openQuoteEditor(): void {
+  void openEditor();
+}
 
 /** The three tab pages, in tab order. */
 export function homePages(): ReactNode[] {

@@ -43,10 +43,16 @@ export function webShareSheet(clipboard: Clipboard): ShareSheet {
       if (typeof navigator.share === "function" && navigator.canShare?.({ files: [f] })) {
         try {
           await navigator.share(text ? { files: [f], text } : { files: [f] });
+          return "shared";
         } catch (e) {
-          if (!isAbort(e)) console.warn("share failed", e);
+          // A cancelled sheet is not a failure.
+          if (isAbort(e)) return "shared";
+          // Refused without a recent tap (a slow save ends long after it): the file downloads instead.
+          if (!(e instanceof DOMException && e.name === "NotAllowedError")) {
+            console.warn("share failed", e);
+            return "shared";
+          }
         }
-        return "shared";
       }
       const url = URL.createObjectURL(f);
       const a = document.createElement("a");

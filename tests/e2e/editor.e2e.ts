@@ -170,6 +170,7 @@ test("emoji: add two, drag, resize and turn with the handles, turn with two fing
 }) => {
   await openEditorFromFirstCard(page, appUrl);
   await closeOverlay(page);
+  await page.getByRole("button", { name: "Stickers", exact: true }).tap();
   await page.getByRole("button", { name: "Emoji 1", exact: true }).tap();
   await page.getByRole("button", { name: "Emoji 2", exact: true }).tap();
   await expect(stickers(page)).toHaveCount(2);

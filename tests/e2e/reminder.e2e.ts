@@ -128,3 +128,31 @@ test.describe("installed, with the service worker", () => {
     expect(await pageNotifications.shown()).toEqual([]);
   });
 });
+
+test("the reminder's tap opens the quote of the day over the editor; back returns to the editor", async ({
+  page,
+  appUrl,
+}) => {
+  const notifications = await recordNotifications(page);
+  await page.clock.install({ time: new Date("2025-06-10T18:59:40+02:00") });
+  await page.goto(appUrl);
+  await page.getByRole("tab", { name: "My Quotes" }).tap();
+  await page.getByRole("button", { name: "Add quote" }).tap();
+  const field = page.getByRole("dialog", { name: "Type your quote" }).getByRole("textbox");
+  await expect(field).toBeFocused();
+  await field.fill("Kept under the reminder");
+  await page.touchscreen.tap(195, 120);
+  await page.getByRole("region", { name: "Tools" }).getByRole("button", { name: "Stickers" }).tap();
+
+  await page.clock.runFor("00:30");
+  await expect.poll(() => notifications.shown()).toHaveLength(1);
+  await notifications.tap(0);
+  await expect(page.getByRole("heading", { name: "Today's quote" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Today's quote" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Quote text" })).toContainText("Kept under the reminder");
+  await expect(
+    page.getByRole("region", { name: "Tools" }).getByRole("button", { name: "Stickers" }),
+  ).toHaveAttribute("aria-pressed", "true");
+});

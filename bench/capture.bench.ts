@@ -1,0 +1,104 @@
+import { expect, test } from "vitest";
+import { openDevPage } from "./browser";
+import { median } from "./median";
+
+/**
+ * The save's capture: the canvas's layers (a sample picture, the quote on its dark background, two
+ * turned emoji) painted at ratio 3 into an offscreen 390 x 422 canvas and encoded as PNG, against
+ * `canvas.toBlob` of a blank canvas of the same pixel size, in the same run.
+ */
+test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank canvas", async () => {
+  const bench = await openDevPage("/dev/option-items.html");
+  try {
+    const { page } = bench;
+    const figures = await page.evaluate(async () => {
+      // Built at run time: the test runner would rewrite a literal import() for Node.
+      const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const [
+        { captureScene },
+        { sceneLayers },
+        { AddMyQuoteState },
+        { StickerCubit },
+        sticker,
+        widgets,
+        items,
+      ] = await Promise.all([
+        load("/src/add_my_quote/captureScene.ts"),
+        load("/src/add_my_quote/paintScene.ts"),
+        load("/src/add_my_quote/AddMyQuoteState.ts"),
+        load("/src/sticker/StickerCubit.ts"),
+        load("/src/sticker/Sticker.ts"),
+        load("/src/sticker/StickerWidget.ts"),
+        load("/src/sticker/ItemTransform.ts"),
+      ]);
+      const editor = AddMyQuoteState.initial("Love is patient, love is kind").copyWith({
+        backgroundImage: "assets/sample_bg_2.webp",
+        textBackroundColor: 0xff1b2443,
+      });
+      const cubit = new StickerCubit();
+      cubit.init("Love is patient, love is kind");
+      for (const [k, asset] of [
+        ["a", "assets/emoji_1.webp"],
+        ["b", "assets/emoji_7.webp"],
+      ])
+        cubit.addStickerFromAsset(
+          sticker.Sticker.widget(new widgets.AssetImageWidget(asset, 75, 75), new sticker.ValueKey(k)),
+        );
+      const transforms = new items.CanvasTransforms();
+      transforms.set("Quote", new items.ItemTransform({ x: 60, y: 150 }, undefined, 1.2, 0.1));
+      transforms.set("a", new items.ItemTransform({ x: 40, y: 40 }, { width: 110, height: 110 }, 1, 0.4));
+      transforms.set("b", new items.ItemTransform({ x: 230, y: 260 }, { width: 90, height: 90 }, 1, -0.3));
+      const layers = sceneLayers(editor, cubit.state, transforms, 390);
+      const size = { width: 390, height: 422 };
+      const capture = () => captureScene({ layers, size, pixelRatio: 3, ambient: {} });
+      const blank = () => {
+        const c = document.createElement("canvas");
+        c.width = 1170;
+        c.height = 1266;
+        c.getContext("2d")!.fillRect(0, 0, 1, 1);
+        return new Promise<Blob | null>((r) => c.toBlob(r, "image/png"));
+      };
+      // Warm up: fonts, pictures and the encoder.
+      const painted = await createImageBitmap(await capture());
+      await blank();
+      // The encoder alone on the same picture: how much of the capture is the content's PNG size.
+      const encodeOnly = () => {
+        const c = document.createElement("canvas");
+        c.width = 1170;
+        c.height = 1266;
+        c.getContext("2d")!.drawImage(painted, 0, 0);
+        return new Promise<Blob | null>((r) => c.toBlob(r, "image/png"));
+      };
+      const time = async (f: () => Promise<unknown>) => {
+        const t = performance.now();
+        await f();
+        return performance.now() - t;
+      };
+      const cap: number[] = [];
+      const base: number[] = [];
+      const enc: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < 9; i++) {
+        base.push(await time(blank));
+        enc.push(await time(encodeOnly));
+        cap.push(await time(async () => (bytes = (await capture()).size)));
+      }
+      return { cap, base, enc, bytes };
+    });
+    const c = median(figures.cap);
+    const b = median(figures.base);
+    const e = median(figures.enc);
+    expect(c).toBeGreaterThan(0);
+    console.log(
+      [
+        "save capture (Chromium, 1170 x 1266 px, median of 9):",
+        `  capture + PNG encode: ${c.toFixed(1)} ms (${(figures.bytes / 1024).toFixed(0)} KB)`,
+        `  blank canvas toBlob:  ${b.toFixed(1)} ms`,
+        `  the same picture's toBlob alone: ${e.toFixed(1)} ms (${(c / e).toFixed(2)}x)`,
+        `  ratio ${(c / b).toFixed(2)}x (target at most 1.5x; budget 400 ms)`,
+      ].join("\n"),
+    );
+  } finally {
+    await bench.close();
+  }
+});

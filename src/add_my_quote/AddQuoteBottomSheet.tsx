@@ -1,0 +1,264 @@
+import { AppAssets, colorList, fontList } from "../constants/catalogues";
+import { Sticker, ValueKey } from "../sticker/Sticker";
+import { AssetImageWidget } from "../sticker/StickerWidget";
+import { deviceType, useScreenSize } from "../toolkit/screenSize";
+import { useHolderState } from "../toolkit/useStateHolder";
+import {
+  EditQuoteBackgroundSubType,
+  EditQuoteBackgroundSubTypeExtentions,
+  EditQuoteSubTypeExtention,
+  EditQuoteTextSubType,
+  EditQuoteType,
+  EditQuoteTypeExtention,
+} from "../utility/editQuoteTypes";
+import { Utility } from "../utility/Utility";
+import { ColorListItemView } from "./ColorListItemView";
+import type { CroppedPictures } from "./CroppedPictures";
+import { CustomImageView } from "./CustomImageView";
+import { CustomQuoteEditSubTypeWidget } from "./CustomQuoteEditSubTypeWidget";
+import { CustomQuoteEditTypeWidget } from "./CustomQuoteEditTypeWidget";
+import { AddMyQuoteScope, StickerScope } from "./editorHolders";
+import { FontItemView } from "./FontItemView";
+import { FontSizeSlider } from "./FontSizeSlider";
+import { ImageItemView } from "./ImageItemView";
+import {
+  AddQuoteBottomSheetSizes as sizes,
+  isCanvasColorSelected,
+  isFontSelected,
+  isSamplePictureSelected,
+  isTextBackgroundSelected,
+  isTextColorSelected,
+  textBackgroundSamples,
+} from "./sheetSelection";
+import { TextBackgroundItemView } from "./TextBackgroundItemView";
+import "./addQuoteBottomSheet.css";
+
+const tools = [
+  {
+    type: EditQuoteType.text,
+    title: "Text",
+    unselectedIcon: "assets/text_unselected_icon.svg",
+    selectedIcon: "assets/text_selected_icon.svg",
+  },
+  {
+    type: EditQuoteType.background,
+    title: "Backgroud",
+    unselectedIcon: "assets/background_unselected_icon.svg",
+    selectedIcon: "assets/background_selected_icon.svg",
+  },
+  {
+    type: EditQuoteType.stickers,
+    title: "Stickers",
+    unselectedIcon: "assets/stickers_unselected_icon.svg",
+    selectedIcon: "assets/stickers_selected_icon.svg",
+  },
+] as const;
+
+/** The editor's tool sheet: the tools, the open tool's tabs and the row of options for the open tab. */
+export function AddQuoteBottomSheet({ croppedPictures }: { croppedPictures?: CroppedPictures }) {
+  const editor = AddMyQuoteScope.useHolder();
+  const stickers = StickerScope.useHolder();
+  const state = useHolderState(editor);
+  const screen = useScreenSize();
+  const gap = sizes.spcaerHeight(screen);
+  const rowHeight = sizes.subListViewHeight(screen);
+  const phone =
+    deviceType(screen.width, screen.height) === "phone" ||
+    deviceType(screen.width, screen.height) === "watch";
+
+  const subTabs = EditQuoteTypeExtention.when(state.editQuoteType, {
+    text: () => (
+      <div
+        className="sheet-scroll-row centred"
+        role="group"
+        aria-label="Text tabs"
+        style={{ height: sizes.subTypeHeight(screen), gap: phone ? 14 : 50 }}
+      >
+        {EditQuoteTextSubType.values.map((m) => (
+          <CustomQuoteEditSubTypeWidget
+            key={m.name}
+            title={m.title}
+            isSelected={m === state.editQuoteTextSubType}
+            onTap={() => editor.changeEditTextSubTYpe(m)}
+          />
+        ))}
+      </div>
+    ),
+    background: () => (
+      <div
+        className="sheet-scroll-row"
+        role="group"
+        aria-label="Background tabs"
+        style={{ height: sizes.subTypeHeight(screen), gap: 14 }}
+      >
+        {EditQuoteBackgroundSubType.values.map((m) => (
+          <CustomQuoteEditSubTypeWidget
+            key={m.name}
+            title={m.title}
+            isSelected={m === state.editQuoteBackgroundSubType}
+            onTap={() => editor.changeEditBackgroundSubTYpe(m)}
+          />
+        ))}
+      </div>
+    ),
+    stickers: () => null,
+  });
+
+  const colourRow = (
+    isSelected: (c: (typeof colorList)[number]) => boolean,
+    onTap: (c: (typeof colorList)[number]) => void,
+  ) => (
+    <div
+      className="sheet-scroll-row"
+      role="group"
+      aria-label="Colours"
+      style={{ height: rowHeight, gap: 14 }}
+    >
+      {colorList.map((c) => (
+        <ColorListItemView
+          key={c.hexCode}
+          color={c.color}
+          isSelected={isSelected(c)}
+          onTap={() => onTap(c)}
+        />
+      ))}
+    </div>
+  );
+
+  const options = EditQuoteTypeExtention.when(state.editQuoteType, {
+    text: () =>
+      EditQuoteSubTypeExtention.when(state.editQuoteTextSubType, {
+        style: () => (
+          <div
+            className="sheet-scroll-row"
+            role="group"
+            aria-label="Fonts"
+            style={{ height: rowHeight, gap: 14 }}
+          >
+            {fontList.map((f) => (
+              <FontItemView
+                key={f.name}
+                fontModel={f}
+                isSelected={isFontSelected(f, state.fontModel)}
+                onTap={() => editor.changeFontModel(f)}
+              />
+            ))}
+          </div>
+        ),
+        size: () => (
+          <div className="sheet-fixed-row" style={{ height: rowHeight }}>
+            <FontSizeSlider value={state.fontSize} onChanged={(v) => editor.updateFontSize(v)} />
+          </div>
+        ),
+        color: () =>
+          colourRow(
+            (c) => isTextColorSelected(c, state.fontColor),
+            (c) => editor.changeColorModel(c),
+          ),
+        background: () => (
+          <div className="sheet-fixed-row" role="group" aria-label="Text backgrounds" style={{ gap: 20 }}>
+            {textBackgroundSamples.map((s) => (
+              <TextBackgroundItemView
+                key={s.value}
+                textColor={s.textColor}
+                backgroundColor={s.backgroundColor}
+                showBorder={s.showBorder}
+                label={s.label}
+                isSelected={isTextBackgroundSelected(s, state.textBackroundColor)}
+                onTap={() => editor.changeTextBackgoundColor(s.value)}
+              />
+            ))}
+          </div>
+        ),
+      }),
+    background: () =>
+      EditQuoteBackgroundSubTypeExtentions.when(state.editQuoteBackgroundSubType, {
+        image: () => (
+          <div
+            className="sheet-scroll-row"
+            role="group"
+            aria-label="Pictures"
+            style={{ height: rowHeight, gap: 14 }}
+          >
+            {AppAssets.sampleImagesList.map((p, i) => {
+              const tile = (
+                <ImageItemView
+                  key={p ?? "blank"}
+                  imagePath={p}
+                  size={55}
+                  isSelected={isSamplePictureSelected(p, state.backgroundImage)}
+                  onTap={() => editor.updateBackgroundImage(p)}
+                />
+              );
+              if (i > 0) return tile;
+              return (
+                <div key="first" className="sheet-cell" style={{ gap: 14 }}>
+                  <CustomImageView
+                    croppedPictures={croppedPictures}
+                    onPicked={(path) => {
+                      if (!editor.isClosed) editor.updateBackgroundStorageImage(path);
+                    }}
+                  />
+                  {tile}
+                </div>
+              );
+            })}
+          </div>
+        ),
+        color: () =>
+          colourRow(
+            (c) => isCanvasColorSelected(c, state.boxBackroundColor),
+            (c) => editor.changeColorBox(c),
+          ),
+      }),
+    stickers: () => (
+      <div
+        className="sheet-scroll-row"
+        role="group"
+        aria-label="Emoji"
+        style={{ height: sizes.stickerRowHeight(screen), gap: 18 }}
+      >
+        {AppAssets.emojiesList.map((asset, i) => (
+          <ImageItemView
+            key={asset}
+            imagePath={asset}
+            size={75}
+            label={`Emoji ${i + 1}`}
+            isSelected={false}
+            toggle={false}
+            onTap={() =>
+              stickers.addStickerFromAsset(
+                Sticker.widget(
+                  new AssetImageWidget(asset, 75, 75),
+                  new ValueKey(Utility.createRandomString()),
+                ),
+              )
+            }
+          />
+        ))}
+      </div>
+    ),
+  });
+
+  return (
+    <section className="add-quote-sheet" aria-label="Tools">
+      <div className="sheet-tool-row" role="group" aria-label="Tool">
+        {tools.map((t) => (
+          <CustomQuoteEditTypeWidget
+            key={t.title}
+            title={t.title}
+            unselectedIcon={t.unselectedIcon}
+            selectedIcon={t.selectedIcon}
+            isSelected={state.editQuoteType === t.type}
+            onTap={() => editor.changeEditType(t.type)}
+          />
+        ))}
+      </div>
+      <div style={{ height: gap, flex: "none" }} />
+      {subTabs}
+      <div style={{ height: gap, flex: "none" }} />
+      {options}
+      <div style={{ height: sizes.bottomGap(screen), flex: "none" }} />
+    </section>
+  );
+}

@@ -1,0 +1,54 @@
+import { useState, type CSSProperties } from "react";
+import { useScreenSize } from "../toolkit/screenSize";
+import { textStyleCss } from "../toolkit/textStyleCss";
+import { appTheme } from "../utility/theme";
+import { AddQuoteBottomSheetSizes, MAX_FONT_SIZE, MIN_FONT_SIZE, sliderFontSize } from "./sheetSelection";
+import "./addQuoteBottomSheet.css";
+
+interface Props {
+  readonly value: number;
+  readonly onChanged: (value: number) => void;
+}
+
+/** The text size slider: whole sizes 8 to 50, red up to the handle, a value tooltip while dragged. */
+export function FontSizeSlider({ value, onChanged }: Props) {
+  const screen = useScreenSize();
+  const [dragging, setDragging] = useState(false);
+  const shown = sliderFontSize(value);
+  const fraction = (shown - MIN_FONT_SIZE) / (MAX_FONT_SIZE - MIN_FONT_SIZE);
+  const vars = {
+    "--fraction": String(fraction),
+    "--handle": `${AddQuoteBottomSheetSizes.sliderHandle(screen)}px`,
+    "--track": `${AddQuoteBottomSheetSizes.trackBarHeight(screen)}px`,
+  } as CSSProperties;
+  const end = () => setDragging(false);
+  return (
+    <div className="font-size-slider" style={vars}>
+      <input
+        type="range"
+        aria-label="Text size"
+        min={MIN_FONT_SIZE}
+        max={MAX_FONT_SIZE}
+        step={1}
+        value={shown}
+        onPointerDown={() => setDragging(true)}
+        onPointerUp={end}
+        onPointerCancel={end}
+        onBlur={end}
+        onChange={(e) => {
+          const next = sliderFontSize(Number(e.currentTarget.value));
+          if (next !== shown) onChanged(next);
+        }}
+      />
+      {dragging && (
+        <output
+          className="font-size-tooltip"
+          aria-hidden="true"
+          style={textStyleCss(appTheme.textTheme.bodyLarge)}
+        >
+          {shown}
+        </output>
+      )}
+    </div>
+  );
+}

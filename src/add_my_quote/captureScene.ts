@@ -1,0 +1,51 @@
+import type { FileStore } from "../platform/FileStore";
+import { platform } from "../platform/platform";
+import type { Size } from "../toolkit/geometry/vec";
+import type { TextStyle } from "../toolkit/TextStyle";
+import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
+import { paintScene, sceneFontRequests, scenePictureKeys, type SceneLayer } from "./paintScene";
+import { loadScenePictures } from "./scenePictures";
+
+export interface CaptureInput {
+  readonly layers: readonly SceneLayer[];
+  readonly size: Size;
+  readonly pixelRatio: number;
+  readonly ambient: TextStyle;
+  readonly files?: FileStore;
+  readonly fonts?: FontGate;
+}
+
+/** The canvas's pixel size for a logical size at a pixel ratio. */
+export function capturePixelSize(size: Size, pixelRatio: number): Size {
+  return { width: Math.round(size.width * pixelRatio), height: Math.round(size.height * pixelRatio) };
+}
+
+/**
+ * Paints the layers into an offscreen canvas at the pixel ratio, once their fonts and pictures are
+ * in, and encodes it as PNG. Rejects when a picture cannot be had or the browser yields no image.
+ */
+export async function captureScene({
+  layers,
+  size,
+  pixelRatio,
+  ambient,
+  files = platform().files,
+  fonts = webFontGate,
+}: CaptureInput): Promise<Blob> {
+  const [images] = await Promise.all([
+    loadScenePictures(scenePictureKeys(layers), files),
+    fonts.ensure(sceneFontRequests(layers, ambient)),
+  ]);
+  const px = capturePixelSize(size, pixelRatio);
+  const canvas = document.createElement("canvas");
+  canvas.width = px.width;
+  canvas.height = px.height;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2d canvas for the capture");
+  paintScene(ctx, layers, { pixelRatio: px.width / size.width, images, size, ambient });
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  // Release the backing store at once; a capture at ratio 3 is several megabytes.
+  canvas.width = canvas.height = 0;
+  if (!blob || blob.size === 0) throw new Error("the capture yielded no image");
+  return blob;
+}
