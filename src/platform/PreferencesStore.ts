@@ -1,4 +1,5 @@
 import { token } from "../toolkit/ServiceLocator";
+import { checkValue, decodeValue, MemoryPreferences } from "./MemoryPreferences";
 
 export type PreferenceValue = string | boolean | number | readonly string[];
 
@@ -70,20 +71,6 @@ interface Entry {
   value: PreferenceValue | undefined;
 }
 
-function typeName(value: unknown): string {
-  return value === null ? "null" : Array.isArray(value) ? "array" : typeof value;
-}
-
-function checkValue(key: string, v: unknown): PreferenceValue {
-  if (typeof v === "string" || typeof v === "boolean" || typeof v === "number") return v;
-  if (Array.isArray(v) && v.every((e) => typeof e === "string")) return Object.freeze(v as string[]);
-  throw new TypeError(`Preference "${key}" holds an unsupported value (${typeName(v)})`);
-}
-
-function decodeValue(key: string, raw: string): PreferenceValue {
-  return checkValue(key, JSON.parse(raw));
-}
-
 const fromText = (key: string, raw: string): Entry => ({
   decode: () => decodeValue(key, raw),
   value: undefined,
@@ -102,7 +89,7 @@ interface LoadedLargeValues {
  * large-value store is given, go there. Both are read once at construction. A key present in both
  * (a write cut short) is read from `localStorage`, which a large write clears only once it landed.
  */
-class WebPreferencesStore implements PreferencesStore {
+class WebPreferencesStore extends MemoryPreferences {
   private readonly memory = new Map<string, Entry>();
   /** What storage holds for each key, as far as this store knows: where a refused write goes back to. */
   private readonly persisted = new Map<string, Entry>();
@@ -112,12 +99,12 @@ class WebPreferencesStore implements PreferencesStore {
   private readonly latest = new Map<string, number>();
   private readonly queues = new Map<string, Promise<void>>();
   private writes = 0;
-  private readonly observers = new Map<string, Set<(value: PreferenceValue | undefined) => void>>();
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly large?: LoadedLargeValues,
   ) {
+    super();
     if (large) {
       for (const [key, value] of large.values) {
         this.largeKeys.add(key);
@@ -141,7 +128,7 @@ class WebPreferencesStore implements PreferencesStore {
     for (const [key, entry] of this.memory) this.persisted.set(key, entry);
   }
 
-  private read(key: string): PreferenceValue | undefined {
+  protected read(key: string): PreferenceValue | undefined {
     const entry = this.memory.get(key);
     if (!entry) return undefined;
     if (entry.decode !== undefined) {
@@ -150,49 +137,11 @@ class WebPreferencesStore implements PreferencesStore {
     }
     return entry.value;
   }
-  private readAs<T>(key: string, test: (v: PreferenceValue) => boolean, expected: string): T | undefined {
-    const v = this.read(key);
-    if (v === undefined) return undefined;
-    if (!test(v)) throw new TypeError(`Preference "${key}" is a ${typeName(v)}, not a ${expected}`);
-    return v as T;
-  }
-
-  getString(key: string): string | undefined {
-    return this.readAs<string>(key, (v) => typeof v === "string", "string");
-  }
-  getBool(key: string): boolean | undefined {
-    return this.readAs<boolean>(key, (v) => typeof v === "boolean", "boolean");
-  }
-  getInt(key: string): number | undefined {
-    return this.readAs<number>(key, (v) => Number.isInteger(v), "integer");
-  }
-  getStringList(key: string): readonly string[] | undefined {
-    return this.readAs<readonly string[]>(key, (v) => Array.isArray(v), "list of strings");
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value))
-      return Promise.reject(new TypeError(`Preference "${key}": ${value} is not an integer`));
-    return this.write(key, value);
-  }
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, Object.freeze([...value]));
-  }
-  remove(key: string): Promise<void> {
-    return this.write(key, undefined);
-  }
-
   /**
    * Memory changes at once; persisting waits for the key's earlier writes, so the last one asked is
    * the one kept. A refused write puts back what storage still holds, unless a later write came.
    */
-  private write(key: string, value: PreferenceValue | undefined): Promise<void> {
+  protected write(key: string, value: PreferenceValue | undefined): Promise<void> {
     const entry = value === undefined ? undefined : fromValue(value);
     const ticket = ++this.writes;
     this.latest.set(key, ticket);
@@ -249,38 +198,6 @@ class WebPreferencesStore implements PreferencesStore {
         }
       }
     }
-  }
-
-  private notify(key: string, value: PreferenceValue | undefined): void {
-    const listeners = this.observers.get(key);
-    if (!listeners) return;
-    for (const listener of [...listeners]) {
-      queueMicrotask(() => {
-        if (listeners.has(listener)) listener(value);
-      });
-    }
-  }
-
-  observe(key: string, listener: (value: PreferenceValue | undefined) => void): () => void {
-    let listeners = this.observers.get(key);
-    if (!listeners) this.observers.set(key, (listeners = new Set()));
-    // Each subscription gets its own function, so one listener can observe twice and cancel once.
-    const own = (value: PreferenceValue | undefined) => listener(value);
-    listeners.add(own);
-    queueMicrotask(() => {
-      if (!listeners.has(own)) return;
-      let current: PreferenceValue | undefined;
-      try {
-        current = this.read(key);
-      } catch {
-        // Unreadable counts as absent for observers; readers get the error itself.
-        current = undefined;
-      }
-      own(current);
-    });
-    return () => {
-      listeners.delete(own);
-    };
   }
 }
 
