@@ -50,3 +50,16 @@ export function pathSegments(path: string): string[] {
 export function joinPath(segments: readonly string[]): string {
   return `/${segments.join("/")}`;
 }
+
+/** Runs a file operation, turning whatever it throws into a `FileStoreError` by the adapter's `map`. */
+export async function guardedBy<T>(
+  map: (e: unknown, path: string) => FileStoreError,
+  path: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw map(e, path);
+  }
+}

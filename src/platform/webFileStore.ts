@@ -1,5 +1,5 @@
 import { FileEntry } from "./FileEntry";
-import { FileStoreError, joinPath, pathSegments, type FileStore } from "./FileStore";
+import { FileStoreError, guardedBy, joinPath, pathSegments, type FileStore } from "./FileStore";
 
 function mapError(e: unknown, path: string): FileStoreError {
   if (e instanceof FileStoreError) return e;
@@ -12,13 +12,7 @@ function mapError(e: unknown, path: string): FileStoreError {
   return new FileStoreError("other", `File operation failed: ${path}`, { cause: e });
 }
 
-async function guarded<T>(path: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw mapError(e, path);
-  }
-}
+const guarded = <T>(path: string, run: () => Promise<T>): Promise<T> => guardedBy(mapError, path, run);
 
 /** The browser's Origin Private File System, with string paths mapped onto its folder handles. */
 export function webFileStore(

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { test, expect } from "./fixtures";
+import { photo } from "./photo";
 
 const canvas = (page: Page) => page.getByRole("region", { name: "Quote canvas" });
 const overlay = (page: Page) => page.getByRole("dialog", { name: "Type your quote" });
@@ -18,21 +19,6 @@ async function openFromFirstCard(page: Page, appUrl: string) {
   await expect(overlay(page).getByRole("textbox")).toBeFocused();
   await page.touchscreen.tap(195, 120);
   await expect(overlay(page)).toHaveCount(0);
-}
-
-/** A 600 x 400 PNG: red left half, blue right half. */
-async function photo(): Promise<Buffer> {
-  const half = (r: number, b: number) =>
-    sharp({ create: { width: 300, height: 400, channels: 3, background: { r, g: 0, b } } })
-      .png()
-      .toBuffer();
-  return sharp({ create: { width: 600, height: 400, channels: 3, background: "#000" } })
-    .composite([
-      { input: await half(255, 0), left: 0, top: 0 },
-      { input: await half(0, 255), left: 300, top: 0 },
-    ])
-    .png()
-    .toBuffer();
 }
 
 async function pickPhoto(page: Page, buffer: Buffer) {

@@ -1,6 +1,6 @@
 import type { Directory, FilesystemPlugin } from "@capacitor/filesystem";
 import { FileEntry } from "../FileEntry";
-import { FileStoreError, joinPath, pathSegments, type FileStore } from "../FileStore";
+import { FileStoreError, guardedBy, joinPath, pathSegments, type FileStore } from "../FileStore";
 import { blobToBase64 } from "./NativeShareSheet";
 
 export type FileStoreBackend = Pick<
@@ -35,13 +35,7 @@ function mapError(e: unknown, path: string): FileStoreError {
   return new FileStoreError("other", `File operation failed: ${path}`, { cause: e });
 }
 
-async function guarded<T>(path: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw mapError(e, path);
-  }
-}
+const guarded = <T>(path: string, run: () => Promise<T>): Promise<T> => guardedBy(mapError, path, run);
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   png: "image/png",
