@@ -1,4 +1,4 @@
-import { chromium } from "@playwright/test";
+import { chromium, type Browser } from "@playwright/test";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { startQuotesServer } from "../server/quotesServer.js";
@@ -9,24 +9,42 @@ import { generateAnswer } from "./generateQuotes.js";
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 // A mid-range phone: the CPU slowed four times.
 const CPU_SLOWDOWN = 4;
+// Rounds per build; with a baseline build the two alternate, so both see the same machine load.
+const ROUNDS = Number(process.env.READING_ROUNDS ?? 3);
+// Another build of the app (e.g. of the main branch) to measure against, round for round.
+const BASELINE_DIST = process.env.READING_BASELINE_DIST;
 
-// Prints figures only; a slow machine never fails it.
-test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CPU", async () => {
-  const distDir = buildIfStale();
-  const data = generateAnswer({ quotes: 5_000, categories: 1, seed: 7 });
-  const server = await startQuotesServer({ port: 0, data, distDir, log: () => {} });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+interface Figures {
+  opens: number[];
+  openTasks: number[];
+  scrollP95: number[];
+  scrollMax: number[];
+  work: number[];
+  total: number[];
+}
+
+const emptyFigures = (): Figures => ({
+  opens: [],
+  openTasks: [],
+  scrollP95: [],
+  scrollMax: [],
+  work: [],
+  total: [],
+});
+
+/** One round on a fresh page: opens the category 7 times, scrolls 40 screens, types 13 searches. */
+async function round(browser: Browser, url: string, into: Figures): Promise<void> {
+  const page = await phonePage(browser);
   try {
-    const page = await phonePage(browser);
-    await page.goto(server.url);
+    // The full-screen ad of every other opening would cover the screen.
+    await page.route("**/assets/ads/test_interstitial.svg", (r) => r.abort());
+    await page.goto(url);
     const tile = page.getByRole("list", { name: "Categories" }).getByRole("button").first();
     await tile.waitFor();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
     // Open: from the tap to the frame after the first card is in the document, and the longest task.
-    const opens: number[] = [];
-    const openTasks: number[] = [];
     for (let i = 0; i < 7; i++) {
       const t = await page.evaluate(async () => {
         const tasks: number[] = [];
@@ -50,8 +68,8 @@ test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CP
         po.disconnect();
         return { open, longest: Math.max(0, ...tasks) };
       });
-      opens.push(t.open);
-      openTasks.push(t.longest);
+      into.opens.push(t.open);
+      into.openTasks.push(t.longest);
       await page.getByRole("button", { name: "Back" }).tap();
       await page.getByRole("list", { name: "Quotes" }).waitFor({ state: "detached" });
     }
@@ -74,13 +92,13 @@ test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CP
       deltas.sort((a, b) => a - b);
       return { max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)] };
     });
+    into.scrollP95.push(frames.p95);
+    into.scrollMax.push(frames.max);
 
     // Search, per keystroke: from the debounced search firing to the frame that shows its result
     // painted. `work` leaves out the wait for that frame to begin (up to one refresh interval).
     await page.getByRole("button", { name: "Search" }).tap();
     const field = page.getByRole("searchbox", { name: "Search quotes" });
-    const work: number[] = [];
-    const total: number[] = [];
     const words = ["lo", "lov", "love", "you", "heart", "he", "h", "a", "ar", "my", "", "mo", "moon"];
     for (const w of words) {
       const t = await field.evaluate(async (input: HTMLInputElement, value) => {
@@ -113,22 +131,48 @@ test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CP
         await new Promise((r) => setTimeout(r, 300));
         return { work: committed - fired + (painted - start), total: painted - fired };
       }, w);
-      work.push(t.work);
-      total.push(t.total);
+      into.work.push(t.work);
+      into.total.push(t.total);
     }
-    expect(opens.length).toBe(7);
+  } finally {
+    await page.context().close();
+  }
+}
+
+function report(name: string, f: Figures): string {
+  return [
+    `  ${name}:`,
+    `    open (tap to first painted card): median ${ms(median(f.opens))}`,
+    `    open, longest task: median ${ms(median(f.openTasks))}, worst ${ms(Math.max(...f.openTasks))} (target under 50 ms)`,
+    `    scroll 40 screens: p95 frame ${ms(median(f.scrollP95))}, longest frame ${ms(Math.max(...f.scrollMax))}`,
+    `    search per keystroke, debounced search to painted result: work median ${ms(median(f.work))}, ` +
+      `worst ${ms(Math.max(...f.work))} (target under 16 ms); with the wait for the frame median ${ms(median(f.total))}`,
+  ].join("\n");
+}
+
+// Prints figures only; a slow machine never fails it.
+test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CPU", async () => {
+  const builds = [{ name: "this build", distDir: buildIfStale(), figures: emptyFigures() }];
+  if (BASELINE_DIST)
+    builds.unshift({ name: `baseline (${BASELINE_DIST})`, distDir: BASELINE_DIST, figures: emptyFigures() });
+  const data = generateAnswer({ quotes: 5_000, categories: 1, seed: 7 });
+  const servers = await Promise.all(
+    builds.map(({ distDir }) => startQuotesServer({ port: 0, data, distDir, log: () => {} })),
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (let r = 0; r < ROUNDS; r++)
+      for (let b = 0; b < builds.length; b++) await round(browser, servers[b].url, builds[b].figures);
+    expect(builds[builds.length - 1].figures.opens.length).toBe(7 * ROUNDS);
     console.log(
       [
-        `reading, 5,000-quote category (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x):`,
-        `  open (tap to first painted card): median ${ms(median(opens))}`,
-        `  open, longest task: median ${ms(median(openTasks))}, worst ${ms(Math.max(...openTasks))} (target under 50 ms)`,
-        `  scroll 40 screens: p95 frame ${ms(frames.p95)}, longest frame ${ms(frames.max)}`,
-        `  search per keystroke, debounced search to painted result: work median ${ms(median(work))}, ` +
-          `worst ${ms(Math.max(...work))} (target under 16 ms); with the wait for the frame median ${ms(median(total))}`,
+        `reading, 5,000-quote category (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, ` +
+          `${ROUNDS} rounds${builds.length > 1 ? " alternating" : ""}):`,
+        ...builds.map((b) => report(b.name, b.figures)),
       ].join("\n"),
     );
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 });

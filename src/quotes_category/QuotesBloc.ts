@@ -21,8 +21,14 @@ import type { StatusModel } from "./StatusModel";
  */
 export class QuotesBloc extends StateHolder<QuotesState> {
   private readonly cancelLikedIds: () => void;
-  /** Lower-cased quote texts of one `currentStatus` list, so a keystroke only scans. */
-  private lowered: { list: readonly StatusModel[]; texts: readonly string[] } | undefined;
+  /**
+   * Lower-cased texts of each category's quotes, by list, filled a chunk per task after the
+   * category opens, so neither the tap nor a keystroke lower-cases thousands of quotes.
+   */
+  private readonly lowered = new WeakMap<readonly StatusModel[], LoweredTexts>();
+  /** How `currentStatus` was drawn: for each of its quotes, its index in the category's list. */
+  private drawn:
+    { list: readonly StatusModel[]; source: readonly StatusModel[]; order: Uint32Array } | undefined;
 
   constructor(
     private readonly quotesRepository: IQuotesRepository,
@@ -157,11 +163,16 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     const s = this.state;
     const currentStatus = recompute(s.currentStatus, liked);
     // Same texts in the same order: the lower-cased copies still apply.
-    if (this.lowered?.list === s.currentStatus)
-      this.lowered = { list: currentStatus, texts: this.lowered.texts };
+    if (this.drawn?.list === s.currentStatus) this.drawn = { ...this.drawn, list: currentStatus };
+    const categories = s.categories.map((c) => {
+      const next = withStatusList(c, recompute(c.statusList, liked));
+      const texts = this.lowered.get(c.statusList);
+      if (texts && next !== c) this.lowered.set(next.statusList, texts);
+      return next;
+    });
     this.update({
       isLoading: false,
-      categories: s.categories.map((c) => withStatusList(c, recompute(c.statusList, liked))),
+      categories,
       currentStatus,
       searchedStatus: recompute(s.searchedStatus, liked),
     });
@@ -169,17 +180,32 @@ export class QuotesBloc extends StateHolder<QuotesState> {
 
   private _setCurrentStatusList(categoryId: string): void {
     const category = this.state.categories.find((c) => c.catId === categoryId);
-    const currentStatus = shuffled(category?.statusList ?? []);
-    // Lower-cased now, on the tap, so that no keystroke pays for it.
-    this.loweredTexts(currentStatus);
+    const source = category?.statusList ?? [];
+    const order = shuffledOrder(source.length);
+    const currentStatus = Object.freeze(Array.from(order, (i) => source[i]));
+    this.drawn = { list: currentStatus, source, order };
     this.update({ currentStatus, searchedStatus: [], searchedText: "" });
+    this.lowerInBackground(source);
   }
 
-  private loweredTexts(list: readonly StatusModel[]): readonly string[] {
-    if (this.lowered?.list !== list) {
-      this.lowered = { list, texts: list.map((s) => (s.status ?? "").toLowerCase()) };
-    }
-    return this.lowered.texts;
+  /** The lower-cased texts of a category's list, finishing here whatever the background left. */
+  private loweredTexts(source: readonly StatusModel[]): readonly string[] {
+    let entry = this.lowered.get(source);
+    if (!entry) this.lowered.set(source, (entry = { texts: new Array<string>(source.length), done: 0 }));
+    lowerUpTo(source, entry, source.length);
+    return entry.texts;
+  }
+
+  private lowerInBackground(source: readonly StatusModel[]): void {
+    if (this.lowered.has(source)) return;
+    const entry: LoweredTexts = { texts: new Array<string>(source.length), done: 0 };
+    this.lowered.set(source, entry);
+    const step = () => {
+      if (this.isClosed || entry.done >= source.length) return;
+      lowerUpTo(source, entry, entry.done + LOWER_CHUNK);
+      if (entry.done < source.length) setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
   }
 
   private _searchFromCurrentStatusList(searchText: string): void {
@@ -187,9 +213,15 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     const all = this.state.currentStatus;
     let found: readonly StatusModel[] = all;
     if (needle !== "") {
-      const texts = this.loweredTexts(all);
       const hits: StatusModel[] = [];
-      for (let i = 0; i < all.length; i++) if (texts[i].includes(needle)) hits.push(all[i]);
+      const drawn = this.drawn;
+      if (drawn?.list === all) {
+        const texts = this.loweredTexts(drawn.source);
+        const order = drawn.order;
+        for (let i = 0; i < all.length; i++) if (texts[order[i]].includes(needle)) hits.push(all[i]);
+      } else {
+        for (const s of all) if ((s.status ?? "").toLowerCase().includes(needle)) hits.push(s);
+      }
       found = Object.freeze(hits);
     }
     this.update({ searchedStatus: found, searchedText: searchText });
@@ -230,12 +262,30 @@ function withStatusList(c: CategoryModel, list: readonly StatusModel[]): Categor
   return list === c.statusList ? c : c.copyWith({ statusList: list });
 }
 
-/** A uniformly shuffled copy (Fisher-Yates), frozen as the state keeps it. */
-function shuffled<T>(list: readonly T[]): readonly T[] {
-  const out = list.slice();
-  for (let i = out.length - 1; i > 0; i--) {
+/** A uniformly shuffled order of 0..n-1 (Fisher-Yates). */
+function shuffledOrder(n: number): Uint32Array {
+  const out = new Uint32Array(n);
+  for (let i = 0; i < n; i++) out[i] = i;
+  for (let i = n - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    const t = out[i];
+    out[i] = out[j];
+    out[j] = t;
   }
-  return Object.freeze(out);
+  return out;
+}
+
+interface LoweredTexts {
+  readonly texts: string[];
+  /** The texts below this index are filled. */
+  done: number;
+}
+
+/** Quotes lower-cased per background task: about 5 ms on a slow phone. */
+const LOWER_CHUNK = 1000;
+
+function lowerUpTo(source: readonly StatusModel[], entry: LoweredTexts, end: number): void {
+  const stop = Math.min(end, source.length);
+  for (let i = entry.done; i < stop; i++) entry.texts[i] = (source[i].status ?? "").toLowerCase();
+  entry.done = Math.max(entry.done, stop);
 }

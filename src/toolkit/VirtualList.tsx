@@ -93,11 +93,13 @@ export function VirtualList<T>({
   let last = first;
   while (last < keys.length && offsets[last] < scrollTop + viewport + margin) last++;
 
+  // The viewport's height comes from the observer's first report, in the frame's rendering steps:
+  // reading it while mounting would lay the whole new screen out inside the task that builds it.
+  // Until then the first guess builds a few cards more than fit, never fewer.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    setViewport(el.clientHeight || 844);
-    const ro = new ResizeObserver(() => setViewport(el.clientHeight || 844));
+    const ro = new ResizeObserver(([entry]) => setViewport(entry.contentRect.height || 844));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
