@@ -210,6 +210,7 @@ export class WebNotifications implements Notifications {
     this.timer = undefined;
     const now = this.deps.now();
     const list = this.read();
+    const toShow: NotificationContent[] = [];
     let changed = false;
     for (let i = 0; i < list.length; i++) {
       const s = list[i];
@@ -217,10 +218,10 @@ export class WebNotifications implements Notifications {
       const at = this.nextAt.get(key);
       if (at === undefined || now < at) continue;
       const late = now - at > s.schedule.delayTolerance;
-      if (!late && (s.lastShownAt ?? -Infinity) < at) {
+      const due = !late && (s.lastShownAt ?? -Infinity) < at;
+      if (due) {
         list[i] = { ...s, lastShownAt: at };
         changed = true;
-        await this.showOne(s.content);
       }
       if (s.schedule.repeats)
         this.nextAt.set(key, nextDailyTime(late ? now : at + 1, s.schedule, s.schedule.timeZone));
@@ -229,7 +230,10 @@ export class WebNotifications implements Notifications {
         this.nextAt.delete(key);
         changed = true;
       }
+      if (due) toShow.push(s.content);
     }
+    // Stored before showing: showing waits on the browser, and another tab ticking meanwhile must
+    // already see this day's reminder as shown.
     if (changed) {
       try {
         this.write(list);
@@ -237,6 +241,7 @@ export class WebNotifications implements Notifications {
         console.warn("Scheduled notifications could not be stored:", error);
       }
     }
+    for (const content of toShow) await this.showOne(content);
     this.arm();
   }
 

@@ -127,4 +127,35 @@ describe("the web scheduler", () => {
     await vi.advanceTimersByTimeAsync(31 * 60_000);
     expect(later.shown).toHaveLength(1);
   });
+
+  it("two open tabs show the day's reminder once, also when showing it takes a while", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const storage = new MemoryStorage();
+    vi.setSystemTime(new Date(2025, 5, 10, 18, 59));
+    const shown: string[] = [];
+    const tab = (name: string) => {
+      const notifications = new WebNotifications({
+        storage,
+        permission: () => "granted",
+        // The worker's registration is looked up before showing: the browser answers later.
+        show: async () => {
+          await new Promise((done) => setTimeout(done, 50));
+          shown.push(name);
+        },
+      });
+      adapters.push(notifications);
+      return notifications;
+    };
+    const first = tab("first");
+    const repo = new LocalStorageRepository(webPreferencesStore(storage));
+    await new NotificationSevice({
+      notifications: first,
+      storage: () => repo,
+      random: () => 0.5,
+    }).setNotificaton();
+    await tab("second").initialize();
+
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(shown).toHaveLength(1);
+  });
 });
