@@ -106,8 +106,11 @@ function PlusIcon() {
   );
 }
 
-/** The My Quotes tab: the saved pictures in two columns, each to share or delete, and the add button. */
-export function MyQuotesPage({ onAddQuote }: { onAddQuote: () => void }) {
+/**
+ * The My Quotes tab: the saved pictures in two columns, each to share or delete, and the add button,
+ * which opens an empty editor that is told to refresh this list after a save.
+ */
+export function MyQuotesPage({ onAddQuote }: { onAddQuote: (onSaved: () => void) => void }) {
   const cubit = MyQuotesScope.useHolder();
   return (
     <div className="page">
@@ -115,7 +118,12 @@ export function MyQuotesPage({ onAddQuote }: { onAddQuote: () => void }) {
       <div className="page-content">
         <MyQuotesContent cubit={cubit} />
         <StackProgress cubit={cubit} />
-        <button type="button" className="add-quote-button" aria-label="Add quote" onClick={onAddQuote}>
+        <button
+          type="button"
+          className="add-quote-button"
+          aria-label="Add quote"
+          onClick={() => onAddQuote(() => void cubit.getAllCustomQuotes())}
+        >
           <PlusIcon />
         </button>
       </div>

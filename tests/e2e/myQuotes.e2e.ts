@@ -165,3 +165,16 @@ test("with nothing saved the tab shows its empty picture and the add button", as
   await expect(page.locator('[data-asset="assets/no_custom_quotes_here.svg"]')).toBeVisible();
   await expect(page.getByRole("button", { name: "Add quote" })).toBeVisible();
 });
+
+test("the add button opens an empty editor; closing it returns to the tab", async ({ page, appUrl }) => {
+  await openMyQuotes(page, appUrl, []);
+  await page.getByRole("button", { name: "Add quote" }).tap();
+  await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();
+  const overlay = page.getByRole("dialog", { name: "Type your quote" });
+  await expect(overlay.getByRole("textbox")).toHaveValue("");
+  await page.goBack();
+  await expect(overlay).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Create Quote" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "My Quotes" })).toBeVisible();
+});
