@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { openEditor } from "../add_my_quote/openEditor";
 import { FavouritesPage } from "../favourites/FavouritesPage";
 import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import { MyQuotesPage } from "../my_quotes/MyQuotesPage";
-import { openEditor } from "../add_my_quote/openEditor";
 
 /** The My Quotes add button: the editor without a start text. */
 function openQuoteEditor(): void {

@@ -34,10 +34,18 @@ function usePictureUrl(cubit: MyQuotesCubit, entry: FileEntry): string | undefin
 
 function MyQuoteTile({ cubit, entry, index }: { cubit: MyQuotesCubit; entry: FileEntry; index: number }) {
   const url = usePictureUrl(cubit, entry);
+  // The folder may hold entries that are no pictures; they keep the plain box, not a broken image.
+  const [undecodable, setUndecodable] = useState<string>();
   return (
     <li className="my-quote-tile" data-path={entry.path}>
-      {url ? (
-        <img className="my-quote-picture" src={url} alt="Saved quote picture" draggable={false} />
+      {url && url !== undecodable ? (
+        <img
+          className="my-quote-picture"
+          src={url}
+          alt="Saved quote picture"
+          draggable={false}
+          onError={() => setUndecodable(url)}
+        />
       ) : (
         <div
           className="my-quote-picture my-quote-picture-pending"

@@ -87,6 +87,29 @@ function isAction(value: unknown): value is ReceivedAction {
   );
 }
 
+function isScheduled(value: unknown): value is Scheduled {
+  const v = value as {
+    content?: Partial<NotificationContent>;
+    schedule?: Partial<NotificationCalendar>;
+  } | null;
+  const c = v?.content;
+  const s = v?.schedule;
+  return (
+    typeof c === "object" &&
+    c !== null &&
+    typeof c.id === "number" &&
+    typeof c.channelKey === "string" &&
+    typeof c.title === "string" &&
+    typeof s === "object" &&
+    s !== null &&
+    typeof s.hour === "number" &&
+    typeof s.minute === "number" &&
+    typeof s.timeZone === "string" &&
+    typeof s.repeats === "boolean" &&
+    typeof s.delayTolerance === "number"
+  );
+}
+
 /**
  * The web's stand-in for the device scheduler. The browser cannot wake a closed app at a given time,
  * so reminders are kept in storage and shown by a timer while the app runs; a due time that passed
@@ -172,7 +195,11 @@ export class WebNotifications implements Notifications {
     try {
       const raw = this.deps.storage.getItem(STORAGE_KEY);
       const list: unknown = raw ? JSON.parse(raw) : [];
-      return Array.isArray(list) ? (list as Scheduled[]) : [];
+      if (!Array.isArray(list)) return [];
+      // A damaged entry is dropped (and gone with the next write) rather than stopping every start.
+      const usable = list.filter(isScheduled);
+      if (usable.length < list.length) console.warn("Unusable scheduled notifications were dropped");
+      return usable;
     } catch (error) {
       console.warn("Scheduled notifications could not be read:", error);
       return [];
@@ -210,6 +237,7 @@ export class WebNotifications implements Notifications {
     this.timer = undefined;
     const now = this.deps.now();
     const list = this.read();
+    const toShow: NotificationContent[] = [];
     let changed = false;
     for (let i = 0; i < list.length; i++) {
       const s = list[i];
@@ -217,10 +245,10 @@ export class WebNotifications implements Notifications {
       const at = this.nextAt.get(key);
       if (at === undefined || now < at) continue;
       const late = now - at > s.schedule.delayTolerance;
-      if (!late && (s.lastShownAt ?? -Infinity) < at) {
+      const due = !late && (s.lastShownAt ?? -Infinity) < at;
+      if (due) {
         list[i] = { ...s, lastShownAt: at };
         changed = true;
-        await this.showOne(s.content);
       }
       if (s.schedule.repeats)
         this.nextAt.set(key, nextDailyTime(late ? now : at + 1, s.schedule, s.schedule.timeZone));
@@ -229,7 +257,10 @@ export class WebNotifications implements Notifications {
         this.nextAt.delete(key);
         changed = true;
       }
+      if (due) toShow.push(s.content);
     }
+    // Stored before showing: showing waits on the browser, and another tab ticking meanwhile must
+    // already see this day's reminder as shown.
     if (changed) {
       try {
         this.write(list);
@@ -237,6 +268,7 @@ export class WebNotifications implements Notifications {
         console.warn("Scheduled notifications could not be stored:", error);
       }
     }
+    for (const content of toShow) await this.showOne(content);
     this.arm();
   }
 

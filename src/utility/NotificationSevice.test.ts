@@ -127,4 +127,56 @@ describe("the web scheduler", () => {
     await vi.advanceTimersByTimeAsync(31 * 60_000);
     expect(later.shown).toHaveLength(1);
   });
+
+  it("damaged scheduled entries are dropped; the app still starts and the good reminder shows", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.setSystemTime(new Date(2025, 5, 10, 18, 58));
+    const made = new MemoryStorage();
+    await start(made, { permission: "granted" }).service.setNotificaton();
+    const [good] = scheduled(made);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    for (const damaged of [null, 7, { content: null }, { content: { id: 1 }, schedule: { hour: "x" } }]) {
+      adapters.splice(0).forEach((a) => a.dispose());
+      vi.setSystemTime(new Date(2025, 5, 10, 18, 59));
+      const storage = new MemoryStorage();
+      storage.setItem(SCHEDULED, JSON.stringify([damaged, good]));
+      const next = start(storage, { permission: "granted" });
+      await expect(next.service.initialize()).resolves.toBeUndefined();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(next.shown.map((n) => n.title)).toEqual(["Today's quote"]);
+      expect(scheduled(storage).map((s) => s.content.id)).toEqual([good.content.id]);
+    }
+    warn.mockRestore();
+  });
+
+  it("two open tabs show the day's reminder once, also when showing it takes a while", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const storage = new MemoryStorage();
+    vi.setSystemTime(new Date(2025, 5, 10, 18, 59));
+    const shown: string[] = [];
+    const tab = (name: string) => {
+      const notifications = new WebNotifications({
+        storage,
+        permission: () => "granted",
+        // The worker's registration is looked up before showing: the browser answers later.
+        show: async () => {
+          await new Promise((done) => setTimeout(done, 50));
+          shown.push(name);
+        },
+      });
+      adapters.push(notifications);
+      return notifications;
+    };
+    const first = tab("first");
+    const repo = new LocalStorageRepository(webPreferencesStore(storage));
+    await new NotificationSevice({
+      notifications: first,
+      storage: () => repo,
+      random: () => 0.5,
+    }).setNotificaton();
+    await tab("second").initialize();
+
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(shown).toHaveLength(1);
+  });
 });

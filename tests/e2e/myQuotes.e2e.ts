@@ -143,8 +143,38 @@ test("without a share sheet the picture downloads under its file name", async ({
   expect((await download).suggestedFilename()).toBe("1734567890123456.png");
 });
 
+test("an entry that is no picture gets a plain tile, never a broken image", async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await savePictures(page, [["1734567890000001.png", 300]]);
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("CustomQuotes");
+    const w = await (await dir.getFileHandle("notes.txt", { create: true })).createWritable();
+    await w.write("not a picture");
+    await w.close();
+  });
+  await page.reload();
+  await page.getByRole("tab", { name: "My Quotes" }).tap();
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(page.locator("img.my-quote-picture")).toHaveCount(1);
+  await expect(page.locator(".my-quote-picture-pending")).toHaveCount(1);
+  await expect(page.getByRole("img", { name: "Saved quote picture" })).toHaveCount(2);
+});
+
 test("with nothing saved the tab shows its empty picture and the add button", async ({ page, appUrl }) => {
   await openMyQuotes(page, appUrl, []);
   await expect(page.locator('[data-asset="assets/no_custom_quotes_here.svg"]')).toBeVisible();
   await expect(page.getByRole("button", { name: "Add quote" })).toBeVisible();
+});
+
+test("the add button opens an empty editor; closing it returns to the tab", async ({ page, appUrl }) => {
+  await openMyQuotes(page, appUrl, []);
+  await page.getByRole("button", { name: "Add quote" }).tap();
+  await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();
+  const overlay = page.getByRole("dialog", { name: "Type your quote" });
+  await expect(overlay.getByRole("textbox")).toHaveValue("");
+  await page.goBack();
+  await expect(overlay).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Create Quote" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "My Quotes" })).toBeVisible();
 });
