@@ -200,6 +200,19 @@ describe("refresh", () => {
     expect(local.getStatusData().value).toEqual(answer);
   });
 
+  it("shows the new answer but does not say it was kept when the store refuses it", async () => {
+    const { bloc, storage, local, settle } = setUp({
+      stored: await storedAnswer(CategoryListResponse.fromJson(newerData)),
+    });
+    await settle();
+    storage.failWrites = true;
+    bloc.add(QuotesEvent.updateStatus());
+    await settle();
+    expect(toasts).toEqual(["Something went wrong"]);
+    expect(bloc.state.categories).toEqual(answer.categories);
+    expect(local.getStatusData().value).toEqual(CategoryListResponse.fromJson(newerData));
+  });
+
   // A failed refresh is reported as a failure, never as "Already Updated".
   it.each([
     ["the service cannot be reached", () => "http://127.0.0.1:1", "No Internet", "noInternet"],

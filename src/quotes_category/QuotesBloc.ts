@@ -131,9 +131,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       this.update(result ? { isLoading: false, failure: result.value } : { isLoading: false });
       return;
     }
-    await this.localStorageRepository.setStatusData(result.value);
+    const stored = await this.localStorageRepository.setStatusData(result.value);
     if (this.isClosed) return;
-    showToast("Updated Successfully");
+    // The new answer shows either way; a copy that was not kept must not be reported as kept.
+    showToast(stored.isRight ? "Updated Successfully" : "Something went wrong");
     this.update({
       isLoading: false,
       failure: undefined,
