@@ -21,6 +21,8 @@ export function CategoryListItemView({
       borderRadius={16}
       onTap={onTap}
       style={{ background: argbToCss(color) }}
+      // A blank name would leave the button nameless for screen readers.
+      ariaLabel={name.trim() === "" ? "Unnamed category" : undefined}
     >
       <span style={nameStyle}>{name}</span>
     </InkWell>
