@@ -250,4 +250,28 @@ test.describe("with the test interstitial", () => {
     await expect.poll(async () => (await shareCalls()).length).toBe(1);
     expect(await savedFiles(page)).toHaveLength(1);
   });
+
+  test.describe("an ad that cannot be had still saves, once", () => {
+    for (const [name, cut] of [
+      [
+        "a failing ad request",
+        (page: Page) => page.route("**/assets/ads/*", (r) => r.fulfill({ status: 500 })),
+      ],
+      ["offline", (page: Page) => page.context().setOffline(true)],
+    ] as const) {
+      test(name, async ({ page, appUrl, shareCalls }) => {
+        await page.goto(appUrl);
+        await page.getByRole("tab", { name: "My Quotes" }).tap();
+        await page.getByRole("button", { name: "Add quote" }).tap();
+        await expect(overlay(page).getByRole("textbox")).toBeFocused();
+        await page.touchscreen.tap(195, 120);
+        await cut(page);
+        await page.getByRole("button", { name: "SAVE" }).tap();
+        await expect(editorHeading(page)).toHaveCount(0);
+        await expect(page.getByRole("dialog", { name: "Advertisement" })).toHaveCount(0);
+        await expect.poll(async () => (await shareCalls()).length).toBe(1);
+        expect(await savedFiles(page)).toHaveLength(1);
+      });
+    }
+  });
 });
