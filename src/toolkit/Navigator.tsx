@@ -39,6 +39,8 @@ export class NavigatorController {
   private ignorePops = 0;
   private attached = false;
   private readonly backHandlers: Array<() => void> = [];
+  /** History entries below the home's that an earlier page life left behind. */
+  private staleEntries = 0;
 
   constructor(home: () => ReactNode) {
     this.routes = [this.entry(home, { kind: "page", name: "/" }, () => {}, false)];
@@ -129,6 +131,13 @@ export class NavigatorController {
   /** Connects system back (popstate) to this stack. */
   attach(): () => void {
     this.attached = true;
+    // After a reload the page starts on the entry of a route that no longer exists, with more of
+    // them below: they are marked as the home's, and one back from home goes past them all.
+    const stale = (history.state as { corvantaRoute?: unknown } | null)?.corvantaRoute;
+    if (typeof stale === "number" && stale > 0) {
+      this.staleEntries = stale;
+      history.replaceState({ corvantaRoute: 0 }, "");
+    }
     const onPop = () => {
       if (this.ignorePops > 0) {
         this.ignorePops--;
@@ -142,7 +151,11 @@ export class NavigatorController {
         return;
       }
       if (this.historyDepth > 0) this.historyDepth--;
-      this.popRoute(undefined);
+      if (this.popRoute(undefined)) return;
+      if (this.staleEntries > 0) {
+        this.staleEntries--;
+        history.back();
+      }
     };
     window.addEventListener("popstate", onPop);
     return () => {
@@ -247,7 +260,8 @@ export function Navigator({
   pageBackground?: string;
 }) {
   const stack = useStack(controller);
-  useEffect(() => controller.attach(), [controller]);
+  // Before any screen's effect, so a route pushed at start (a start link) gets its history entry.
+  useLayoutEffect(() => controller.attach(), [controller]);
   return (
     <NavigatorContext.Provider value={controller}>
       <div

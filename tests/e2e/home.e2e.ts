@@ -79,3 +79,30 @@ test("a tab keeps its scroll position when the user switches away and back", asy
   await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
+
+test("a start link's screen goes back to home in the same page; after a reload one back leaves", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await page.getByRole("list", { name: "Categories" }).getByRole("button").first().waitFor();
+  await page.goto(`${appUrl}?open=quote-of-the-day`);
+  await expect(page.getByRole("heading", { name: "Today's quote" })).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Today's quote" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+
+  // A reload on a pushed screen leaves its history entry behind; back from home goes past it, to the
+  // page before (before the mend it stayed, a back press that did nothing).
+  await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+  await page.goBack();
+  const left = () =>
+    page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage !== true).catch(() => false);
+  await expect.poll(left).toBe(true);
+});
