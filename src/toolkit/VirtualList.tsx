@@ -231,7 +231,13 @@ export function VirtualList<T>({
         data-vkey={key}
         ref={itemRef}
         role="listitem"
-        style={{ position: "absolute", top: offsets[i - first], left: padding.left, right: padding.right }}
+        style={{
+          position: "absolute",
+          top: offsets[i - first],
+          left: padding.left,
+          right: padding.right,
+          contain: "layout style",
+        }}
       >
         {entry.node}
       </div>,
