@@ -20,6 +20,8 @@ interface Figures {
   scrollP95: number[];
   scrollMax: number[];
   work: number[];
+  js: number[];
+  frame: number[];
   total: number[];
 }
 
@@ -29,6 +31,8 @@ const emptyFigures = (): Figures => ({
   scrollP95: [],
   scrollMax: [],
   work: [],
+  js: [],
+  frame: [],
   total: [],
 });
 
@@ -129,9 +133,13 @@ async function round(browser: Browser, url: string, into: Figures): Promise<void
         const { start, painted } = await frame;
         // Whatever the result left for later (measuring, more cards) settles before the next word.
         await new Promise((r) => setTimeout(r, 300));
-        return { work: committed - fired + (painted - start), total: painted - fired };
+        const js = committed - fired;
+        const frameWork = painted - start;
+        return { work: js + frameWork, js, frame: frameWork, total: painted - fired };
       }, w);
       into.work.push(t.work);
+      into.js.push(t.js);
+      into.frame.push(t.frame);
       into.total.push(t.total);
     }
   } finally {
@@ -147,6 +155,7 @@ function report(name: string, f: Figures): string {
     `    scroll 40 screens: p95 frame ${ms(median(f.scrollP95))}, longest frame ${ms(Math.max(...f.scrollMax))}`,
     `    search per keystroke, debounced search to painted result: work median ${ms(median(f.work))}, ` +
       `worst ${ms(Math.max(...f.work))} (target under 16 ms); with the wait for the frame median ${ms(median(f.total))}`,
+    `      of which the script up to the change: median ${ms(median(f.js))}; the frame that paints it: median ${ms(median(f.frame))}`,
   ].join("\n");
 }
 

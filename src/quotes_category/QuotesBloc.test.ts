@@ -386,6 +386,31 @@ describe("selection and search", () => {
     expect([bloc.state.searchedStatus, bloc.state.searchedText]).toEqual([[], ""]);
     expect(bloc.state.currentStatus).toEqual(order);
   });
+
+  it("finds exactly the quotes a search of each text finds, also across text boundaries and repeats", async () => {
+    // Short texts of few letters, so needles end one text and start the next, repeat inside one, or
+    // fill a whole text; an empty text among them.
+    let seed = 5;
+    const rand = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const texts = ["", "ab", "ba", "aab", "B a"];
+    for (let i = 0; i < 60; i++)
+      texts.push(Array.from({ length: 1 + rand(6) }, () => "aAb \n"[rand(5)]).join(""));
+    const json = {
+      version_id: "1",
+      status: [{ ...data.status[0], status: texts.map((t, i) => quoteJson(i, 1, t)) }],
+    };
+    const { bloc, settle } = setUp({ stored: await storedAnswer(CategoryListResponse.fromJson(json)) });
+    await settle();
+    await bloc.add(QuotesEvent.setCurrentStatusList("1"));
+    // Whatever the background lowering did, the search finishes it.
+    const all = bloc.state.currentStatus;
+    const needles = ["a", "b", "ab", "ba", "aa", "a b", "b\na", "aab", "bb", "aaaa", "B A", " "];
+    for (const needle of needles) {
+      await bloc.add(QuotesEvent.searchFromCurrentStatusList(needle));
+      const expected = all.filter((q) => (q.status ?? "").toLowerCase().includes(needle.toLowerCase()));
+      expect(bloc.state.searchedStatus, needle).toEqual(expected);
+    }
+  });
 });
 
 describe("lifecycle", () => {

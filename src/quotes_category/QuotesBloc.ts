@@ -190,11 +190,12 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   }
 
   /** The lower-cased texts of a category's list, finishing here whatever the background left. */
-  private loweredTexts(source: readonly StatusModel[]): readonly string[] {
+  private loweredTexts(source: readonly StatusModel[]): LoweredTexts {
     let entry = this.lowered.get(source);
     if (!entry) this.lowered.set(source, (entry = { texts: new Array<string>(source.length), done: 0 }));
     lowerUpTo(source, entry, source.length);
-    return entry.texts;
+    joinTexts(entry);
+    return entry;
   }
 
   private lowerInBackground(source: readonly StatusModel[]): void {
@@ -204,7 +205,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     const step = () => {
       if (this.isClosed || entry.done >= source.length) return;
       lowerUpTo(source, entry, entry.done + LOWER_CHUNK);
-      if (entry.done < source.length) setTimeout(step, 0);
+      setTimeout(entry.done < source.length ? step : () => joinTexts(entry), 0);
     };
     setTimeout(step, 0);
   }
@@ -216,10 +217,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     if (needle !== "") {
       const hits: StatusModel[] = [];
       const drawn = this.drawn;
-      if (drawn?.list === all) {
-        const texts = this.loweredTexts(drawn.source);
+      if (drawn?.list === all && !needle.includes(SEPARATOR)) {
+        const hit = matches(this.loweredTexts(drawn.source), needle);
         const order = drawn.order;
-        for (let i = 0; i < all.length; i++) if (texts[order[i]].includes(needle)) hits.push(all[i]);
+        for (let i = 0; i < all.length; i++) if (hit[order[i]] === 1) hits.push(all[i]);
       } else {
         for (const s of all) if ((s.status ?? "").toLowerCase().includes(needle)) hits.push(s);
       }
@@ -280,6 +281,41 @@ interface LoweredTexts {
   readonly texts: string[];
   /** The texts below this index are filled. */
   done: number;
+  /**
+   * All the texts in one string, each followed by the separator, with where each starts: one scan
+   * of it finds the matches of a needle much faster than a search per text.
+   */
+  joined?: { text: string; starts: Uint32Array };
+}
+
+/** Between the joined texts; a needle holding it takes the search per text. */
+const SEPARATOR = "\u0000";
+
+function joinTexts(entry: LoweredTexts): void {
+  if (entry.joined || entry.done < entry.texts.length) return;
+  const { texts } = entry;
+  const starts = new Uint32Array(texts.length + 1);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += texts[i].length + 1;
+  }
+  starts[texts.length] = at;
+  entry.joined = { text: texts.join(SEPARATOR) + SEPARATOR, starts };
+}
+
+/** 1 at the index of every text holding `needle`; the needle has no separator, so no match spans two. */
+function matches(entry: LoweredTexts, needle: string): Uint8Array {
+  const { text, starts } = entry.joined!;
+  const hit = new Uint8Array(entry.texts.length);
+  let k = 0;
+  let pos = text.indexOf(needle);
+  while (pos !== -1) {
+    while (starts[k + 1] <= pos) k++;
+    hit[k] = 1;
+    pos = text.indexOf(needle, starts[k + 1]);
+  }
+  return hit;
 }
 
 /** Quotes lower-cased per background task: about 5 ms on a slow phone. */

@@ -46,6 +46,8 @@ const SCROLLER: CSSProperties = {
   overscrollBehavior: "contain",
 };
 
+const HIDDEN_ROW: CSSProperties = { display: "none" };
+
 /**
  * A vertical scrolling list that only builds the items near the viewport, so a category of thousands
  * of quotes opens and scrolls as cheaply as a short one. Heights are measured by key before the
@@ -73,25 +75,30 @@ export function VirtualList<T>({
   const [extendedFor, setExtendedFor] = useState<readonly T[] | undefined>(undefined);
   const margin = extendedFor === items ? overscan : 0;
 
-  const keys = useMemo(() => items.map((it, i) => itemKey(it, i)), [items, itemKey]);
-
-  // Offsets of every item's top edge; cheap even for thousands of items.
-  const offsets = useMemo(() => {
-    const out = new Float64Array(keys.length + 1);
-    let y = padding.top;
-    for (let i = 0; i < keys.length; i++) {
-      out[i] = y;
-      y += (heights.current.get(keys[i]) ?? estimatedHeight) + (i < keys.length - 1 ? gap : 0);
-    }
-    out[keys.length] = y + padding.bottom;
-    return out;
+  // Keys and offsets are built on demand, up to the last item asked for: a new list of thousands
+  // of items (a search) costs only what is on screen.
+  const layout = useMemo(
+    () =>
+      new ItemOffsets(items.length, (i) => itemKey(items[i], i), heights.current, {
+        estimatedHeight,
+        gap,
+        top: padding.top,
+        bottom: padding.bottom,
+      }),
     // measureTick: heights changed
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keys, estimatedHeight, gap, padding.top, padding.bottom, measureTick]);
+    [items, itemKey, estimatedHeight, gap, padding.top, padding.bottom, measureTick],
+  );
 
-  const first = Math.max(0, lowerBound(offsets, keys.length, scrollTop - margin) - 1);
+  const first = Math.max(0, layout.lowerBound(scrollTop - margin) - 1);
   let last = first;
-  while (last < keys.length && offsets[last] < scrollTop + viewport + margin) last++;
+  while (last < items.length && layout.top(last) < scrollTop + viewport + margin) last++;
+  const keys: string[] = [];
+  const offsets: number[] = [];
+  for (let i = first; i < last; i++) {
+    keys.push(layout.key(i));
+    offsets.push(layout.top(i));
+  }
 
   // The viewport's height comes from the observer's first report, in the frame's rendering steps:
   // reading it while mounting would lay the whole new screen out inside the task that builds it.
@@ -167,32 +174,39 @@ export function VirtualList<T>({
   }, []);
 
   // With recycling, rows are keyed by slot: an item keeps its slot while it stays in the window,
-  // and an item entering it takes a slot another one left.
+  // and an item entering it takes a slot another one left. Slots left over stay mounted, hidden with
+  // their last content, so a window that shrinks for a new list's first paint and grows after it
+  // swaps texts instead of removing cards and building them again.
   const slots = useRef(new Map<string, string>());
+  const spareSlots = useRef<string[]>([]);
+  const slotCount = useRef(0);
   const rowKeys: string[] = [];
+  let spares: string[] = [];
   if (recycle) {
     const next = new Map<string, string>();
     const taken = new Set<string>();
-    for (let i = first; i < last; i++) {
-      const slot = slots.current.get(keys[i]);
+    for (const key of keys) {
+      const slot = slots.current.get(key);
       if (slot !== undefined) {
-        next.set(keys[i], slot);
+        next.set(key, slot);
         taken.add(slot);
       }
     }
-    const free = [...slots.current.values()].filter((slot) => !taken.has(slot));
-    let fresh = slots.current.size;
-    for (let i = first; i < last; i++) {
-      if (next.has(keys[i])) continue;
-      let slot = free.pop();
-      while (slot === undefined || taken.has(slot)) slot = `s${fresh++}`;
+    const free = [...spareSlots.current.slice().reverse(), ...slots.current.values()].filter(
+      (slot) => !taken.has(slot),
+    );
+    for (const key of keys) {
+      if (next.has(key)) continue;
+      const slot = free.pop() ?? `s${slotCount.current++}`;
       taken.add(slot);
-      next.set(keys[i], slot);
+      next.set(key, slot);
     }
-    for (let i = first; i < last; i++) rowKeys.push(next.get(keys[i])!);
+    for (const key of keys) rowKeys.push(next.get(key)!);
     slots.current = next;
+    spares = free.sort();
+    spareSlots.current = spares;
   } else {
-    for (let i = first; i < last; i++) rowKeys.push(keys[i]);
+    rowKeys.push(...keys);
   }
 
   // An item's content element is reused while its item and the builder stay the same, so React
@@ -200,9 +214,10 @@ export function VirtualList<T>({
   const built = useRef(new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>());
   const nextBuilt = new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>();
   const rendered: ReactNode[] = [];
+  const slotContent = useRef(new Map<string, ReactNode>());
   const toMeasure: string[] = [];
   for (let i = first; i < last; i++) {
-    const key = keys[i];
+    const key = keys[i - first];
     const rowKey = rowKeys[i - first];
     if (!heights.current.has(key)) toMeasure.push(rowKey);
     let entry = built.current.get(key);
@@ -216,12 +231,25 @@ export function VirtualList<T>({
         data-vkey={key}
         ref={itemRef}
         role="listitem"
-        style={{ position: "absolute", top: offsets[i], left: padding.left, right: padding.right }}
+        style={{
+          position: "absolute",
+          top: offsets[i - first],
+          left: padding.left,
+          right: padding.right,
+          contain: "layout style",
+        }}
       >
         {entry.node}
       </div>,
     );
+    slotContent.current.set(rowKey, entry.node);
   }
+  for (const slot of spares)
+    rendered.push(
+      <div key={slot} data-row={slot} ref={itemRef} style={HIDDEN_ROW}>
+        {slotContent.current.get(slot)}
+      </div>,
+    );
   useLayoutEffect(() => {
     built.current = nextBuilt;
     // A recycled row may keep its size while showing another item: observing it afresh makes the
@@ -243,7 +271,7 @@ export function VirtualList<T>({
       style={SCROLLER}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
     >
-      <div role="list" aria-label={ariaLabel} style={{ position: "relative", height: offsets[keys.length] }}>
+      <div role="list" aria-label={ariaLabel} style={{ position: "relative", height: layout.total() }}>
         {rendered}
       </div>
     </div>
@@ -273,14 +301,74 @@ function afterNextPaint(el: Element, then: () => void): () => void {
   };
 }
 
-/** First index whose offset is >= y. */
-function lowerBound(offsets: Float64Array, n: number, y: number): number {
-  let lo = 0;
-  let hi = n;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid] < y) lo = mid + 1;
-    else hi = mid;
+interface Spacing {
+  readonly estimatedHeight: number;
+  readonly gap: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The items' keys and top edges, computed in order only as far as asked. Until the last item is
+ * reached the total height counts the rest at the estimated height.
+ */
+export class ItemOffsets {
+  private readonly keys: string[] = [];
+  private readonly tops: number[] = [];
+
+  constructor(
+    private readonly count: number,
+    private readonly keyOf: (index: number) => string,
+    private readonly heights: ReadonlyMap<string, number>,
+    private readonly spacing: Spacing,
+  ) {}
+
+  key(index: number): string {
+    this.extendTo(index);
+    return this.keys[index];
   }
-  return lo;
+
+  top(index: number): number {
+    this.extendTo(index);
+    return this.tops[index];
+  }
+
+  /** First index whose top edge is at or below `y`; the count when none is. */
+  lowerBound(y: number): number {
+    const { tops } = this;
+    while (tops.length < this.count && (tops.length === 0 || tops[tops.length - 1] < y))
+      this.extendTo(tops.length);
+    let lo = 0;
+    let hi = tops.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (tops[mid] < y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The height of the whole list, padding included. */
+  total(): number {
+    const { estimatedHeight, gap, top, bottom } = this.spacing;
+    const built = this.tops.length;
+    if (this.count === 0) return top + bottom;
+    if (built === 0) return top + this.count * (estimatedHeight + gap) - gap + bottom;
+    const end = this.tops[built - 1] + this.height(built - 1);
+    return end + (this.count - built) * (estimatedHeight + gap) + bottom;
+  }
+
+  private height(index: number): number {
+    return this.heights.get(this.keys[index]) ?? this.spacing.estimatedHeight;
+  }
+
+  private extendTo(index: number): void {
+    const { keys, tops } = this;
+    const stop = Math.min(index, this.count - 1);
+    while (keys.length <= stop) {
+      const i = keys.length;
+      tops.push(i === 0 ? this.spacing.top : tops[i - 1] + this.height(i - 1) + this.spacing.gap);
+      keys.push(this.keyOf(i));
+    }
+  }
 }

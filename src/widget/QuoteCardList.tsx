@@ -5,14 +5,22 @@ import { openEditor } from "../add_my_quote/openEditor";
 import { copyQuote, shareQuote } from "./quoteActions";
 import { TextQuoteViewWidget } from "./TextQuoteViewWidget";
 
-/** Keys by id, with the occurrence number for the rare id that appears twice in one list. */
-export function quoteKeys(list: readonly StatusModel[]): string[] {
+/**
+ * Keys by id, with the occurrence number for the rare id that appears twice in one list; computed
+ * in order only as far as asked, as a search's thousands of hits show a few at a time.
+ */
+export function lazyQuoteKeys(list: readonly StatusModel[]): (index: number) => string {
   const seen = new Map<string, number>();
-  return list.map((q) => {
-    const n = seen.get(q.statusId) ?? 0;
-    seen.set(q.statusId, n + 1);
-    return n === 0 ? q.statusId : `${q.statusId}#${n}`;
-  });
+  const keys: string[] = [];
+  return (index) => {
+    while (keys.length <= index && keys.length < list.length) {
+      const id = list[keys.length].statusId;
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      keys.push(n === 0 ? id : `${id}#${n}`);
+    }
+    return keys[index];
+  };
 }
 
 interface Props {
@@ -25,8 +33,8 @@ interface Props {
 
 /** A scrolling list of quote cards, 20 apart, padded 24 at the sides and 20 at the top. */
 export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike }: Props) {
-  const keys = useMemo(() => quoteKeys(quotes), [quotes]);
-  const itemKey = useCallback((_q: StatusModel, i: number) => keys[i], [keys]);
+  const keyAt = useMemo(() => lazyQuoteKeys(quotes), [quotes]);
+  const itemKey = useCallback((_q: StatusModel, i: number) => keyAt(i), [keyAt]);
   const padding = useMemo(() => ({ top: 20, bottom: bottomPadding, left: 24, right: 24 }), [bottomPadding]);
   // Stable, so a card is built again only when its quote changes.
   const renderItem = useCallback(

@@ -80,7 +80,7 @@ const textView = (page: Page) =>
 async function openEditorFromFirstCard(page: Page, appUrl: string): Promise<string> {
   await page.goto(appUrl);
   await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
-  const card = page.getByRole("list", { name: "Quotes" }).locator("article").first();
+  const card = page.getByRole("list", { name: "Quotes" }).getByRole("article").first();
   const text = (await card.locator("p").textContent())!;
   await card.getByRole("button", { name: "Edit" }).tap();
   await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();

@@ -13,7 +13,7 @@ const savedTiles = (page: Page) => page.getByRole("img", { name: "Saved quote pi
 async function openFromFirstCard(page: Page, appUrl: string) {
   await page.goto(appUrl);
   await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
-  const card = page.getByRole("list", { name: "Quotes" }).locator("article").first();
+  const card = page.getByRole("list", { name: "Quotes" }).getByRole("article").first();
   await card.getByRole("button", { name: "Edit" }).tap();
   await expect(editorHeading(page)).toBeVisible();
   await expect(overlay(page).getByRole("textbox")).toBeFocused();

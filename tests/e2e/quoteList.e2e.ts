@@ -34,7 +34,7 @@ function firstFrameAfterChange(page: Page, act: () => Promise<void>) {
             const ch = new MessageChannel();
             ch.port1.onmessage = () =>
               resolve(
-                [...document.querySelectorAll('[aria-label="Quotes"] article')].map((a) => {
+                [...document.querySelectorAll('[aria-label="Quotes"] [role="listitem"] article')].map((a) => {
                   const r = a.getBoundingClientRect();
                   return { top: r.top, bottom: r.bottom };
                 }),
@@ -55,7 +55,7 @@ test("search results are laid out at their measured heights in the first frame t
   await page.route("**/api/v1/newStatus", (r) => r.fulfill({ json: answer }));
   await page.goto(appUrl);
   await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
-  await expect(page.getByRole("list", { name: "Quotes" }).locator("article").first()).toBeVisible();
+  await expect(page.getByRole("list", { name: "Quotes" }).getByRole("article").first()).toBeVisible();
   await page.getByRole("button", { name: "Search" }).tap();
   const field = page.getByRole("searchbox", { name: "Search quotes" });
   for (const word of ["morning", "Quote 1", "slowly", "Quote 2", ""]) {

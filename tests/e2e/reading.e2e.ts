@@ -36,7 +36,7 @@ const hexToRgb = (hex: string) => {
 const tiles = (page: Page) => page.getByRole("list", { name: "Categories" }).getByRole("button");
 const quoteList = (page: Page, name = "Quotes") => page.getByRole("list", { name });
 const cardTexts = (page: Page, name = "Quotes") =>
-  quoteList(page, name).locator("article p").allTextContents();
+  quoteList(page, name).getByRole("article").locator("p").allTextContents();
 const toast = (page: Page) => page.getByRole("status");
 const storedLikes = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("LIKED_QUOTES_IDS") ?? "null") as string[] | null);
@@ -166,7 +166,7 @@ test("category detail: every quote shuffled; search, no hits, close and a heart 
   await expect.poll(() => cardTexts(page)).toEqual(shown.filter((t) => matches.includes(t)));
 
   // The heart in a search result changes in place and the result stays.
-  const firstHit = quoteList(page).locator("article").first();
+  const firstHit = quoteList(page).getByRole("article").first();
   await firstHit.getByRole("button", { name: "Like" }).tap();
   await expect(firstHit.getByRole("button", { name: "Like" })).toHaveAttribute("aria-pressed", "true");
   await expect.poll(() => cardTexts(page)).toEqual(shown.filter((t) => matches.includes(t)));
@@ -196,7 +196,7 @@ test("favourites follow the likes of the detail screen, in the answer's order, a
 
   const category = answer.status[1];
   await openCategory(page, category.category_name);
-  const cards = quoteList(page).locator("article");
+  const cards = quoteList(page).getByRole("article");
   const liked: string[] = [];
   for (const i of [2, 0]) {
     const card = cards.nth(i);
@@ -209,7 +209,11 @@ test("favourites follow the likes of the detail screen, in the answer's order, a
   const inAnswerOrder = category.status.map((q) => q.status).filter((t) => liked.includes(t));
   await expect.poll(() => cardTexts(page, "Favourites")).toEqual(inAnswerOrder);
 
-  await quoteList(page, "Favourites").locator("article").first().getByRole("button", { name: "Like" }).tap();
+  await quoteList(page, "Favourites")
+    .getByRole("article")
+    .first()
+    .getByRole("button", { name: "Like" })
+    .tap();
   await expect.poll(() => cardTexts(page, "Favourites")).toEqual(inAnswerOrder.slice(1));
   const stored = await storedLikes(page);
   expect(stored).toContain("gone-1");
@@ -232,7 +236,7 @@ test('a like the storage refuses says "Something went wrong" and hearts and favo
   });
   await page.reload();
   await openCategory(page, answer.status[0].category_name);
-  const heart = quoteList(page).locator("article").first().getByRole("button", { name: "Like" });
+  const heart = quoteList(page).getByRole("article").first().getByRole("button", { name: "Like" });
   await heart.tap();
   await expect(toast(page)).toHaveText("Something went wrong");
   await expect(heart).toHaveAttribute("aria-pressed", "false");
@@ -248,7 +252,7 @@ test.describe("quote of the day", () => {
     await expect(tiles(page).first()).toBeVisible();
     await page.goto(`${appUrl}/?open=quote-of-the-day`);
     await expect(page.getByRole("heading", { name: "Today's quote" })).toBeVisible();
-    const card = page.locator("article");
+    const card = page.getByRole("article");
     const text = await card.locator("p").textContent();
     const id = answer.status.flatMap((c) => c.status).find((q) => q.status === text)!.status_id;
     const heart = card.getByRole("button", { name: "Like" });
@@ -281,7 +285,7 @@ test("copy puts the quote on the clipboard, then says so; share hands over the t
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.goto(appUrl);
   await openCategory(page, answer.status[2].category_name);
-  const card = quoteList(page).locator("article").first();
+  const card = quoteList(page).getByRole("article").first();
   const text = (await card.locator("p").textContent())!;
   await card.getByRole("button", { name: "Copy" }).tap();
   await expect(toast(page)).toHaveText("Copied to clipboard");
