@@ -42,7 +42,8 @@ function firstFrameAfterChange(page: Page, act: () => Promise<void>) {
             ch.port2.postMessage(0);
           });
         });
-        mo.observe(list, { childList: true, subtree: true, characterData: true });
+        // Rows kept for reuse are hidden by an attribute, so a change may touch attributes only.
+        mo.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
       }),
   );
   return act().then(() => frame);
