@@ -56,18 +56,3 @@ export interface Notifications {
   /** The one handler of notification actions; actions that arrived earlier are handed to it then. */
   setListeners(listeners: { onActionReceivedMethod: ActionHandler }): void;
 }
-
-export const noopNotifications: Notifications = {
-  async initialize() {},
-  async isNotificationAllowed() {
-    return false;
-  },
-  async requestPermissionToSendNotifications() {
-    return false;
-  },
-  async getLocalTimeZoneIdentifier() {
-    return "UTC";
-  },
-  async createNotification() {},
-  setListeners() {},
-};

@@ -18,10 +18,3 @@ export const webFontGate: FontGate = {
   },
   subscribe: (listener) => fontLoader.onFontReady((family) => listener(family)),
 };
-
-/** A gate that is always open, for measurers that need no fonts (unit tests). */
-export const openFontGate: FontGate = {
-  isReady: () => true,
-  ensure: async () => {},
-  subscribe: () => () => {},
-};
