@@ -1,12 +1,13 @@
 // Builds the Android launcher icons, splash pictures and notification icon from the app's artwork
 // (scripts/assets/icons.js) into android/app/src/main/res. The outputs are committed; run this after
 // changing the artwork. Deterministic: a file is rewritten only when its bytes change.
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { HEART, appMark } from "./assets/icons.js";
 import { RED, WHITE } from "./assets/palette.js";
+import { writeIfChanged } from "./assets/writeIfChanged.js";
 
 export const DEFAULT_RES_DIR = fileURLToPath(new URL("../android/app/src/main/res", import.meta.url));
 
@@ -110,16 +111,6 @@ export function outputs() {
 
 /** Template art this build replaces: landscape splashes (the app is portrait only) and the stock vector logo. */
 const STALE = ["drawable-v24", ...DENSITIES.map(([d]) => `drawable-land-${d}`)];
-
-async function writeIfChanged(file, bytes) {
-  const old = await readFile(file).catch(() => null);
-  if (old && old.equals(bytes)) return false;
-  await mkdir(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  await writeFile(temp, bytes);
-  await rename(temp, file);
-  return true;
-}
 
 export async function buildAndroidAssets({ resDir = DEFAULT_RES_DIR } = {}) {
   const written = [];

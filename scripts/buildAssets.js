@@ -3,7 +3,7 @@
 // The outputs are committed, so the app runs on a fresh clone without this step; run it after
 // changing anything under scripts/assets/. Deterministic: a file is rewritten only when its bytes
 // change, so a second run writes nothing.
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -13,6 +13,7 @@ import { illustrations } from "./assets/illustrations.js";
 import { BACKGROUND_HEIGHT, BACKGROUND_WIDTH, backgrounds } from "./assets/backgrounds.js";
 import { EMOJI_NAMES, EMOJI_SIZE, emojiLicence, emojiSvg } from "./assets/emoji.js";
 import { RED, WHITE } from "./assets/palette.js";
+import { writeIfChanged } from "./assets/writeIfChanged.js";
 
 const require = createRequire(import.meta.url);
 export const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL("../public", import.meta.url));
@@ -108,17 +109,6 @@ async function outputs() {
   text("favicon.svg", icons()["app_icon.svg"]);
   text("manifest.webmanifest", `${JSON.stringify(manifest(), null, 2)}\n`);
   return list;
-}
-
-async function writeIfChanged(file, bytes) {
-  const old = await readFile(file).catch(() => null);
-  if (old && old.equals(bytes)) return false;
-  await mkdir(path.dirname(file), { recursive: true });
-  // Write beside and rename, so an interrupted run never leaves half a picture behind.
-  const temp = `${file}.${process.pid}.tmp`;
-  await writeFile(temp, bytes);
-  await rename(temp, file);
-  return true;
 }
 
 /**
