@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { useNavigator } from "../toolkit/Navigator";
-import { textStyleCss } from "../toolkit/textStyleCss";
 import { useHolderListener, useHolderSelector } from "../toolkit/useStateHolder";
-import { appTheme } from "../utility/theme";
+import { textStyles } from "../utility/theme";
 import { Utility } from "../utility/Utility";
 import { BackArrowWidget, CloseIcon } from "../widget/BackArrowWidget";
 import { CommonAppbar } from "../widget/CommonAppbar";
@@ -20,8 +19,6 @@ export const TYPING_DELAY_MS = 200;
 
 /** The editor's route name on the navigator. */
 export const EDITOR_ROUTE = "editor";
-
-const saveLabelStyle = textStyleCss({ ...appTheme.textTheme.bodyLarge, color: 0xffffffff });
 
 /** The editor's screen: the top bar with Close, "Create Quote" and SAVE, the canvas, the tool sheet. */
 export function AddMyQuotePage() {
@@ -98,7 +95,7 @@ export function AddMyQuotePage() {
         title="Create Quote"
         actions={[
           <button key="save" type="button" className="appbar-text-button" onClick={onSave}>
-            <span style={saveLabelStyle}>SAVE</span>
+            <span style={textStyles.saveAction}>SAVE</span>
           </button>,
         ]}
       />

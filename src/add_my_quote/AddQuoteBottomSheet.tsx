@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { AppAssets, colorList, fontList } from "../constants/catalogues";
 import { Sticker, ValueKey } from "../sticker/Sticker";
 import { AssetImageWidget } from "../sticker/StickerWidget";
@@ -54,6 +55,29 @@ const tools = [
   },
 ] as const;
 
+/** A row of sub-tab chips, one per member, the open one selected. */
+function SubTabRow<T extends { readonly name: string; readonly title: string }>(props: {
+  label: string;
+  className: string;
+  style: CSSProperties;
+  members: readonly T[];
+  selected: T;
+  onTap: (member: T) => void;
+}) {
+  return (
+    <div className={props.className} role="group" aria-label={props.label} style={props.style}>
+      {props.members.map((m) => (
+        <CustomQuoteEditSubTypeWidget
+          key={m.name}
+          title={m.title}
+          isSelected={m === props.selected}
+          onTap={() => props.onTap(m)}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The editor's tool sheet: the tools, the open tool's tabs and the row of options for the open tab. */
 export function AddQuoteBottomSheet({ croppedPictures }: { croppedPictures?: CroppedPictures }) {
   const editor = AddMyQuoteScope.useHolder();
@@ -68,38 +92,24 @@ export function AddQuoteBottomSheet({ croppedPictures }: { croppedPictures?: Cro
 
   const subTabs = EditQuoteTypeExtention.when(state.editQuoteType, {
     text: () => (
-      <div
+      <SubTabRow
+        label="Text tabs"
         className="sheet-scroll-row centred"
-        role="group"
-        aria-label="Text tabs"
         style={{ height: sizes.subTypeHeight(screen), gap: phone ? 14 : 50 }}
-      >
-        {EditQuoteTextSubType.values.map((m) => (
-          <CustomQuoteEditSubTypeWidget
-            key={m.name}
-            title={m.title}
-            isSelected={m === state.editQuoteTextSubType}
-            onTap={() => editor.changeEditTextSubTYpe(m)}
-          />
-        ))}
-      </div>
+        members={EditQuoteTextSubType.values}
+        selected={state.editQuoteTextSubType}
+        onTap={(m) => editor.changeEditTextSubTYpe(m)}
+      />
     ),
     background: () => (
-      <div
+      <SubTabRow
+        label="Background tabs"
         className="sheet-scroll-row"
-        role="group"
-        aria-label="Background tabs"
         style={{ height: sizes.subTypeHeight(screen), gap: 14 }}
-      >
-        {EditQuoteBackgroundSubType.values.map((m) => (
-          <CustomQuoteEditSubTypeWidget
-            key={m.name}
-            title={m.title}
-            isSelected={m === state.editQuoteBackgroundSubType}
-            onTap={() => editor.changeEditBackgroundSubTYpe(m)}
-          />
-        ))}
-      </div>
+        members={EditQuoteBackgroundSubType.values}
+        selected={state.editQuoteBackgroundSubType}
+        onTap={(m) => editor.changeEditBackgroundSubTYpe(m)}
+      />
     ),
     stickers: () => null,
   });

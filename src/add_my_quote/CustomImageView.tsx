@@ -1,18 +1,10 @@
 import type { ImageSource } from "../platform/ImagePicker";
 import { useNavigator } from "../toolkit/Navigator";
-import { textStyleCss } from "../toolkit/textStyleCss";
-import { appTheme } from "../utility/theme";
+import { textStyles } from "../utility/theme";
 import { SvgIcon } from "../widget/SvgIcon";
 import type { CroppedPictures } from "./CroppedPictures";
 import { pickBackgroundPicture } from "./pickBackgroundPicture";
 import "./optionItems.css";
-
-const titleStyle = textStyleCss({ ...appTheme.textTheme.bodyLarge, fontWeight: 600, fontSize: 18 });
-const buttonLabelStyle = textStyleCss({
-  ...appTheme.textTheme.bodyLarge,
-  fontWeight: 600,
-  color: 0xffffffff,
-});
 
 function CameraIcon() {
   return (
@@ -47,17 +39,17 @@ function PickImageDialog() {
         aria-modal="true"
         aria-labelledby="pick-image-title"
       >
-        <h2 id="pick-image-title" style={titleStyle}>
+        <h2 id="pick-image-title" style={textStyles.dialogTitle}>
           Pick Image
         </h2>
         <div className="pick-image-row">
           <button type="button" className="pick-image-button" onClick={() => nav.pop("camera")}>
             <CameraIcon />
-            <span style={buttonLabelStyle}>Camera</span>
+            <span style={textStyles.dialogButton}>Camera</span>
           </button>
           <button type="button" className="pick-image-button" onClick={() => nav.pop("gallery")}>
             <PhotoIcon />
-            <span style={buttonLabelStyle}>Gallery</span>
+            <span style={textStyles.dialogButton}>Gallery</span>
           </button>
         </div>
       </div>
@@ -95,15 +87,7 @@ export function CustomImageView({ onPicked, croppedPictures }: Props) {
       onClick={() => void open()}
     >
       <SvgIcon asset="assets/add_icon.svg" size={16} />
-      <span
-        aria-hidden="true"
-        style={textStyleCss({
-          ...appTheme.textTheme.bodySmall,
-          fontSize: 10,
-          color: 0xff000000,
-          fontWeight: 600,
-        })}
-      >
+      <span aria-hidden="true" style={textStyles.galleryTileLabel}>
         Gallery
       </span>
     </button>

@@ -1,7 +1,6 @@
 import { useState, type CSSProperties } from "react";
 import { useScreenSize } from "../toolkit/screenSize";
-import { textStyleCss } from "../toolkit/textStyleCss";
-import { appTheme } from "../utility/theme";
+import { textStyles } from "../utility/theme";
 import { AddQuoteBottomSheetSizes, MAX_FONT_SIZE, MIN_FONT_SIZE, sliderFontSize } from "./sheetSelection";
 import "./addQuoteBottomSheet.css";
 
@@ -41,11 +40,7 @@ export function FontSizeSlider({ value, onChanged }: Props) {
         }}
       />
       {dragging && (
-        <output
-          className="font-size-tooltip"
-          aria-hidden="true"
-          style={textStyleCss(appTheme.textTheme.bodyLarge)}
-        >
+        <output className="font-size-tooltip" aria-hidden="true" style={textStyles.sliderValue}>
           {shown}
         </output>
       )}

@@ -43,7 +43,7 @@ export const appTheme = {
   },
 } as const;
 
-const { bodyLarge, bodyMedium } = appTheme.textTheme;
+const { bodyLarge, bodyMedium, bodySmall } = appTheme.textTheme;
 
 /** The app's named text styles, as CSS for DOM text, each made from the theme once. */
 export const textStyles = {
@@ -57,4 +57,15 @@ export const textStyles = {
   tabLabel: textStyleCss(mergeTextStyle(bodyMedium, { fontSize: 13, fontWeight: 600 })),
   /** An entry of the overflow menu. */
   menuEntry: textStyleCss(bodyLarge),
+  /** The size slider's value while it is dragged. */
+  sliderValue: textStyleCss(bodyLarge),
+  /** The editor's SAVE in the top bar. */
+  saveAction: textStyleCss(mergeTextStyle(bodyLarge, { color: 0xffffffff })),
+  /** The "Pick Image" dialog's title and its two white button labels. */
+  dialogTitle: textStyleCss(mergeTextStyle(bodyLarge, { fontWeight: 600, fontSize: 18 })),
+  dialogButton: textStyleCss(mergeTextStyle(bodyLarge, { fontWeight: 600, color: 0xffffffff })),
+  /** The label under the "Gallery" tile's plus. */
+  galleryTileLabel: textStyleCss(
+    mergeTextStyle(bodySmall, { fontSize: 10, color: 0xff000000, fontWeight: 600 }),
+  ),
 } as const;
