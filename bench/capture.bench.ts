@@ -23,13 +23,13 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
         widgets,
         items,
       ] = await Promise.all([
-        load("/src/add_my_quote/captureScene.ts"),
-        load("/src/add_my_quote/paintScene.ts"),
+        load("/src/canvas/captureScene.ts"),
+        load("/src/canvas/paintScene.ts"),
         load("/src/add_my_quote/AddMyQuoteState.ts"),
-        load("/src/sticker/StickerCubit.ts"),
-        load("/src/sticker/Sticker.ts"),
-        load("/src/sticker/StickerWidget.ts"),
-        load("/src/sticker/ItemTransform.ts"),
+        load("/src/canvas/StickerCubit.ts"),
+        load("/src/canvas/Sticker.ts"),
+        load("/src/canvas/StickerWidget.ts"),
+        load("/src/canvas/ItemTransform.ts"),
       ]);
       const editor = AddMyQuoteState.initial("Love is patient, love is kind").copyWith({
         backgroundImage: "assets/sample_bg_2.webp",

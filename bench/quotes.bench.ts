@@ -1,8 +1,9 @@
 import { expect, test, vi } from "vitest";
 import { generateAnswer } from "./generateQuotes.js";
 import { median } from "./median";
-import { MemoryStorage, webPreferencesStore } from "../src/platform/PreferencesStore";
-import { CategoryListResponse } from "../src/quotes_category/CategoryListResponse";
+import { MemoryStorage } from "../src/testing/MemoryStorage";
+import { webPreferencesStore } from "../src/platform/webPreferencesStore";
+import { CategoryListResponse } from "../src/quotes/CategoryListResponse";
 import { QuotesBloc } from "../src/quotes_category/QuotesBloc";
 import { QuotesEvent } from "../src/quotes_category/QuotesEvent";
 import type { IQuotesRepository } from "../src/quotes_category/QuotesRepository";

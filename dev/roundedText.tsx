@@ -11,10 +11,10 @@ import { CanvasPainter } from "../src/toolkit/textLayout/CanvasPainter";
 import { sharedMeasurer } from "../src/toolkit/textLayout/sharedMeasurer";
 import { TextLayout } from "../src/toolkit/textLayout/TextLayout";
 import { TextSpan } from "../src/toolkit/textLayout/TextSpan";
-import { _HighlightPainter, alignSimilarLines } from "../src/widget/HighlightPainter";
-import { generateLineInfosForPainter } from "../src/widget/LineMetricsHelper";
-import { RoundedBackgroundText, type RoundedBackgroundTextHandle } from "../src/widget/RoundedBackgroundText";
-import { RoundedBackgroundTextField } from "../src/widget/RoundedBackgroundTextField";
+import { _HighlightPainter, alignSimilarLines } from "../src/canvas/HighlightPainter";
+import { generateLineInfosForPainter } from "../src/canvas/LineMetricsHelper";
+import { RoundedBackgroundText, type RoundedBackgroundTextHandle } from "../src/canvas/RoundedBackgroundText";
+import { RoundedBackgroundTextField } from "../src/canvas/RoundedBackgroundTextField";
 
 const DARK = 0xff1b2443;
 const WHITE = 0xffffffff;

@@ -10,7 +10,7 @@ import { AddQuoteBottomSheet } from "./AddQuoteBottomSheet";
 import { CroppedPictures } from "./CroppedPictures";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
 import { loadInterstitialAdBeforeSave } from "./loadInterstitialAdBeforeSave";
-import { forgetFilePictures } from "./scenePictures";
+import { forgetFilePictures } from "../canvas/scenePictures";
 import { EditMyQuoteView } from "./EditMyQuoteView";
 import { QuoteTextfield, type TypedText } from "./QuoteTextfield";
 

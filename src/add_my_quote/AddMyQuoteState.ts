@@ -1,10 +1,10 @@
 import { defaultFont } from "../constants/catalogues";
-import { RoundedBackgroundTextWidget } from "../sticker/StickerWidget";
+import { RoundedBackgroundTextWidget } from "../canvas/StickerWidget";
 import type { Size, Vec } from "../toolkit/geometry/vec";
 import { DataRecord, shownAs } from "../toolkit/records";
 import { mergeTextStyle, type TextStyle } from "../toolkit/TextStyle";
 import { EditQuoteBackgroundSubType, EditQuoteTextSubType, EditQuoteType } from "../utility/editQuoteTypes";
-import { CaptureController } from "./CaptureController";
+import { CaptureController } from "../canvas/CaptureController";
 import { ColorModel } from "./ColorModel";
 import type { FontModel } from "./FontModel";
 

@@ -1,6 +1,6 @@
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
-import { StickerCubit } from "../sticker/StickerCubit";
+import { StickerCubit } from "../canvas/StickerCubit";
 import { getIt } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 import { AddMyQuotePage } from "./AddMyQuotePage";

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { AppAssets, colorList, fontList } from "../constants/catalogues";
-import { Sticker, ValueKey } from "../sticker/Sticker";
-import { AssetImageWidget } from "../sticker/StickerWidget";
+import { Sticker, ValueKey } from "../canvas/Sticker";
+import { AssetImageWidget } from "../canvas/StickerWidget";
 import { deviceType, useScreenSize } from "../toolkit/screenSize";
 import { useHolderState } from "../toolkit/useStateHolder";
 import {

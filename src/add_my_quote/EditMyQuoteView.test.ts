@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { colorList, fontList } from "../constants/catalogues";
-import { textStartPosition } from "../sticker/DraggableStickers";
+import { textStartPosition } from "../canvas/DraggableStickers";
 import { AddMyQuoteState } from "./AddMyQuoteState";
 import { ColorModel } from "./ColorModel";
 import { canvasSize, quoteContentChanged, showsFrame } from "./EditMyQuoteView";

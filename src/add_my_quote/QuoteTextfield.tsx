@@ -4,7 +4,7 @@ import { useNavigator } from "../toolkit/Navigator";
 import { FocusNode, TextEditingController } from "../toolkit/TextEditingController";
 import { mergeTextStyle } from "../toolkit/TextStyle";
 import { appTheme } from "../utility/theme";
-import { RoundedBackgroundTextField } from "../widget/RoundedBackgroundTextField";
+import { RoundedBackgroundTextField } from "../canvas/RoundedBackgroundTextField";
 
 const fieldStyle = mergeTextStyle(defaultFont.textStyle, {
   color: 0xffffffff,

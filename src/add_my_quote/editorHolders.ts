@@ -1,5 +1,5 @@
 import { createHolderContext } from "../toolkit/HolderProvider";
-import type { StickerCubit } from "../sticker/StickerCubit";
+import type { StickerCubit } from "../canvas/StickerCubit";
 import type { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 
 /** The two holders of one open editor, made by its entry page and closed with it. */

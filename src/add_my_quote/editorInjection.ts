@@ -1,4 +1,4 @@
-import { StickerCubit } from "../sticker/StickerCubit";
+import { StickerCubit } from "../canvas/StickerCubit";
 import { getIt, type ServiceLocator } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 

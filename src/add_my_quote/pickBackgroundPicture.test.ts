@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryFileStore } from "../platform/MemoryFileStore";
+import { MemoryFileStore } from "../testing/MemoryFileStore";
 import { onToast } from "../toolkit/toast";
 import { temporaryPicturesFolder } from "../utility/temporaryPictures";
 import { pickBackgroundPicture } from "./pickBackgroundPicture";

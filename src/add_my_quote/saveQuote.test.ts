@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryFileStore, type FileOperation } from "../platform/MemoryFileStore";
+import { MemoryFileStore, type FileOperation } from "../testing/MemoryFileStore";
 import type { FileStoreErrorKind } from "../platform/FileStore";
 import type { ShareFile, ShareSheet } from "../platform/ShareSheet";
 import type { StoragePermission } from "../platform/StoragePermission";

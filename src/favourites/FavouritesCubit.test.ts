@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
-import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
+import { MemoryStorage } from "../testing/MemoryStorage";
+import { webPreferencesStore } from "../platform/webPreferencesStore";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { FavouritesCubit } from "./FavouritesCubit";

@@ -1,4 +1,4 @@
-import type { StatusModel } from "../quotes_category/StatusModel";
+import type { StatusModel } from "../quotes/StatusModel";
 import type { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { StateHolder } from "../toolkit/StateHolder";

@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import type { StatusModel } from "../quotes_category/StatusModel";
+import type { StatusModel } from "../quotes/StatusModel";
 import { createHolderContext } from "../toolkit/HolderProvider";
 import { getIt } from "../toolkit/ServiceLocator";
 import { useHolderState } from "../toolkit/useStateHolder";
@@ -7,6 +7,7 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { QuoteCardList } from "../widget/QuoteCardList";
+import { openEditor } from "../add_my_quote/openEditor";
 import { FavouritesCubit } from "./FavouritesCubit";
 
 const FavouritesScope = createHolderContext<FavouritesCubit>("FavouritesCubit");
@@ -16,7 +17,15 @@ function FavouritesList() {
   const onLike = useCallback((q: StatusModel) => cubit.removeFromFavourite(q.statusId ?? ""), [cubit]);
   if (quotes.length === 0 && !isLoading)
     return <EmptyPicture asset="assets/no_favourites_added.svg" bottomSpace={106} />;
-  return <QuoteCardList quotes={quotes} ariaLabel="Favourites" bottomPadding={106} onLike={onLike} />;
+  return (
+    <QuoteCardList
+      quotes={quotes}
+      ariaLabel="Favourites"
+      bottomPadding={106}
+      onLike={onLike}
+      onEdit={editQuote}
+    />
+  );
 }
 
 /** The Favourites tab. */
@@ -38,3 +47,5 @@ export function FavouritesPage() {
     </FavouritesScope.Provider>
   );
 }
+
+const editQuote = (quote: StatusModel) => void openEditor(quote.status);

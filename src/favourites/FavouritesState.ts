@@ -1,4 +1,4 @@
-import type { StatusModel } from "../quotes_category/StatusModel";
+import type { StatusModel } from "../quotes/StatusModel";
 import { DataRecord } from "../toolkit/records";
 
 export class FavouritesState extends DataRecord {

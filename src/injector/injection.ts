@@ -1,6 +1,7 @@
 import { getIt } from "../toolkit/ServiceLocator";
 import { BottomNavigationCubit } from "../home/BottomNavigationCubit";
-import { PreferencesStore, preferencesModule } from "../platform/PreferencesStore";
+import { PreferencesStore } from "../platform/PreferencesStore";
+import { preferencesModule } from "../platform/preferencesModule";
 import { ILocalStorageRepository, LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { Client, HttpClient } from "../utility/HttpClient";
 import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryFileStore } from "../platform/MemoryFileStore";
+import { MemoryFileStore } from "../testing/MemoryFileStore";
 import type { FileStoreErrorKind } from "../platform/FileStore";
 import type { ShareFile, ShareOutcome, ShareSheet } from "../platform/ShareSheet";
 import { onToast } from "../toolkit/toast";

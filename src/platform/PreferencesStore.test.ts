@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  LARGE_VALUE_CHARS,
-  MemoryStorage,
-  openWebPreferencesStore,
-  webPreferencesStore,
-  type LargeValueStore,
-  type KeyValueStorage,
-  type PreferenceValue,
-} from "./PreferencesStore";
+import { LARGE_VALUE_CHARS, webPreferencesStore } from "./webPreferencesStore";
+import { MemoryStorage } from "../testing/MemoryStorage";
+import { openWebPreferencesStore } from "./openWebPreferencesStore";
+import { type LargeValueStore, type KeyValueStorage, type PreferenceValue } from "./PreferencesStore";
 
 // Refused writes are logged; the tests check the rejections instead.
 beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));

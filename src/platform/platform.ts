@@ -1,33 +1,18 @@
-import { webClipboard, type Clipboard } from "./Clipboard";
-import { webConnectivity, type Connectivity } from "./Connectivity";
-import { webShareSheet, type ShareSheet } from "./ShareSheet";
-import { webUrlLauncher, type UrlLauncher } from "./UrlLauncher";
-import { webSystemChrome, type SystemChrome } from "./SystemChrome";
-import type { FileStore } from "./FileStore";
+import { webClipboard } from "./Clipboard";
+import { webConnectivity } from "./Connectivity";
+import { webShareSheet } from "./ShareSheet";
+import { webUrlLauncher } from "./UrlLauncher";
+import { webSystemChrome } from "./SystemChrome";
 import { webFileStore } from "./webFileStore";
-import { webImagePicker, type ImagePicker } from "./ImagePicker";
-import { webStoragePermission, type StoragePermission } from "./StoragePermission";
-import { webDeviceInfo, type DeviceInfo } from "./DeviceInfo";
-import { preferencesModule } from "./PreferencesStore";
-import type { Notifications } from "./Notifications";
+import { webImagePicker } from "./ImagePicker";
+import { webStoragePermission } from "./StoragePermission";
+import { webDeviceInfo } from "./DeviceInfo";
+import type { Platform } from "./PlatformServices";
+import { preferencesModule } from "./preferencesModule";
 import { WebNotifications } from "./webNotifications";
-import type { Ads } from "./Ads";
 import { TestAdNetwork } from "./testAdNetwork";
 
-/** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
-export interface Platform {
-  clipboard: Clipboard;
-  connectivity: Connectivity;
-  share: ShareSheet;
-  urlLauncher: UrlLauncher;
-  systemChrome: SystemChrome;
-  notifications: Notifications;
-  ads: Ads;
-  files: FileStore;
-  imagePicker: ImagePicker;
-  storagePermission: StoragePermission;
-  deviceInfo: DeviceInfo;
-}
+export type { Platform };
 
 function webPlatform(): Platform {
   return {

@@ -9,11 +9,12 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
 import { QuoteCardList } from "../widget/QuoteCardList";
+import { openEditor } from "../add_my_quote/openEditor";
+import type { StatusModel } from "../quotes/StatusModel";
 import { BannerAdWidget } from "../widget/BannerAdWidget";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
-import type { StatusModel } from "./StatusModel";
 
 const SEARCH_TAG = "quotes_search";
 const cursorStyle = { caretColor: argbToCss(appTheme.cursorColor) };
@@ -34,7 +35,9 @@ function QuoteList() {
     return <EmptyPicture asset="assets/no_data_available.svg" />;
   if (searchedStatus.length === 0 && !isLoading && searchedText !== "")
     return <EmptyPicture asset="assets/no_search_data_available.svg" />;
-  return <QuoteCardList quotes={shown} ariaLabel="Quotes" bottomPadding={20} onLike={onLike} />;
+  return (
+    <QuoteCardList quotes={shown} ariaLabel="Quotes" bottomPadding={20} onLike={onLike} onEdit={editQuote} />
+  );
 }
 
 /** The quotes of the selected category as cards, with a search over them. */
@@ -110,3 +113,5 @@ export function CategoryDetailPage({ title }: { title: string }) {
     </div>
   );
 }
+
+const editQuote = (quote: StatusModel) => void openEditor(quote.status);

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startQuotesServer } from "../../server/quotesServer.js";
 import { overridePlatform } from "../platform/platform";
-import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
+import { MemoryStorage } from "../testing/MemoryStorage";
+import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { FavouritesCubit } from "../favourites/FavouritesCubit";
 import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
@@ -9,11 +10,11 @@ import { left, right, type Outcome } from "../toolkit/Outcome";
 import { onToast } from "../toolkit/toast";
 import { HttpClient } from "../utility/HttpClient";
 import { HttpFailure } from "../utility/HttpFailure";
-import { CategoryListResponse } from "./CategoryListResponse";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesEvent } from "./QuotesEvent";
 import { QuotesRepository, type IQuotesRepository } from "./QuotesRepository";
-import type { StatusModel } from "./StatusModel";
+import type { StatusModel } from "../quotes/StatusModel";
 
 const quoteJson = (id: number, cat: number, status: string) => ({
   status_id: String(id),

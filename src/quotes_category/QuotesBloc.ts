@@ -5,13 +5,13 @@ import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
 import type { Outcome } from "../toolkit/Outcome";
 import type { HttpFailure } from "../utility/HttpFailure";
-import type { CategoryListResponse } from "./CategoryListResponse";
-import type { CategoryModel } from "./CategoryModel";
+import type { CategoryListResponse } from "../quotes/CategoryListResponse";
+import type { CategoryModel } from "../quotes/CategoryModel";
 import { loadInterstitialAd } from "./loadInterstitialAd";
 import { QuotesEvent } from "./QuotesEvent";
 import type { IQuotesRepository } from "./QuotesRepository";
 import { QuotesState, type QuotesStateFields } from "./QuotesState";
-import type { StatusModel } from "./StatusModel";
+import type { StatusModel } from "../quotes/StatusModel";
 
 /**
  * Loads the categories (cache first), refreshes them, keeps the selected category shuffled with a

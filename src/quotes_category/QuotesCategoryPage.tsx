@@ -13,7 +13,7 @@ import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
 import { CategoryDetailPage } from "./CategoryDetailPage";
-import type { CategoryModel } from "./CategoryModel";
+import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";

@@ -6,7 +6,7 @@ import { settings } from "../constants/settings";
 import { right } from "../toolkit/Outcome";
 import { HttpClient, type Client } from "../utility/HttpClient";
 import { HttpFailure } from "../utility/HttpFailure";
-import { CategoryListResponse } from "./CategoryListResponse";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { QuotesRepository } from "./QuotesRepository";
 
 const data = {

@@ -3,7 +3,7 @@ import { left, right, type Outcome } from "../toolkit/Outcome";
 import { token } from "../toolkit/ServiceLocator";
 import type { Client } from "../utility/HttpClient";
 import { HttpFailure } from "../utility/HttpFailure";
-import { CategoryListResponse } from "./CategoryListResponse";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
 
 import { API_PATH as STATUS_PATH } from "../constants/apiPath.js";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HttpFailure } from "../utility/HttpFailure";
 import { QuotesState } from "./QuotesState";
-import { StatusModel } from "./StatusModel";
+import { StatusModel } from "../quotes/StatusModel";
 
 const q = (id: string) => new StatusModel({ statusId: id, status: `Quote ${id}`, catId: "1" });
 

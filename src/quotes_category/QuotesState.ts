@@ -1,8 +1,8 @@
 import { DataRecord } from "../toolkit/records";
 import type { HttpFailure } from "../utility/HttpFailure";
 import { frozenList } from "../utility/StringConverter";
-import type { CategoryModel } from "./CategoryModel";
-import type { StatusModel } from "./StatusModel";
+import type { CategoryModel } from "../quotes/CategoryModel";
+import type { StatusModel } from "../quotes/StatusModel";
 
 export interface QuotesStateFields {
   isLoading?: boolean;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FavouritesCubit } from "../favourites/FavouritesCubit";
-import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
-import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
+import { MemoryStorage } from "../testing/MemoryStorage";
+import { webPreferencesStore } from "../platform/webPreferencesStore";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { onToast } from "../toolkit/toast";

@@ -1,4 +1,4 @@
-import type { StatusModel } from "../quotes_category/StatusModel";
+import type { StatusModel } from "../quotes/StatusModel";
 import { DataRecord } from "../toolkit/records";
 
 /** The quote of the day screen: the quote shown (with its heart), or nothing to show at all. */

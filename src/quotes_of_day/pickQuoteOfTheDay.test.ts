@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { pickQuoteOfTheDay } from "./pickQuoteOfTheDay";
 
 const categories = (json: unknown) => CategoryListResponse.fromJson({ status: json }).categories;

@@ -1,5 +1,5 @@
-import type { CategoryModel } from "../quotes_category/CategoryModel";
-import type { StatusModel } from "../quotes_category/StatusModel";
+import type { CategoryModel } from "../quotes/CategoryModel";
+import type { StatusModel } from "../quotes/StatusModel";
 
 /**
  * A quote picked uniformly: first a category among those that have quotes, then one of its quotes.

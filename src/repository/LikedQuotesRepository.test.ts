@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
+import { MemoryStorage } from "../testing/MemoryStorage";
+import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { LikedQuotesRepository } from "./LikedQuotesRepository";
 import { LocalStorageRepository, PreferenceKeys } from "./LocalStorageRepository";
 

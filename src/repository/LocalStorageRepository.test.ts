@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
-import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
-import { CategoryModel } from "../quotes_category/CategoryModel";
-import { StatusModel } from "../quotes_category/StatusModel";
+import { MemoryStorage } from "../testing/MemoryStorage";
+import { webPreferencesStore } from "../platform/webPreferencesStore";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
+import { CategoryModel } from "../quotes/CategoryModel";
+import { StatusModel } from "../quotes/StatusModel";
 import { CustomFailure } from "../utility/CustomFailure";
 import { LocalStorageRepository, PreferenceKeys } from "./LocalStorageRepository";
 

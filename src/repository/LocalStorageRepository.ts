@@ -1,5 +1,5 @@
 import type { PreferencesStore } from "../platform/PreferencesStore";
-import { CategoryListResponse } from "../quotes_category/CategoryListResponse";
+import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { left, right, type Outcome } from "../toolkit/Outcome";
 import { token } from "../toolkit/ServiceLocator";
 import { CustomFailure } from "../utility/CustomFailure";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
+import { MemoryStorage } from "../testing/MemoryStorage";
+import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { WebNotifications, type ShownNotification } from "../platform/webNotifications";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { NotificationSevice } from "./NotificationSevice";

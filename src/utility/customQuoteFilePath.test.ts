@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceInfo } from "../platform/DeviceInfo";
-import { MemoryFileStore } from "../platform/MemoryFileStore";
+import { MemoryFileStore } from "../testing/MemoryFileStore";
 import type { PermissionStatus, StoragePermission } from "../platform/StoragePermission";
 import { customQuoteFilePath } from "./customQuoteFilePath";
 import { getCustomQuotesDirectoryPath } from "./getCustomQuotesDirectoryPath";

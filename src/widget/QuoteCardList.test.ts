@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { StatusModel } from "../quotes_category/StatusModel";
+import { StatusModel } from "../quotes/StatusModel";
 import { lazyQuoteKeys } from "./QuoteCardList";
 
 it("keys quotes by id, numbering the repeats of an id, in whatever order they are asked", () => {

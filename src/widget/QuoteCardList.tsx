@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from "react";
-import type { StatusModel } from "../quotes_category/StatusModel";
+import type { StatusModel } from "../quotes/StatusModel";
 import { VirtualList } from "../toolkit/VirtualList";
-import { openEditor } from "../add_my_quote/openEditor";
 import { copyQuote, shareQuote } from "./quoteActions";
 import { TextQuoteViewWidget } from "./TextQuoteViewWidget";
 
@@ -29,10 +28,12 @@ interface Props {
   readonly bottomPadding: number;
   /** What the heart does differs by screen. */
   readonly onLike: (quote: StatusModel) => void;
+  /** Opens the quote in the editor; the list does not know the editor. */
+  readonly onEdit: (quote: StatusModel) => void;
 }
 
 /** A scrolling list of quote cards, 20 apart, padded 24 at the sides and 20 at the top. */
-export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike }: Props) {
+export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike, onEdit }: Props) {
   const keyAt = useMemo(() => lazyQuoteKeys(quotes), [quotes]);
   const itemKey = useCallback((_q: StatusModel, i: number) => keyAt(i), [keyAt]);
   const padding = useMemo(() => ({ top: 20, bottom: bottomPadding, left: 24, right: 24 }), [bottomPadding]);
@@ -42,13 +43,13 @@ export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike }: Prop
       <TextQuoteViewWidget
         text={q.status ?? ""}
         isLiked={q.isLiked}
-        onEdit={() => void openEditor(q.status)}
+        onEdit={() => onEdit(q)}
         onCopy={() => void copyQuote(q.status)}
         onShare={() => void shareQuote(q.status)}
         onLike={() => onLike(q)}
       />
     ),
-    [onLike],
+    [onLike, onEdit],
   );
   return (
     <VirtualList

@@ -6,8 +6,10 @@ test("the preferences store keeps a value over localStorage's quota in IndexedDB
 }) => {
   await page.goto(`${devUrl}/dev/rounded-text.html`);
   const result = await page.evaluate(async () => {
-    const path = "/src/platform/PreferencesStore.ts";
-    const m = (await import(/* @vite-ignore */ path)) as typeof import("../../src/platform/PreferencesStore");
+    const path = "/src/platform/openWebPreferencesStore.ts";
+    const m = (await import(
+      /* @vite-ignore */ path
+    )) as typeof import("../../src/platform/openWebPreferencesStore");
     // Left by an earlier version: a large cached answer as JSON text in localStorage.
     localStorage.setItem("OLD_ANSWER", JSON.stringify("o".repeat(600_000)));
     localStorage.setItem("LIKED_QUOTES_IDS", '["3"]');

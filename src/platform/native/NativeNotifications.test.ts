@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionState } from "@capacitor/core";
 import type { ActionPerformed } from "@capacitor/local-notifications";
-import { MemoryStorage, webPreferencesStore } from "../PreferencesStore";
+import { MemoryStorage } from "../../testing/MemoryStorage";
+import { webPreferencesStore } from "../webPreferencesStore";
 import type { ReceivedAction } from "../Notifications";
 import { LocalStorageRepository } from "../../repository/LocalStorageRepository";
 import { NotificationSevice } from "../../utility/NotificationSevice";

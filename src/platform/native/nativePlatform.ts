@@ -9,7 +9,7 @@ import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { SharePlugin } from "@capacitor/share";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import { navigatorKey } from "../../toolkit/Navigator";
-import type { Platform } from "../platform";
+import type { Platform } from "../PlatformServices";
 import type { PreferencesStore } from "../PreferencesStore";
 import { listenBackButton } from "./nativeBackButton";
 import { nativeAds, type AdsBackend } from "./NativeAds";

@@ -8,7 +8,7 @@ import {
 } from "../toolkit/geometry/scalable";
 import type { Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
-import { BoxWrapper } from "./BoxWrapper";
+import { BoxWrapper } from "../widget/BoxWrapper";
 
 export const SELECTION_BLUE = "#2196f3";
 

@@ -27,7 +27,7 @@ import {
 import { add, sub, type Size, type Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import type { ScaleGestureHandlers } from "../toolkit/gestures/ScaleGestureRecognizer";
-import { SELECTION_BLUE } from "../widget/ScalableView";
+import { SELECTION_BLUE } from "./ScalableView";
 import { ICON_PATHS, MaterialIcon } from "./handleIcons";
 import { DragUpdate } from "./Sticker";
 

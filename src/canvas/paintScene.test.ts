@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { CanvasTransforms, ItemTransform } from "../sticker/ItemTransform";
-import { Sticker, ValueKey } from "../sticker/Sticker";
-import { StickerCubit } from "../sticker/StickerCubit";
-import { AssetImageWidget } from "../sticker/StickerWidget";
+import { CanvasTransforms, ItemTransform } from "./ItemTransform";
+import { Sticker, ValueKey } from "./Sticker";
+import { StickerCubit } from "./StickerCubit";
+import { AssetImageWidget } from "./StickerWidget";
 import { FakeMeasurer } from "../toolkit/textLayout/fakeMeasurer";
-import { AddMyQuoteState } from "./AddMyQuoteState";
+import { AddMyQuoteState } from "../add_my_quote/AddMyQuoteState";
 import { paintScene, sceneLayers } from "./paintScene";
 
 /** A 2D context that records every call, in order. */

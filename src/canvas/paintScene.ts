@@ -1,8 +1,8 @@
 import { assetUrl } from "../constants/catalogues";
-import type { CanvasTransforms, ItemTransform } from "../sticker/ItemTransform";
-import { drawImageCover } from "../sticker/paintImage";
-import type { StickerState } from "../sticker/Sticker";
-import type { AssetImageWidget, RoundedBackgroundTextWidget } from "../sticker/StickerWidget";
+import type { CanvasTransforms, ItemTransform } from "./ItemTransform";
+import { drawImageCover } from "./paintImage";
+import type { StickerState } from "./Sticker";
+import type { AssetImageWidget, RoundedBackgroundTextWidget } from "./StickerWidget";
 import { argbToCss } from "../toolkit/color";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
@@ -10,8 +10,8 @@ import { CanvasPainter } from "../toolkit/textLayout/CanvasPainter";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextLayout, type FontRequest } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
-import { __RoundedBackgroundTextState, effectiveTextStyle } from "../widget/RoundedBackgroundText";
-import type { AddMyQuoteState } from "./AddMyQuoteState";
+import { __RoundedBackgroundTextState, effectiveTextStyle } from "./RoundedBackgroundText";
+import type { AddMyQuoteState } from "../add_my_quote/AddMyQuoteState";
 
 /** One layer of the canvas, in painting order. Selection frames and handles are never layers. */
 export type SceneLayer =

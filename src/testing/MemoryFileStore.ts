@@ -1,5 +1,11 @@
-import { FileEntry } from "./FileEntry";
-import { FileStoreError, joinPath, pathSegments, type FileStore, type FileStoreErrorKind } from "./FileStore";
+import { FileEntry } from "../platform/FileEntry";
+import {
+  FileStoreError,
+  joinPath,
+  pathSegments,
+  type FileStore,
+  type FileStoreErrorKind,
+} from "../platform/FileStore";
 
 export type FileOperation = "write" | "read" | "list" | "delete" | "exists" | "createDirectory";
 

@@ -1,6 +1,6 @@
 import type { FileStore } from "../platform/FileStore";
 import { platform } from "../platform/platform";
-import { loadImage } from "../sticker/paintImage";
+import { loadImage } from "./paintImage";
 
 export type ScenePicture = CanvasImageSource & { width: number; height: number };
 
