@@ -1,6 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { cacheVersion, isLazyFont, precachePaths, renderWorker } from "./pwaPlugin";
+import {
+  cacheVersion,
+  isLazyFont,
+  isNativeOnlyChunk,
+  precachePaths,
+  renderWorker,
+  unusedFontWeights,
+} from "./pwaPlugin";
 
 const template = readFileSync(new URL("./sw-template.js", import.meta.url), "utf8");
 
@@ -138,5 +145,43 @@ describe("renderWorker", () => {
 
   it("refuses a template without its markers", () => {
     expect(() => renderWorker("self.addEventListener('fetch', () => {});", [], "v")).toThrow(/exactly once/);
+  });
+});
+
+describe("what the web never fetches stays out of the precache", () => {
+  const weights = (family: string, list: number[]) =>
+    list.map((w) => `static/${family}-latin-${w}-normal-h${w}.woff2`);
+
+  it.each([
+    // The UI font keeps 300 to 800; an editor family keeps the files nearest 400, 500 and 600.
+    ["nunito", [200, 300, 400, 500, 600, 700, 800, 900], [200, 900]],
+    ["inter", [100, 200, 300, 400, 500, 600, 700, 800, 900], [100, 200, 300, 700, 800, 900]],
+    ["lato", [100, 300, 400, 700, 900], [100, 300, 900]],
+    ["quantico", [400, 700], []],
+    ["rock-salt", [400], []],
+  ])("%s: unused weights %j of %j", (family, available, unused) => {
+    const files = weights(family, available);
+    expect([...unusedFontWeights(files)].sort()).toEqual(weights(family, unused).sort());
+    const kept = precachePaths(files);
+    expect(kept).toHaveLength(available.length - unused.length);
+  });
+
+  it.each([
+    [["/app/src/platform/native/nativePlatform.ts"], true],
+    [["/app/node_modules/@capacitor/share/dist/esm/web.js", "/app/node_modules/@capacitor/core/x.js"], true],
+    [["/app/node_modules/@capacitor-community/admob/dist/esm/index.js"], true],
+    [["/app/src/platform/native/NativeAds.ts", "/app/src/widget/BannerAdWidget.tsx"], false],
+    [["/app/src/main.tsx"], false],
+    [[], false],
+  ])("a chunk of %j is native-only: %s", (ids, nativeOnly) => {
+    expect(isNativeOnlyChunk(ids)).toBe(nativeOnly);
+  });
+
+  it("native-only chunks are left out", () => {
+    const files = ["index.html", "static/index-a.js", "static/nativePlatform-b.js"];
+    expect(precachePaths(files, [], new Set(["static/nativePlatform-b.js"]))).toEqual([
+      "index.html",
+      "static/index-a.js",
+    ]);
   });
 });

@@ -40,18 +40,64 @@ export function isLazyFont(file: string): boolean {
   return subset !== undefined && !/(^|-)latin$/.test(subset);
 }
 
+// The weights the app asks for: the UI font at 300 to 800, the editor's families at 400 (the
+// catalogue), 500 and 600 (the font list and the canvas). A family's file nearest to each is what
+// the font loader picks; its other weights are never requested, so they are cached on first use only.
+const UI_FAMILY = "nunito";
+const UI_WEIGHTS = [300, 400, 500, 600, 700, 800];
+const EDITOR_WEIGHTS = [400, 500, 600];
+const FONT_FILE = /(?:^|\/)([a-z]+(?:-[a-z]+)*?)-latin-(\d{3})-normal(?:-[\w-]+)?\.woff2$/;
+
+/** The weight the loader uses for `wanted`: the nearest one, the heavier on a tie. */
+function nearest(available: readonly number[], wanted: number): number {
+  let best = available[0];
+  for (const w of available) {
+    const d = Math.abs(w - wanted);
+    const bd = Math.abs(best - wanted);
+    if (d < bd || (d === bd && w > best)) best = w;
+  }
+  return best;
+}
+
+/** Latin font files of a weight the app never asks for, among `files`. */
+export function unusedFontWeights(files: Iterable<string>): Set<string> {
+  const byFamily = new Map<string, Array<{ file: string; weight: number }>>();
+  for (const file of files) {
+    const m = FONT_FILE.exec(file);
+    if (!m) continue;
+    const list = byFamily.get(m[1]) ?? [];
+    list.push({ file, weight: Number(m[2]) });
+    byFamily.set(m[1], list);
+  }
+  const unused = new Set<string>();
+  for (const [family, list] of byFamily) {
+    const available = list.map((f) => f.weight);
+    const used = new Set(
+      (family === UI_FAMILY ? UI_WEIGHTS : EDITOR_WEIGHTS).map((w) => nearest(available, w)),
+    );
+    for (const f of list) if (!used.has(f.weight)) unused.add(f.file);
+  }
+  return unused;
+}
+
 /**
  * Which output files the worker precaches, sorted: index.html, everything Vite emitted (scripts,
  * styles, woff2 fonts, imported pictures) and the shell files from public/. Nothing under api/,
  * which belongs to the quotes service, and not the worker itself.
  */
-export function precachePaths(files: Iterable<string>, publicFiles: Iterable<string> = []): string[] {
+export function precachePaths(
+  files: Iterable<string>,
+  publicFiles: Iterable<string> = [],
+  nativeOnly: ReadonlySet<string> = new Set(),
+): string[] {
   const publicSet = new Set([...publicFiles].map(normalise));
+  const all = [...files].map(normalise);
+  const unusedFonts = unusedFontWeights(all);
   const chosen = new Set<string>();
-  for (const raw of files) {
-    const file = normalise(raw);
+  for (const file of all) {
     if (file === WORKER_FILE || file === "api" || file.startsWith("api/")) continue;
-    if (NEVER.some((re) => re.test(file)) || isLazyFont(file)) continue;
+    if (NEVER.some((re) => re.test(file)) || isLazyFont(file) || unusedFonts.has(file)) continue;
+    if (nativeOnly.has(file)) continue;
     if (publicSet.has(file)) {
       if (PUBLIC_SHELL.some((re) => re.test(file)) && !NOT_OFFLINE.some((re) => re.test(file)))
         chosen.add(file);
@@ -105,6 +151,15 @@ function listFiles(dir: string, prefix = ""): string[] {
   });
 }
 
+// Code that only the Android app loads: its adapters and the Capacitor plugins behind them.
+const NATIVE_MODULE =
+  /[\\/](?:src[\\/]platform[\\/]native[\\/]|node_modules[\\/]@capacitor(?:-community)?[\\/])/;
+
+/** Whether every module of a chunk belongs to the Android app only: the web never fetches it. */
+export function isNativeOnlyChunk(moduleIds: readonly string[]): boolean {
+  return moduleIds.length > 0 && moduleIds.every((id) => NATIVE_MODULE.test(id.replace(/^\0/, "")));
+}
+
 function normalise(file: string): string {
   return file.replace(/\\/g, "/").replace(/^\.?\//, "");
 }
@@ -134,9 +189,14 @@ export function pwaPlugin(options: PwaPluginOptions = {}): Plugin {
           contents.set(normalise(fileName), item.type === "chunk" ? item.code : item.source);
         }
         const bundleNames = new Set(Object.keys(bundle).map(normalise));
+        const nativeOnly = new Set<string>();
+        for (const [fileName, item] of Object.entries(bundle)) {
+          if (item.type === "chunk" && isNativeOnlyChunk(item.moduleIds)) nativeOnly.add(normalise(fileName));
+        }
         const paths = precachePaths(
           contents.keys(),
           publicFiles.filter((file) => !bundleNames.has(file)),
+          nativeOnly,
         );
         const version = cacheVersion(paths.map((file) => ({ path: file, content: contents.get(file)! })));
         const base = config.base === "" ? "./" : config.base.endsWith("/") ? config.base : `${config.base}/`;
