@@ -6,8 +6,8 @@
 // - Navigations go to the network first, so a new deploy shows at once; offline they get the
 //   cached index.html.
 // - Precached files are served from the cache. Fonts left out of the precache (weights the app does
-//   not ask for, the subsets for
-//   other scripts) are stored the first time a page uses them, then served from the cache too.
+//   not ask for, the subsets for other scripts) are stored the first time a page uses them, then
+//   served from the cache too.
 // - The quotes service (/api/) is never answered or stored here: the app keeps its own copy of the
 //   answer, and a refresh must reach the service.
 
