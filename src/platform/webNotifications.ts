@@ -1,22 +1,28 @@
 import type { KeyValueStorage } from "./PreferencesStore";
 import { nextDailyTime } from "./nextDailyTime";
-import type {
-  ActionHandler,
-  NotificationCalendar,
-  NotificationContent,
-  Notifications,
-  ReceivedAction,
+import {
+  isOneOff,
+  type ActionHandler,
+  type ContentAtDue,
+  type NotificationContent,
+  type Notifications,
+  type NotificationTrigger,
+  type PermissionState,
+  type ReceivedAction,
 } from "./Notifications";
 
 /** The message the service worker posts to a window when one of our notifications is tapped. */
 export const NOTIFICATION_ACTION_MESSAGE = "corvanta:notification-action";
-const STORAGE_KEY = "CORVANTA_SCHEDULED_NOTIFICATIONS";
+export const SCHEDULED_NOTIFICATIONS_KEY = "CORVANTA_SCHEDULED_NOTIFICATIONS";
+const STORAGE_KEY = SCHEDULED_NOTIFICATIONS_KEY;
+// A stored "last shown" this far ahead of the clock is damage, not a clock set back a little.
+const FUTURE_SLACK = 60_000;
 // Wake at least once a minute: a long timer drifts while the device sleeps or the clock is set.
 const MAX_STEP = 60_000;
 
 interface Scheduled {
   readonly content: NotificationContent;
-  readonly schedule: NotificationCalendar;
+  readonly schedule: NotificationTrigger;
   /** The due time last shown (by any tab), so a day's reminder shows once. */
   readonly lastShownAt?: number;
 }
@@ -35,6 +41,10 @@ export interface WebNotificationsDeps {
   /** Shows it; a tap on it must reach `onTap`. */
   readonly show: (n: ShownNotification, onTap: (action: ReceivedAction) => void) => Promise<void>;
   readonly iconUrl: string;
+  /** The zone the device is in now (asked whenever a time is worked out: the user may travel). */
+  readonly timeZone: () => string;
+  /** Web Locks, so that of several open tabs only one shows a due notification; absent in old browsers. */
+  readonly locks: Pick<LockManager, "request"> | undefined;
 }
 
 function browserPermission(): NotificationPermission {
@@ -83,44 +93,88 @@ function isAction(value: unknown): value is ReceivedAction {
     v !== null &&
     typeof v.id === "number" &&
     typeof v.channelKey === "string" &&
-    (v.actionType === "default" || v.actionType === "dismiss" || v.actionType === "button")
+    (v.actionType === "default" || v.actionType === "dismiss" || v.actionType === "button") &&
+    (v.payload === undefined || typeof v.payload === "string")
   );
 }
 
-function isScheduled(value: unknown): value is Scheduled {
-  const v = value as {
-    content?: Partial<NotificationContent>;
-    schedule?: Partial<NotificationCalendar>;
-  } | null;
-  const c = v?.content;
-  const s = v?.schedule;
+function localTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+function isKnownZone(timeZone: unknown): boolean {
+  if (typeof timeZone !== "string" || timeZone === "") return false;
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isWhole = (v: unknown, min: number, max: number) =>
+  typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+
+function isTrigger(value: unknown): value is NotificationTrigger {
+  if (typeof value !== "object" || value === null) return false;
+  const s = value as Record<string, unknown>;
+  const tolerance = s.delayTolerance;
+  if (typeof tolerance !== "number" || !(tolerance >= 0) || !Number.isFinite(tolerance)) return false;
+  if ("at" in s) return typeof s.at === "number" && Number.isFinite(s.at);
+  const days = s.weekdays;
+  return (
+    isWhole(s.hour, 0, 23) &&
+    isWhole(s.minute, 0, 59) &&
+    (days === undefined ||
+      (Array.isArray(days) &&
+        days.length > 0 &&
+        days.every((d) => isWhole(d, 1, 7)) &&
+        new Set(days).size === days.length)) &&
+    isKnownZone(s.timeZone) &&
+    typeof s.repeats === "boolean"
+  );
+}
+
+/** A stored entry the scheduler can act on; anything else is damage. */
+export function isScheduled(value: unknown, now: number): value is Scheduled {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as { content?: unknown; schedule?: unknown; lastShownAt?: unknown };
+  const c = v.content as Partial<Record<keyof NotificationContent, unknown>> | null | undefined;
   return (
     typeof c === "object" &&
     c !== null &&
-    typeof c.id === "number" &&
+    isWhole(c.id, -(2 ** 31), 2 ** 31 - 1) &&
     typeof c.channelKey === "string" &&
+    c.channelKey !== "" &&
     typeof c.title === "string" &&
-    typeof s === "object" &&
-    s !== null &&
-    typeof s.hour === "number" &&
-    typeof s.minute === "number" &&
-    typeof s.timeZone === "string" &&
-    typeof s.repeats === "boolean" &&
-    typeof s.delayTolerance === "number"
+    typeof c.body === "string" &&
+    (c.openPath === undefined || typeof c.openPath === "string") &&
+    (c.payload === undefined || typeof c.payload === "string") &&
+    isTrigger(v.schedule) &&
+    (v.lastShownAt === undefined ||
+      (typeof v.lastShownAt === "number" &&
+        Number.isFinite(v.lastShownAt) &&
+        v.lastShownAt <= now + FUTURE_SLACK))
   );
 }
 
 /**
  * The web's stand-in for the device scheduler. The browser cannot wake a closed app at a given time,
  * so reminders are kept in storage and shown by a timer while the app runs; a due time that passed
- * while it was closed is skipped, never shown late.
+ * while it was closed is skipped, never shown late. Daily times are read in the zone the device is
+ * in when they come due, so a reminder follows the user across zones.
  */
 export class WebNotifications implements Notifications {
+  readonly runsClosed = false;
   private readonly deps: WebNotificationsDeps;
   private handler: ActionHandler | undefined;
+  private contentAtDue: ContentAtDue | undefined;
   private pending: ReceivedAction[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private nextAt = new Map<string, number>();
+  /** Due times before this were looked at already, or passed before this run began. */
+  private checkedFrom: number | undefined;
+  /** Due times this run has claimed ("id@instant"), besides what storage says. */
+  private readonly claimed = new Set<string>();
   private started = false;
 
   constructor(deps: Partial<WebNotificationsDeps> = {}) {
@@ -133,6 +187,13 @@ export class WebNotifications implements Notifications {
         (async () => (typeof Notification === "undefined" ? "denied" : Notification.requestPermission())),
       show: deps.show ?? browserShow,
       iconUrl: deps.iconUrl ?? `${import.meta.env.BASE_URL ?? "/"}icons/icon-192.png`,
+      timeZone: deps.timeZone ?? localTimeZone,
+      locks:
+        "locks" in deps
+          ? deps.locks
+          : typeof navigator !== "undefined" && navigator.locks
+            ? navigator.locks
+            : undefined,
     };
   }
 
@@ -145,11 +206,17 @@ export class WebNotifications implements Notifications {
         if (data?.type === NOTIFICATION_ACTION_MESSAGE && isAction(data.action)) this.deliver(data.action);
       });
     }
+    this.read({ repair: true });
     this.arm();
   }
 
   async isNotificationAllowed(): Promise<boolean> {
     return this.deps.permission() === "granted";
+  }
+
+  async permissionState(): Promise<PermissionState> {
+    const p = this.deps.permission();
+    return p === "default" ? "prompt" : p;
   }
 
   async requestPermissionToSendNotifications(): Promise<boolean> {
@@ -158,16 +225,34 @@ export class WebNotifications implements Notifications {
   }
 
   async getLocalTimeZoneIdentifier(): Promise<string> {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return this.deps.timeZone();
   }
 
-  async createNotification(content: NotificationContent, schedule: NotificationCalendar): Promise<void> {
-    // Validates the zone before anything is stored.
-    nextDailyTime(this.deps.now(), schedule, schedule.timeZone);
-    const all = this.read().filter((s) => s.content.id !== content.id);
-    all.push({ content, schedule });
-    this.write(all);
+  async createNotification(content: NotificationContent, schedule: NotificationTrigger): Promise<void> {
+    const now = this.deps.now();
+    const entry = { content, schedule };
+    if (!isScheduled(entry, now)) throw new TypeError("unusable notification or schedule");
+    const all = this.read();
+    const previous = all.find((s) => s.content.id === content.id);
+    // A due time shown once stays shown when the same reminder is scheduled again (every start does).
+    const kept =
+      previous?.lastShownAt !== undefined ? { ...entry, lastShownAt: previous.lastShownAt } : entry;
+    this.write([...all.filter((s) => s.content.id !== content.id), kept]);
     this.arm();
+  }
+
+  async pendingIds(): Promise<readonly number[]> {
+    return this.read().map((s) => s.content.id);
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    this.write(this.read().filter((s) => !ids.includes(s.content.id)));
+    this.arm();
+  }
+
+  setContentAtDue(provider: ContentAtDue): void {
+    this.contentAtDue = provider;
   }
 
   setListeners({ onActionReceivedMethod }: { onActionReceivedMethod: ActionHandler }): void {
@@ -191,17 +276,23 @@ export class WebNotifications implements Notifications {
     this.handler(action).catch((error: unknown) => console.warn("Notification action failed:", error));
   }
 
-  private read(): Scheduled[] {
+  /** The usable entries. With `repair`, damaged ones are also removed from storage. */
+  private read({ repair = false } = {}): Scheduled[] {
+    const now = this.deps.now();
+    let raw: string | null = null;
     try {
-      const raw = this.deps.storage.getItem(STORAGE_KEY);
+      raw = this.deps.storage.getItem(STORAGE_KEY);
       const list: unknown = raw ? JSON.parse(raw) : [];
-      if (!Array.isArray(list)) return [];
-      // A damaged entry is dropped (and gone with the next write) rather than stopping every start.
-      const usable = list.filter(isScheduled);
-      if (usable.length < list.length) console.warn("Unusable scheduled notifications were dropped");
+      const all = Array.isArray(list) ? list : [list];
+      const usable = all.filter((s): s is Scheduled => isScheduled(s, now));
+      if (usable.length < all.length) {
+        console.warn("Unusable scheduled notifications were dropped:", all.length - usable.length);
+        if (repair) this.tryWrite(usable);
+      }
       return usable;
     } catch (error) {
       console.warn("Scheduled notifications could not be read:", error);
+      if (repair && raw !== null) this.tryWrite([]);
       return [];
     }
   }
@@ -211,23 +302,33 @@ export class WebNotifications implements Notifications {
     this.deps.storage.setItem(STORAGE_KEY, JSON.stringify(list));
   }
 
+  private tryWrite(list: readonly Scheduled[]): void {
+    try {
+      this.write(list);
+    } catch (error) {
+      console.warn("Scheduled notifications could not be stored:", error);
+    }
+  }
+
+  /** The first due time of `s` at or after `from`; undefined when it has none left. */
+  private dueFrom(s: Scheduled, from: number): number | undefined {
+    const t = s.schedule;
+    if (isOneOff(t)) return t.at >= from ? t.at : undefined;
+    // The stored zone is where the reminder was made; the device's zone now is what the user lives by.
+    return nextDailyTime(from, t, this.deps.timeZone(), t.weekdays);
+  }
+
   private arm(): void {
     this.dispose();
     const now = this.deps.now();
+    this.checkedFrom ??= now;
     let soonest = Infinity;
     for (const s of this.read()) {
-      const key = String(s.content.id);
-      let at = this.nextAt.get(key);
-      if (at === undefined) {
-        try {
-          at = nextDailyTime(now, s.schedule, s.schedule.timeZone);
-        } catch (error) {
-          console.warn("A scheduled notification has an unusable time:", error);
-          continue;
-        }
-        this.nextAt.set(key, at);
+      try {
+        soonest = Math.min(soonest, this.dueFrom(s, this.checkedFrom) ?? Infinity);
+      } catch (error) {
+        console.warn("A scheduled notification has an unusable time:", error);
       }
-      soonest = Math.min(soonest, at);
     }
     if (soonest === Infinity) return;
     this.timer = setTimeout(() => void this.tick(), Math.max(0, Math.min(soonest - now, MAX_STEP)));
@@ -236,49 +337,96 @@ export class WebNotifications implements Notifications {
   private async tick(): Promise<void> {
     this.timer = undefined;
     const now = this.deps.now();
+    const from = this.checkedFrom ?? now;
+    this.checkedFrom = now + 1;
     const list = this.read();
-    const toShow: NotificationContent[] = [];
-    let changed = false;
-    for (let i = 0; i < list.length; i++) {
-      const s = list[i];
-      const key = String(s.content.id);
-      const at = this.nextAt.get(key);
-      if (at === undefined || now < at) continue;
-      const late = now - at > s.schedule.delayTolerance;
-      const due = !late && (s.lastShownAt ?? -Infinity) < at;
-      if (due) {
-        list[i] = { ...s, lastShownAt: at };
-        changed = true;
-      }
-      if (s.schedule.repeats)
-        this.nextAt.set(key, nextDailyTime(late ? now : at + 1, s.schedule, s.schedule.timeZone));
-      else {
-        list.splice(i--, 1);
-        this.nextAt.delete(key);
-        changed = true;
-      }
-      if (due) toShow.push(s.content);
-    }
-    // Stored before showing: showing waits on the browser, and another tab ticking meanwhile must
-    // already see this day's reminder as shown.
-    if (changed) {
+    const due: Array<{ id: number; at: number }> = [];
+    const spent: number[] = [];
+    for (const s of list) {
+      let at: number | undefined;
       try {
-        this.write(list);
+        at = this.dueFrom(s, from);
+        // After a long sleep the latest due time counts, not the first one missed.
+        for (let i = 0; at !== undefined && i < 400; i++) {
+          const next = isOneOff(s.schedule) ? undefined : this.dueFrom(s, at + 1);
+          if (next === undefined || next > now) break;
+          at = next;
+        }
       } catch (error) {
-        console.warn("Scheduled notifications could not be stored:", error);
+        console.warn("A scheduled notification has an unusable time:", error);
+        continue;
       }
+      if (isOneOff(s.schedule) && s.schedule.at <= now) spent.push(s.content.id);
+      if (at === undefined || at > now || now - at > s.schedule.delayTolerance) continue;
+      due.push({ id: s.content.id, at });
     }
-    for (const content of toShow) await this.showOne(content);
+    for (const d of due) await this.showOnce(d.id, d.at);
+    if (spent.length > 0) this.tryWrite(this.read().filter((s) => !spent.includes(s.content.id)));
     this.arm();
   }
 
-  private async showOne(content: NotificationContent): Promise<void> {
+  /**
+   * Shows a due notification unless another tab did. Storage alone cannot decide that: each tab
+   * reads its own copy of it, which catches up with the other tabs' writes only later. So the tab
+   * that takes the lock for this due time shows it and keeps the lock through the delivery window.
+   */
+  private async showOnce(id: number, at: number): Promise<void> {
+    const locks = this.deps.locks;
+    if (!locks) return this.claimAndShow(id, at);
+    let settled!: () => void;
+    const done = new Promise<void>((resolve) => (settled = resolve));
+    locks
+      .request(`corvanta-notification:${id}@${at}`, { ifAvailable: true }, async (lock) => {
+        if (!lock) return settled();
+        try {
+          await this.claimAndShow(id, at);
+        } finally {
+          settled();
+        }
+        const windowLeft = this.toleranceOf(id) - (this.deps.now() - at);
+        if (windowLeft > 0) await new Promise((resolve) => setTimeout(resolve, windowLeft));
+      })
+      .catch((error: unknown) => {
+        console.warn("The notification lock failed:", error);
+        settled();
+      });
+    return done;
+  }
+
+  private toleranceOf(id: number): number {
+    return this.read().find((s) => s.content.id === id)?.schedule.delayTolerance ?? 0;
+  }
+
+  private async claimAndShow(id: number, at: number): Promise<void> {
     if (this.deps.permission() !== "granted") return;
+    const key = `${id}@${at}`;
+    const list = this.read();
+    const i = list.findIndex((s) => s.content.id === id);
+    if (i < 0 || this.claimed.has(key) || (list[i].lastShownAt ?? -Infinity) >= at) return;
+    this.claimed.add(key);
+    const entry = list[i];
+    // Stored before showing: showing waits on the browser, and a tab without locks ticking meanwhile
+    // must already see this due time as shown.
+    list[i] = { ...entry, lastShownAt: at };
+    this.tryWrite(list);
+    let content = entry.content;
+    if (this.contentAtDue) {
+      try {
+        content = await this.contentAtDue(content, at);
+      } catch (error) {
+        console.warn("The notification's text could not be made; the stored one is shown:", error);
+      }
+    }
+    await this.showOne(content);
+  }
+
+  private async showOne(content: NotificationContent): Promise<void> {
     const data = {
       id: content.id,
       channelKey: content.channelKey,
       actionType: "default" as const,
       openPath: content.openPath,
+      payload: content.payload,
     };
     try {
       await this.deps.show(

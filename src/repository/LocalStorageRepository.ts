@@ -4,6 +4,20 @@ import { left, right, type Outcome } from "../toolkit/Outcome";
 import { token } from "../toolkit/ServiceLocator";
 import { CustomFailure } from "../utility/CustomFailure";
 import { requireJsonMap } from "../utility/StringConverter";
+import {
+  DAY_QUOTE_HISTORY_KEY,
+  decodeDayQuoteHistory,
+  emptyDayQuoteHistory,
+  encodeDayQuoteHistory,
+  type DayQuoteHistory,
+} from "./DayQuoteHistory";
+import {
+  REMINDER_SETTINGS_KEY,
+  decodeReminderSettings,
+  defaultReminderSettings,
+  encodeReminderSettings,
+  type ReminderSettings,
+} from "./ReminderSettings";
 
 /** Everything the app keeps in the preferences store. */
 export const PreferenceKeys = Object.freeze({
@@ -11,6 +25,8 @@ export const PreferenceKeys = Object.freeze({
   statusData: "STATUS_DATA",
   setNotificationShow: "SET_NOTIFICATION_SHOW",
   fullScreenAdCount: "FULL_SCREEN_AD_COUNT",
+  reminderSettings: REMINDER_SETTINGS_KEY,
+  dayQuoteHistory: DAY_QUOTE_HISTORY_KEY,
 });
 
 /** Typed access to the preferences store. No operation throws. */
@@ -26,6 +42,12 @@ export interface ILocalStorageRepository {
   setNotificationShow(): Promise<void>;
   /** Counts the check; true on every other one, starting with the first. */
   showFullScreenAd(): Promise<boolean>;
+  /** The stored reminder settings; the defaults when none are stored or they are damaged (logged). */
+  getReminderSettings(): ReminderSettings;
+  setReminderSettings(settings: ReminderSettings): Promise<Outcome<CustomFailure, true>>;
+  /** Which quote the reminder had on which day; empty when none is stored or it is damaged (logged). */
+  getDayQuoteHistory(): DayQuoteHistory;
+  setDayQuoteHistory(history: DayQuoteHistory): Promise<Outcome<CustomFailure, true>>;
 }
 export const ILocalStorageRepository = token<ILocalStorageRepository>("ILocalStorageRepository");
 
@@ -98,12 +120,59 @@ export class LocalStorageRepository implements ILocalStorageRepository {
   }
 
   async showFullScreenAd(): Promise<boolean> {
+    let count: number;
     try {
-      const count = this.store.getInt(PreferenceKeys.fullScreenAdCount) ?? 1;
+      count = this.store.getInt(PreferenceKeys.fullScreenAdCount) ?? 1;
+    } catch (error) {
+      console.debug("The full-screen ad count is unreadable and starts again:", error);
+      count = 0;
+    }
+    // A count the next write could not hold exactly (2^53 and up) would stop the alternation for good.
+    if (!Number.isSafeInteger(count + 1)) count = 0;
+    try {
       await this.store.setInt(PreferenceKeys.fullScreenAdCount, count + 1);
       return count % 2 !== 0;
     } catch {
       return false;
+    }
+  }
+
+  getReminderSettings(): ReminderSettings {
+    return this.readVersioned(
+      PreferenceKeys.reminderSettings,
+      decodeReminderSettings,
+      defaultReminderSettings,
+    );
+  }
+
+  setReminderSettings(settings: ReminderSettings): Promise<Outcome<CustomFailure, true>> {
+    return this.writeText(PreferenceKeys.reminderSettings, encodeReminderSettings(settings));
+  }
+
+  getDayQuoteHistory(): DayQuoteHistory {
+    return this.readVersioned(PreferenceKeys.dayQuoteHistory, decodeDayQuoteHistory, emptyDayQuoteHistory);
+  }
+
+  setDayQuoteHistory(history: DayQuoteHistory): Promise<Outcome<CustomFailure, true>> {
+    return this.writeText(PreferenceKeys.dayQuoteHistory, encodeDayQuoteHistory(history));
+  }
+
+  private readVersioned<T>(key: string, decode: (text: string) => T, fallback: T): T {
+    try {
+      const text = this.store.getString(key);
+      return text === undefined ? fallback : decode(text);
+    } catch (error) {
+      console.warn(`"${key}" is damaged; the defaults are used:`, error);
+      return fallback;
+    }
+  }
+
+  private async writeText(key: string, text: string): Promise<Outcome<CustomFailure, true>> {
+    try {
+      await this.store.setString(key, text);
+      return right<true>(true);
+    } catch (error) {
+      return left(CustomFailure.fromError(error));
     }
   }
 }
