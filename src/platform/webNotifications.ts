@@ -102,10 +102,14 @@ function localTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+const knownZones = new Set<string>();
+
 function isKnownZone(timeZone: unknown): boolean {
   if (typeof timeZone !== "string" || timeZone === "") return false;
+  if (knownZones.has(timeZone)) return true;
   try {
     new Intl.DateTimeFormat("en-US", { timeZone });
+    knownZones.add(timeZone);
     return true;
   } catch {
     return false;
@@ -175,6 +179,8 @@ export class WebNotifications implements Notifications {
   private checkedFrom: number | undefined;
   /** Due times this run has claimed ("id@instant"), besides what storage says. */
   private readonly claimed = new Set<string>();
+  /** Per id, the last due time worked out: the timer wakes every minute, mostly to find it unchanged. */
+  private readonly dueCache = new Map<number, { key: string; from: number; at: number }>();
   private started = false;
 
   constructor(deps: Partial<WebNotificationsDeps> = {}) {
@@ -315,7 +321,13 @@ export class WebNotifications implements Notifications {
     const t = s.schedule;
     if (isOneOff(t)) return t.at >= from ? t.at : undefined;
     // The stored zone is where the reminder was made; the device's zone now is what the user lives by.
-    return nextDailyTime(from, t, this.deps.timeZone(), t.weekdays);
+    const zone = this.deps.timeZone();
+    const key = `${zone} ${t.hour}:${t.minute} ${t.weekdays?.join() ?? ""}`;
+    const known = this.dueCache.get(s.content.id);
+    if (known && known.key === key && from >= known.from && from <= known.at) return known.at;
+    const at = nextDailyTime(from, t, zone, t.weekdays);
+    this.dueCache.set(s.content.id, { key, from, at });
+    return at;
   }
 
   private arm(): void {
@@ -347,7 +359,7 @@ export class WebNotifications implements Notifications {
       try {
         at = this.dueFrom(s, from);
         // After a long sleep the latest due time counts, not the first one missed.
-        for (let i = 0; at !== undefined && i < 400; i++) {
+        for (let i = 0; at !== undefined && at <= now && i < 400; i++) {
           const next = isOneOff(s.schedule) ? undefined : this.dueFrom(s, at + 1);
           if (next === undefined || next > now) break;
           at = next;
