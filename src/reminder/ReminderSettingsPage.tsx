@@ -26,12 +26,12 @@ const days: ReadonlyArray<{ day: Weekday; name: string; short: string }> = [
 function PermissionNote({ denied }: { denied: boolean }) {
   if (!denied)
     return (
-      <p className="reminder-note" role="status">
+      <p className="reminder-note">
         Notifications are not allowed yet. Turn the reminder on and allow them when asked.
       </p>
     );
   return (
-    <p className="reminder-note reminder-note-warning" role="status">
+    <p className="reminder-note reminder-note-warning">
       Notifications are blocked for Corvanta, so no reminder can come.{" "}
       {isNativeShell()
         ? "To allow them, open Android Settings › Apps › Corvanta › Notifications and turn them on, then come back here."
@@ -113,9 +113,7 @@ function Settings() {
           ))}
         </div>
         {settings.weekdays.length === 0 && (
-          <p className="reminder-note" role="status">
-            No day is chosen, so no reminder comes.
-          </p>
+          <p className="reminder-note">No day is chosen, so no reminder comes.</p>
         )}
       </section>
     </div>
