@@ -90,12 +90,6 @@ export function instantOf(year: number, month: number, day: number, t: TimeOfDay
 export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 export const ALL_WEEKDAYS: readonly Weekday[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);
 
-/** The calendar day the zone's clocks show at `instant`, as "YYYY-MM-DD". */
-export function localDayKey(instant: number, timeZone: string): string {
-  const w = wallTime(instant, timeZone);
-  return `${String(w.year).padStart(4, "0")}-${String(w.month).padStart(2, "0")}-${String(w.day).padStart(2, "0")}`;
-}
-
 /**
  * The first instant at or after `now` at which the clocks of `timeZone` (an IANA identifier) show
  * `time`, on one of `weekdays` (every day when left out). Computed on the calendar, not by adding

@@ -1,14 +1,14 @@
 import type { KeyValueStorage } from "./PreferencesStore";
 import { nextDailyTime } from "./nextDailyTime";
-import {
-  isOneOff,
-  type ActionHandler,
-  type ContentAtDue,
-  type NotificationContent,
-  type Notifications,
-  type NotificationTrigger,
-  type PermissionState,
-  type ReceivedAction,
+import type {
+  ActionHandler,
+  ContentAtDue,
+  NotificationCalendar,
+  NotificationContent,
+  Notifications,
+  NotificationTrigger,
+  PermissionState,
+  ReceivedAction,
 } from "./Notifications";
 
 /** The message the service worker posts to a window when one of our notifications is tapped. */
@@ -22,7 +22,7 @@ const MAX_STEP = 60_000;
 
 interface Scheduled {
   readonly content: NotificationContent;
-  readonly schedule: NotificationTrigger;
+  readonly schedule: NotificationCalendar;
   /** The due time last shown (by any tab), so a day's reminder shows once. */
   readonly lastShownAt?: number;
 }
@@ -102,14 +102,10 @@ function localTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-const knownZones = new Set<string>();
-
 function isKnownZone(timeZone: unknown): boolean {
   if (typeof timeZone !== "string" || timeZone === "") return false;
-  if (knownZones.has(timeZone)) return true;
   try {
     new Intl.DateTimeFormat("en-US", { timeZone });
-    knownZones.add(timeZone);
     return true;
   } catch {
     return false;
@@ -119,14 +115,15 @@ function isKnownZone(timeZone: unknown): boolean {
 const isWhole = (v: unknown, min: number, max: number) =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 
-function isTrigger(value: unknown): value is NotificationTrigger {
+/** A daily calendar; the web's timer shows nothing else (one-off times are for the system scheduler). */
+function isCalendar(value: unknown): value is NotificationCalendar {
   if (typeof value !== "object" || value === null) return false;
   const s = value as Record<string, unknown>;
-  const tolerance = s.delayTolerance;
-  if (typeof tolerance !== "number" || !(tolerance >= 0) || !Number.isFinite(tolerance)) return false;
-  if ("at" in s) return typeof s.at === "number" && Number.isFinite(s.at);
   const days = s.weekdays;
   return (
+    typeof s.delayTolerance === "number" &&
+    s.delayTolerance >= 0 &&
+    Number.isFinite(s.delayTolerance) &&
     isWhole(s.hour, 0, 23) &&
     isWhole(s.minute, 0, 59) &&
     (days === undefined ||
@@ -154,7 +151,7 @@ export function isScheduled(value: unknown, now: number): value is Scheduled {
     typeof c.body === "string" &&
     (c.openPath === undefined || typeof c.openPath === "string") &&
     (c.payload === undefined || typeof c.payload === "string") &&
-    isTrigger(v.schedule) &&
+    isCalendar(v.schedule) &&
     (v.lastShownAt === undefined ||
       (typeof v.lastShownAt === "number" &&
         Number.isFinite(v.lastShownAt) &&
@@ -177,8 +174,6 @@ export class WebNotifications implements Notifications {
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Due times before this were looked at already, or passed before this run began. */
   private checkedFrom: number | undefined;
-  /** Due times this run has claimed ("id@instant"), besides what storage says. */
-  private readonly claimed = new Set<string>();
   /** Per id, the last due time worked out: the timer wakes every minute, mostly to find it unchanged. */
   private readonly dueCache = new Map<number, { key: string; from: number; at: number }>();
   private started = false;
@@ -194,12 +189,7 @@ export class WebNotifications implements Notifications {
       show: deps.show ?? browserShow,
       iconUrl: deps.iconUrl ?? `${import.meta.env.BASE_URL ?? "/"}icons/icon-192.png`,
       timeZone: deps.timeZone ?? localTimeZone,
-      locks:
-        "locks" in deps
-          ? deps.locks
-          : typeof navigator !== "undefined" && navigator.locks
-            ? navigator.locks
-            : undefined,
+      locks: deps.locks ?? (globalThis.navigator?.locks as LockManager | undefined),
     };
   }
 
@@ -237,7 +227,7 @@ export class WebNotifications implements Notifications {
   async createNotification(content: NotificationContent, schedule: NotificationTrigger): Promise<void> {
     const now = this.deps.now();
     const entry = { content, schedule };
-    if (!isScheduled(entry, now)) throw new TypeError("unusable notification or schedule");
+    if (!isScheduled(entry, now)) throw new TypeError("not a daily notification");
     const all = this.read();
     const previous = all.find((s) => s.content.id === content.id);
     // A due time shown once stays shown when the same reminder is scheduled again (every start does).
@@ -316,10 +306,9 @@ export class WebNotifications implements Notifications {
     }
   }
 
-  /** The first due time of `s` at or after `from`; undefined when it has none left. */
-  private dueFrom(s: Scheduled, from: number): number | undefined {
+  /** The first due time of `s` at or after `from`. */
+  private dueFrom(s: Scheduled, from: number): number {
     const t = s.schedule;
-    if (isOneOff(t)) return t.at >= from ? t.at : undefined;
     // The stored zone is where the reminder was made; the device's zone now is what the user lives by.
     const zone = this.deps.timeZone();
     const key = `${zone} ${t.hour}:${t.minute} ${t.weekdays?.join() ?? ""}`;
@@ -335,13 +324,8 @@ export class WebNotifications implements Notifications {
     const now = this.deps.now();
     this.checkedFrom ??= now;
     let soonest = Infinity;
-    for (const s of this.read()) {
-      try {
-        soonest = Math.min(soonest, this.dueFrom(s, this.checkedFrom) ?? Infinity);
-      } catch (error) {
-        console.warn("A scheduled notification has an unusable time:", error);
-      }
-    }
+    // Entries are checked when read (hour, minute, days), so every one has a next due time.
+    for (const s of this.read()) soonest = Math.min(soonest, this.dueFrom(s, this.checkedFrom));
     if (soonest === Infinity) return;
     this.timer = setTimeout(() => void this.tick(), Math.max(0, Math.min(soonest - now, MAX_STEP)));
   }
@@ -352,28 +336,15 @@ export class WebNotifications implements Notifications {
     const from = this.checkedFrom ?? now;
     this.checkedFrom = now + 1;
     const list = this.read();
-    const due: Array<{ id: number; at: number }> = [];
-    const spent: number[] = [];
+    const due: Array<{ id: number; at: number; until: number }> = [];
     for (const s of list) {
-      let at: number | undefined;
-      try {
-        at = this.dueFrom(s, from);
-        // After a long sleep the latest due time counts, not the first one missed.
-        for (let i = 0; at !== undefined && at <= now && i < 400; i++) {
-          const next = isOneOff(s.schedule) ? undefined : this.dueFrom(s, at + 1);
-          if (next === undefined || next > now) break;
-          at = next;
-        }
-      } catch (error) {
-        console.warn("A scheduled notification has an unusable time:", error);
-        continue;
-      }
-      if (isOneOff(s.schedule) && s.schedule.at <= now) spent.push(s.content.id);
-      if (at === undefined || at > now || now - at > s.schedule.delayTolerance) continue;
-      due.push({ id: s.content.id, at });
+      let at = this.dueFrom(s, from);
+      // After a long sleep the latest due time counts, not the first one missed.
+      for (let i = 0, next; at <= now && i < 400 && (next = this.dueFrom(s, at + 1)) <= now; i++) at = next;
+      const until = at + s.schedule.delayTolerance;
+      if (at <= now && now <= until) due.push({ id: s.content.id, at, until });
     }
-    for (const d of due) await this.showOnce(d.id, d.at);
-    if (spent.length > 0) this.tryWrite(this.read().filter((s) => !spent.includes(s.content.id)));
+    for (const d of due) await this.showOnce(d.id, d.at, d.until);
     this.arm();
   }
 
@@ -382,7 +353,7 @@ export class WebNotifications implements Notifications {
    * reads its own copy of it, which catches up with the other tabs' writes only later. So the tab
    * that takes the lock for this due time shows it and keeps the lock through the delivery window.
    */
-  private async showOnce(id: number, at: number): Promise<void> {
+  private async showOnce(id: number, at: number, until: number): Promise<void> {
     const locks = this.deps.locks;
     if (!locks) return this.claimAndShow(id, at);
     let settled!: () => void;
@@ -395,7 +366,7 @@ export class WebNotifications implements Notifications {
         } finally {
           settled();
         }
-        const windowLeft = this.toleranceOf(id) - (this.deps.now() - at);
+        const windowLeft = until - this.deps.now();
         if (windowLeft > 0) await new Promise((resolve) => setTimeout(resolve, windowLeft));
       })
       .catch((error: unknown) => {
@@ -405,20 +376,15 @@ export class WebNotifications implements Notifications {
     return done;
   }
 
-  private toleranceOf(id: number): number {
-    return this.read().find((s) => s.content.id === id)?.schedule.delayTolerance ?? 0;
-  }
-
   private async claimAndShow(id: number, at: number): Promise<void> {
     if (this.deps.permission() !== "granted") return;
-    const key = `${id}@${at}`;
     const list = this.read();
     const i = list.findIndex((s) => s.content.id === id);
-    if (i < 0 || this.claimed.has(key) || (list[i].lastShownAt ?? -Infinity) >= at) return;
-    this.claimed.add(key);
+    if (i < 0 || (list[i].lastShownAt ?? -Infinity) >= at) return;
     const entry = list[i];
     // Stored before showing: showing waits on the browser, and a tab without locks ticking meanwhile
-    // must already see this due time as shown.
+    // must already see this due time as shown (and a failed write still shows it once here: the
+    // next due time is asked from after now).
     list[i] = { ...entry, lastShownAt: at };
     this.tryWrite(list);
     let content = entry.content;
@@ -426,7 +392,7 @@ export class WebNotifications implements Notifications {
       try {
         content = await this.contentAtDue(content, at);
       } catch (error) {
-        console.warn("The notification's text could not be made; the stored one is shown:", error);
+        console.warn("The day's text failed; the stored one is shown:", error);
       }
     }
     await this.showOne(content);

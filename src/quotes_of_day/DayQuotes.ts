@@ -1,5 +1,6 @@
 import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import type { StatusModel } from "../quotes_category/StatusModel";
+import { decodeDayQuoteHistory, emptyDayQuoteHistory, encodeDayQuoteHistory } from "./DayQuoteHistory";
 
 // Days kept in the history besides the round's ids: enough for the week scheduled ahead and a
 // reminder tapped a few days late.
@@ -30,6 +31,16 @@ export class DayQuotes {
     return all;
   }
 
+  private history() {
+    const text = this.storage.getDayQuoteHistory();
+    try {
+      return text === undefined ? emptyDayQuoteHistory : decodeDayQuoteHistory(text);
+    } catch (error) {
+      console.warn("The reminder's quote history is damaged and starts afresh:", error);
+      return emptyDayQuoteHistory;
+    }
+  }
+
   /** A stored quote by id, or undefined when the stored quotes have none by it. */
   find(id: string): StatusModel | undefined {
     return this.candidates().find((q) => q.statusId === id);
@@ -39,7 +50,7 @@ export class DayQuotes {
   async quoteFor(day: string): Promise<StatusModel | undefined> {
     const quotes = this.candidates();
     if (quotes.length === 0) return undefined;
-    const history = this.storage.getDayQuoteHistory();
+    const history = this.history();
     const kept = history.days[day];
     const known = kept === undefined ? undefined : quotes.find((q) => q.statusId === kept);
     if (known) return known;
@@ -58,7 +69,9 @@ export class DayQuotes {
         .sort(([a], [b]) => (a < b ? 1 : -1))
         .slice(0, DAYS_KEPT),
     );
-    const write = await this.storage.setDayQuoteHistory({ shown: [...shown, pick.statusId], days });
+    const write = await this.storage.setDayQuoteHistory(
+      encodeDayQuoteHistory({ shown: [...shown, pick.statusId], days }),
+    );
     if (!write.isRight) console.warn("The day's quote could not be stored:", write.value);
     return pick;
   }

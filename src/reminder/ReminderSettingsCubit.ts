@@ -5,7 +5,8 @@ import type { ReminderSettings } from "../repository/ReminderSettings";
 import { DataRecord } from "../toolkit/records";
 import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
-import type { NotificationSevice } from "../utility/NotificationSevice";
+import type { Notifications } from "../platform/Notifications";
+import { requestedPermissions, type NotificationSevice } from "../utility/NotificationSevice";
 
 export class ReminderSettingsState extends DataRecord {
   constructor(
@@ -51,6 +52,7 @@ export class ReminderSettingsCubit extends StateHolder<ReminderSettingsState> {
   constructor(
     private readonly storage: ILocalStorageRepository,
     private readonly reminders: NotificationSevice,
+    private readonly notifications: Notifications,
   ) {
     super(new ReminderSettingsState(storage.getReminderSettings()));
   }
@@ -58,7 +60,7 @@ export class ReminderSettingsCubit extends StateHolder<ReminderSettingsState> {
   /** Reads the permission again (on opening, and when the user comes back from the system settings). */
   async refreshPermission(): Promise<void> {
     const before = this.state.permission;
-    const permission = await this.reminders.permissionState();
+    const permission = await this.notifications.permissionState();
     if (this.isClosed) return;
     this.emit(new ReminderSettingsState(this.state.settings, permission));
     // Allowed meanwhile elsewhere: the reminder can be scheduled now.
@@ -68,8 +70,12 @@ export class ReminderSettingsCubit extends StateHolder<ReminderSettingsState> {
 
   async setEnabled(enabled: boolean): Promise<void> {
     if (enabled && this.state.permission !== "granted") {
-      const granted = await this.reminders.askPermission();
-      const permission = granted ? "granted" : await this.reminders.permissionState();
+      const granted = await this.notifications
+        .requestPermissionToSendNotifications(requestedPermissions)
+        .catch(
+          (error: unknown) => (console.warn("Notification permission could not be asked:", error), false),
+        );
+      const permission = granted ? "granted" : await this.notifications.permissionState();
       if (this.isClosed) return;
       this.emit(new ReminderSettingsState(this.state.settings, permission));
       if (!granted) return;

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { isNativeShell } from "../platform/platform";
+import { isNativeShell, platform } from "../platform/platform";
 import type { Weekday } from "../platform/nextDailyTime";
 import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { createHolderContext } from "../toolkit/HolderProvider";
@@ -124,7 +124,13 @@ function Settings() {
 export function ReminderSettingsPage() {
   return (
     <Scope.Provider
-      create={() => new ReminderSettingsCubit(getIt().get(ILocalStorageRepository), new NotificationSevice())}
+      create={() =>
+        new ReminderSettingsCubit(
+          getIt().get(ILocalStorageRepository),
+          new NotificationSevice(),
+          platform().notifications,
+        )
+      }
     >
       <div className="page" style={{ background: "#f1f8fe" }}>
         <CommonAppbar leading={<BackArrowWidget />} title="Reminder" />

@@ -5,13 +5,6 @@ import { token } from "../toolkit/ServiceLocator";
 import { CustomFailure } from "../utility/CustomFailure";
 import { requireJsonMap } from "../utility/StringConverter";
 import {
-  DAY_QUOTE_HISTORY_KEY,
-  decodeDayQuoteHistory,
-  emptyDayQuoteHistory,
-  encodeDayQuoteHistory,
-  type DayQuoteHistory,
-} from "./DayQuoteHistory";
-import {
   REMINDER_SETTINGS_KEY,
   decodeReminderSettings,
   defaultReminderSettings,
@@ -26,7 +19,7 @@ export const PreferenceKeys = Object.freeze({
   setNotificationShow: "SET_NOTIFICATION_SHOW",
   fullScreenAdCount: "FULL_SCREEN_AD_COUNT",
   reminderSettings: REMINDER_SETTINGS_KEY,
-  dayQuoteHistory: DAY_QUOTE_HISTORY_KEY,
+  dayQuoteHistory: "DAY_QUOTE_HISTORY",
 });
 
 /** Typed access to the preferences store. No operation throws. */
@@ -45,9 +38,12 @@ export interface ILocalStorageRepository {
   /** The stored reminder settings; the defaults when none are stored or they are damaged (logged). */
   getReminderSettings(): ReminderSettings;
   setReminderSettings(settings: ReminderSettings): Promise<Outcome<CustomFailure, true>>;
-  /** Which quote the reminder had on which day; empty when none is stored or it is damaged (logged). */
-  getDayQuoteHistory(): DayQuoteHistory;
-  setDayQuoteHistory(history: DayQuoteHistory): Promise<Outcome<CustomFailure, true>>;
+  /**
+   * Which quote the reminder had on which day, as its versioned JSON text (its reader, `DayQuotes`,
+   * loads with the reminder's quotes, not at start); undefined when none is stored or unreadable.
+   */
+  getDayQuoteHistory(): string | undefined;
+  setDayQuoteHistory(text: string): Promise<Outcome<CustomFailure, true>>;
 }
 export const ILocalStorageRepository = token<ILocalStorageRepository>("ILocalStorageRepository");
 
@@ -124,7 +120,7 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     try {
       count = this.store.getInt(PreferenceKeys.fullScreenAdCount) ?? 1;
     } catch (error) {
-      console.debug("The full-screen ad count is unreadable and starts again:", error);
+      console.debug("The ad count is unreadable; it starts again:", error);
       count = 0;
     }
     // A count the next write could not hold exactly (2^53 and up) would stop the alternation for good.
@@ -149,12 +145,12 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     return this.writeText(PreferenceKeys.reminderSettings, encodeReminderSettings(settings));
   }
 
-  getDayQuoteHistory(): DayQuoteHistory {
-    return this.readVersioned(PreferenceKeys.dayQuoteHistory, decodeDayQuoteHistory, emptyDayQuoteHistory);
+  getDayQuoteHistory(): string | undefined {
+    return this.readVersioned(PreferenceKeys.dayQuoteHistory, (text) => text, undefined);
   }
 
-  setDayQuoteHistory(history: DayQuoteHistory): Promise<Outcome<CustomFailure, true>> {
-    return this.writeText(PreferenceKeys.dayQuoteHistory, encodeDayQuoteHistory(history));
+  setDayQuoteHistory(text: string): Promise<Outcome<CustomFailure, true>> {
+    return this.writeText(PreferenceKeys.dayQuoteHistory, text);
   }
 
   private readVersioned<T>(key: string, decode: (text: string) => T, fallback: T): T {

@@ -22,20 +22,22 @@ export const defaultReminderSettings: ReminderSettings = Object.freeze({
 });
 
 const isWhole = (v: unknown, min: number, max: number): v is number =>
-  typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
 
-/** The settings a stored text holds; throws, saying why, on anything else. */
+/** The settings a stored text holds; throws on anything else. */
 export function decodeReminderSettings(text: string): ReminderSettings {
-  const v: unknown = JSON.parse(text);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not an object");
-  const o = v as Record<string, unknown>;
-  if (o.version !== REMINDER_SETTINGS_VERSION) throw new TypeError(`unknown version ${String(o.version)}`);
-  if (typeof o.enabled !== "boolean") throw new TypeError("enabled is not a boolean");
-  if (!isWhole(o.hour, 0, 23)) throw new TypeError("hour is not 0-23");
-  if (!isWhole(o.minute, 0, 59)) throw new TypeError("minute is not 0-59");
-  const days = o.weekdays;
-  if (!Array.isArray(days) || !days.every((d) => isWhole(d, 1, 7)) || new Set(days).size !== days.length)
-    throw new TypeError("weekdays are not distinct days 1-7");
+  const o = JSON.parse(text) as Partial<Record<keyof ReminderSettings | "version", unknown>> | null;
+  const days = o?.weekdays;
+  if (
+    o?.version !== REMINDER_SETTINGS_VERSION ||
+    typeof o.enabled !== "boolean" ||
+    !isWhole(o.hour, 0, 23) ||
+    !isWhole(o.minute, 0, 59) ||
+    !Array.isArray(days) ||
+    !days.every((d) => isWhole(d, 1, 7)) ||
+    new Set(days).size !== days.length
+  )
+    throw new TypeError(`not reminder settings: ${text}`);
   return Object.freeze({
     enabled: o.enabled,
     hour: o.hour,

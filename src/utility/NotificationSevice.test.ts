@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, webPreferencesStore } from "../platform/PreferencesStore";
 import { WebNotifications, type ShownNotification } from "../platform/webNotifications";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { NotificationSevice } from "./NotificationSevice";
 
 const SCHEDULED = "CORVANTA_SCHEDULED_NOTIFICATIONS";
+// The reminder's quotes load on demand; loaded once here, a fake clock's minute is not outrun by it.
+beforeAll(() => import("./dayReminders"));
 const adapters: WebNotifications[] = [];
 afterEach(() => {
   for (const a of adapters.splice(0)) a.dispose();

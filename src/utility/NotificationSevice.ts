@@ -1,20 +1,15 @@
 import { platform } from "../platform/platform";
 import type {
-  NotificationAt,
   NotificationCalendar,
   NotificationChannel,
   NotificationContent,
   NotificationPermission,
   Notifications,
-  PermissionState,
   ReceivedAction,
 } from "../platform/Notifications";
-import { localDayKey, nextDailyTime } from "../platform/nextDailyTime";
 import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { defaultReminderSettings, type ReminderSettings } from "../repository/ReminderSettings";
-import { QUOTE_OF_THE_DAY_LINK, quoteOfTheDayPath } from "../constants/links";
-import { clipQuote, DayQuotes } from "../quotes_of_day/DayQuotes";
-import type { StatusModel } from "../quotes_category/StatusModel";
+import { QUOTE_OF_THE_DAY_LINK } from "../constants/links";
 import { getIt } from "../toolkit/ServiceLocator";
 
 export const basicChannel: NotificationChannel = Object.freeze({
@@ -26,7 +21,7 @@ export const basicChannel: NotificationChannel = Object.freeze({
 
 export const notificationIcon = "resource://drawable/ic_notification";
 
-const requestedPermissions: readonly NotificationPermission[] = [
+export const requestedPermissions: readonly NotificationPermission[] = [
   "alert",
   "sound",
   "badge",
@@ -34,27 +29,24 @@ const requestedPermissions: readonly NotificationPermission[] = [
   "light",
 ];
 
-/** The days a system scheduler gets ahead of time, each with its own quote. */
-export const REMINDER_DAYS_AHEAD = 7;
 const DELAY_TOLERANCE = 600_000;
 
 /**
- * The daily reminder's content; kept as data so a native scheduler can take it as it is. With a
- * quote, its text is the body and a tap opens that quote; without one, the fixed text.
+ * The daily reminder's content with the fixed text; kept as data so a native scheduler can take it
+ * as it is. With quotes stored, the day's quote replaces the text (`dayReminders`).
  */
-export function reminderContent(id: number, quote?: StatusModel): NotificationContent {
+export function reminderContent(id: number): NotificationContent {
   return {
     id,
     channelKey: basicChannel.channelKey,
     title: "Today's quote",
-    body: quote?.status ? clipQuote(quote.status) : "Its time to share quote to your loved once",
+    body: "Its time to share quote to your loved once",
     icon: notificationIcon,
     layout: "default",
     displayOnForeground: true,
     displayOnBackground: true,
     locked: false,
-    openPath: quote?.status ? quoteOfTheDayPath(quote.statusId) : `/?open=${QUOTE_OF_THE_DAY_LINK}`,
-    payload: quote?.status ? quote.statusId : undefined,
+    openPath: `/?open=${QUOTE_OF_THE_DAY_LINK}`,
   };
 }
 
@@ -74,28 +66,6 @@ export function reminderSchedule(
     allowWhileIdle: false,
     delayTolerance: DELAY_TOLERANCE,
   };
-}
-
-/** The reminder's instants in the `days` days from `now`, each with its calendar day in `timeZone`. */
-export function planReminderDays(
-  now: number,
-  settings: ReminderSettings,
-  timeZone: string,
-  days = REMINDER_DAYS_AHEAD,
-): Array<{ at: number; day: string }> {
-  const plan: Array<{ at: number; day: string }> = [];
-  if (!settings.enabled || settings.weekdays.length === 0) return plan;
-  const end = now + days * 86_400_000;
-  for (let at = nextDailyTime(now, settings, timeZone, settings.weekdays); at < end;) {
-    plan.push({ at, day: localDayKey(at, timeZone) });
-    at = nextDailyTime(at + 60_000, settings, timeZone, settings.weekdays);
-  }
-  return plan;
-}
-
-/** A scheduled day's notification id: the day as a number (20250610), one per day, within int32. */
-export function dayNotificationId(day: string): number {
-  return Number(day.replaceAll("-", ""));
 }
 
 export interface NotificationSeviceDeps {
@@ -123,8 +93,10 @@ export class NotificationSevice {
     };
   }
 
-  private dayQuotes(): DayQuotes {
-    return new DayQuotes(this.deps.storage(), this.deps.random);
+  /** The quotes in reminders, loaded on first use: the start-up script stays as small as it was. */
+  private async dayReminders() {
+    const days = await import("./dayReminders");
+    return { days, quotes: new days.DayQuotes(this.deps.storage(), this.deps.random) };
   }
 
   /**
@@ -137,9 +109,8 @@ export class NotificationSevice {
     // Where the app's own timer shows the reminder, its text is the quote of the day it comes on.
     n.setContentAtDue(async (content, dueAt) => {
       if (content.channelKey !== basicChannel.channelKey) return content;
-      const day = localDayKey(dueAt, await n.getLocalTimeZoneIdentifier());
-      const quote = await this.dayQuotes().quoteFor(day);
-      return quote ? reminderContent(content.id, quote) : content;
+      const { days, quotes } = await this.dayReminders();
+      return days.contentOfTheDay(content, dueAt, await n.getLocalTimeZoneIdentifier(), quotes);
     });
     // Turned off: nothing to ask for; what is pending is cancelled.
     if (!this.deps.storage().getReminderSettings().enabled || (await n.isNotificationAllowed())) {
@@ -177,8 +148,11 @@ export class NotificationSevice {
         return;
       }
       const timeZone = await n.getLocalTimeZoneIdentifier();
-      if (n.runsClosed) await this.scheduleDaysAhead(settings, timeZone, pending);
-      else {
+      if (n.runsClosed) {
+        const { days, quotes } = await this.dayReminders();
+        const plan = { settings, timeZone, now: this.deps.now(), delayTolerance: DELAY_TOLERANCE };
+        await days.scheduleDaysAhead(n, quotes, reminderContent, plan, pending);
+      } else {
         // One repeating reminder, kept under its id so that its "shown" record stays with it.
         const id = pending[0] ?? Math.floor(this.deps.random() * 1000);
         await n.cancel(pending.filter((p) => p !== id));
@@ -187,44 +161,6 @@ export class NotificationSevice {
       if (!storage.getNotificationShow()) await storage.setNotificationShow();
     } catch (error) {
       console.warn("The daily reminder could not be created:", error);
-    }
-  }
-
-  /** A system scheduler cannot vary a repeating text: each of the next days is one of its own. */
-  private async scheduleDaysAhead(
-    settings: ReminderSettings,
-    timeZone: string,
-    pending: readonly number[],
-  ): Promise<void> {
-    const n = this.deps.notifications;
-    const plan = planReminderDays(this.deps.now(), settings, timeZone);
-    await n.cancel(pending);
-    const quotes = this.dayQuotes();
-    for (const { at, day } of plan) {
-      const trigger: NotificationAt = {
-        at,
-        preciseAlarm: true,
-        allowWhileIdle: false,
-        delayTolerance: DELAY_TOLERANCE,
-      };
-      await n.createNotification(
-        reminderContent(dayNotificationId(day), await quotes.quoteFor(day)),
-        trigger,
-      );
-    }
-  }
-
-  permissionState(): Promise<PermissionState> {
-    return this.deps.notifications.permissionState();
-  }
-
-  /** Asks the user; true when posting is allowed afterwards. */
-  async askPermission(): Promise<boolean> {
-    try {
-      return await this.deps.notifications.requestPermissionToSendNotifications(requestedPermissions);
-    } catch (error) {
-      console.warn("Notification permission could not be asked:", error);
-      return false;
     }
   }
 

@@ -113,7 +113,7 @@ test("two open tabs: each 19:00, over several days, one of them shows the remind
 }) => {
   const tabs = [await context.newPage(), await context.newPage()];
   const errors: string[] = [];
-  const recorders = [];
+  const recorders: Array<Awaited<ReturnType<typeof recordNotifications>>> = [];
   for (const tab of tabs) {
     tab.on("pageerror", (e) => errors.push(String(e)));
     recorders.push(await recordNotifications(tab));

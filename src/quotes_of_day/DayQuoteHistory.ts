@@ -1,5 +1,4 @@
-/** The preferences key of the reminder's quotes: which quote each day had, and which were shown. */
-export const DAY_QUOTE_HISTORY_KEY = "DAY_QUOTE_HISTORY";
+/** The reminder's quotes as stored under "DAY_QUOTE_HISTORY": which quote each day had, and which were shown. */
 const VERSION = 1;
 
 export interface DayQuoteHistory {
