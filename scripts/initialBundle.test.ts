@@ -7,7 +7,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const NATIVE = /node_modules\/@capacitor(-community)?\//;
 
 describe("the web build", () => {
-  it("loads no Capacitor code at start; the native adapters come in a chunk of their own", async () => {
+  it("loads no Capacitor code, reminder settings or reminder quotes at start; they come in chunks of their own", async () => {
     const result = await build({ root, logLevel: "silent", build: { write: false } });
     const output = (Array.isArray(result) ? result[0] : (result as Rollup.RolldownOutput)).output;
     const chunks = new Map(output.flatMap((o) => (o.type === "chunk" ? [[o.fileName, o] as const] : [])));
@@ -29,5 +29,10 @@ describe("the web build", () => {
     expect(nativeIn(initial)).toEqual([]);
     const lazy = [...chunks.keys()].filter((f) => !initial.has(f));
     expect(nativeIn(lazy).some((id) => id.includes("@capacitor/preferences"))).toBe(true);
+
+    const onDemand = /src\/(reminder\/|quotes_of_day\/DayQuote|utility\/dayReminders)/;
+    const modules = (files: Iterable<string>) => [...files].flatMap((f) => chunks.get(f)?.moduleIds ?? []);
+    expect(modules(initial).filter((id) => onDemand.test(id))).toEqual([]);
+    expect(modules(lazy).filter((id) => onDemand.test(id)).length).toBeGreaterThanOrEqual(4);
   });
 });

@@ -20,6 +20,7 @@ self.addEventListener("notificationclick", (event) => {
     channelKey: data.channelKey,
     actionType: event.action ? "button" : "default",
     buttonKeyPressed: event.action || undefined,
+    payload: typeof data.payload === "string" ? data.payload : undefined,
   };
   event.waitUntil(
     (async () => {

@@ -45,11 +45,16 @@ describe("notificationclick", () => {
   it("focuses an open window and hands it the tap", async () => {
     const w = worker([{ url: "https://app.example/corvanta/" }]);
     await w.tap(reminder);
+    await w.tap({ ...reminder, payload: "101" });
     expect(w.clients[0].focus).toHaveBeenCalled();
     expect(w.posted).toEqual([
       {
         type: "corvanta:notification-action",
         action: { id: 427, channelKey: "basic_channel", actionType: "default" },
+      },
+      {
+        type: "corvanta:notification-action",
+        action: { id: 427, channelKey: "basic_channel", actionType: "default", payload: "101" },
       },
     ]);
     expect(w.opened).toEqual([]);
@@ -60,6 +65,11 @@ describe("notificationclick", () => {
       "the notification's path inside the app",
       "/?open=quote-of-the-day",
       "https://app.example/corvanta/?open=quote-of-the-day",
+    ],
+    [
+      "the path to the reminder's own quote",
+      "/?open=quote-of-the-day&quote=101",
+      "https://app.example/corvanta/?open=quote-of-the-day&quote=101",
     ],
     ["a path climbing out of the app", "/../../elsewhere", "https://app.example/corvanta/"],
     ["a full address", "https://evil.example/", "https://app.example/corvanta/"],

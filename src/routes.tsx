@@ -1,15 +1,22 @@
 import { Home } from "./home/Home";
 import { QuotesOfDayPage } from "./quotes_of_day/QuotesOfDayPage";
-import { QUOTE_OF_THE_DAY_LINK } from "./constants/links";
+import { QuotesOfDayCubit } from "./quotes_of_day/QuotesOfDayCubit";
+import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
+import { getIt } from "./toolkit/ServiceLocator";
+import { showToast } from "./toolkit/toast";
 import { NotificationSevice } from "./utility/NotificationSevice";
+import type { MenuEntry } from "./widget/CommonPopupMenuButton";
+
+/** The app's own entries of the Quotes tab's overflow menu, above the links every tab's menu has. */
+const quotesMenuEntries: readonly MenuEntry[] = [{ label: "Reminder", run: openReminderSettings }];
 
 /**
  * The home screen; when it is made, a tap on the reminder is connected to the quote of the day and
  * the screen a start link asks for opens.
  */
 export function homeRoute() {
-  return <Home onStart={startHome} />;
+  return <Home onStart={startHome} quotesMenuEntries={quotesMenuEntries} />;
 }
 
 function startHome(): void {
@@ -17,23 +24,59 @@ function startHome(): void {
   openStartLink();
 }
 
-/** A fresh home screen, with nothing to go back to. */
-export function backToFreshHome(): void {
-  navigatorKey.current?.replaceAll(homeRoute);
+/**
+ * The quote of the day (the reminder's quote when `quoteId` names a stored one) on top of whatever
+ * is shown. With no quote stored it says so and leaves the screens as they are: a tap on a
+ * notification never drops what the user was doing.
+ */
+export function openQuoteOfTheDay(quoteId?: string): void {
+  const nav = navigatorKey.current;
+  if (!nav) return;
+  const pick = () => {
+    const cubit = getIt().get(QuotesOfDayCubit);
+    cubit.pickQuote(quoteId);
+    return cubit;
+  };
+  let first: QuotesOfDayCubit | undefined = pick();
+  if (first.state.isEmpty) {
+    first.close();
+    showToast("No data available");
+    return;
+  }
+  void nav.push(
+    () => (
+      <QuotesOfDayPage
+        create={() => {
+          // The screen's first holder is the one just checked; one made after a remount picks again.
+          const cubit = first ?? pick();
+          first = undefined;
+          return cubit;
+        }}
+      />
+    ),
+    { name: "quote-of-the-day" },
+  );
 }
 
-export function openQuoteOfTheDay(): void {
-  void navigatorKey.current?.push(() => <QuotesOfDayPage onNothingToShow={backToFreshHome} />, {
-    name: "quote-of-the-day",
-  });
+/** The reminder settings, loaded when first opened. */
+export async function openReminderSettings(): Promise<void> {
+  try {
+    const { ReminderSettingsPage } = await import("./reminder/ReminderSettingsPage");
+    void navigatorKey.current?.push(() => <ReminderSettingsPage />, { name: "reminder-settings" });
+  } catch (error) {
+    console.warn("The reminder settings could not be loaded:", error);
+    showToast("Something went wrong");
+  }
 }
 
 /** Opens the screen a start link asks for, once. */
 export function openStartLink(): void {
   const url = new URL(location.href);
   if (url.searchParams.get("open") !== QUOTE_OF_THE_DAY_LINK) return;
+  const quoteId = url.searchParams.get(QUOTE_PARAM) ?? undefined;
   // Consume the link first, so a fresh home screen does not open it again.
   url.searchParams.delete("open");
+  url.searchParams.delete(QUOTE_PARAM);
   history.replaceState(history.state, "", url.pathname + url.search + url.hash);
-  openQuoteOfTheDay();
+  openQuoteOfTheDay(quoteId);
 }

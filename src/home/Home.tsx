@@ -10,6 +10,7 @@ import { BottomNavigationCubit } from "./BottomNavigationCubit";
 import { homePages } from "./homePages";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes, MyQuotesScope } from "../my_quotes/MyQuotesScope";
+import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
 
@@ -31,11 +32,11 @@ const tabs = [
   },
 ] as const;
 
-function HomeBody() {
+function HomeBody({ quotesMenuEntries }: { quotesMenuEntries: readonly MenuEntry[] }) {
   const cubit = BottomNavigation.useHolder();
   const { currentIndex } = useHolderState(cubit);
   const background = currentIndex === 0 ? "#ffffff" : argbToCss(AppColors.screenBackground);
-  const pages: ReactNode[] = homePages();
+  const pages: ReactNode[] = homePages(quotesMenuEntries);
   return (
     <div className="home" style={{ background }}>
       <main className="home-body">
@@ -61,9 +62,16 @@ function HomeBody() {
 
 /**
  * The home screen: three tabs behind a floating bottom bar. `onStart` runs once when it is made (the
- * root opens a start link there; the notification action listener joins it).
+ * root opens a start link there; the notification action listener joins it). `quotesMenuEntries`
+ * are the root's entries for the Quotes tab's overflow menu.
  */
-export function Home({ onStart }: { onStart?: () => void }) {
+export function Home({
+  onStart,
+  quotesMenuEntries = [],
+}: {
+  onStart?: () => void;
+  quotesMenuEntries?: readonly MenuEntry[];
+}) {
   const start = useRef(onStart);
   useEffect(() => {
     start.current?.();
@@ -77,7 +85,7 @@ export function Home({ onStart }: { onStart?: () => void }) {
           return cubit;
         }}
       >
-        <HomeBody />
+        <HomeBody quotesMenuEntries={quotesMenuEntries} />
       </MyQuotesScope.Provider>
     </BottomNavigation.Provider>
   );

@@ -3,6 +3,7 @@ import { openEditor } from "../add_my_quote/openEditor";
 import { FavouritesPage } from "../favourites/FavouritesPage";
 import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import { MyQuotesPage } from "../my_quotes/MyQuotesPage";
+import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
 /** The My Quotes add button: the editor without a start text. */
 function openQuoteEditor(): void {
@@ -10,9 +11,9 @@ function openQuoteEditor(): void {
 }
 
 /** The three tab pages, in tab order. */
-export function homePages(): ReactNode[] {
+export function homePages(quotesMenuEntries: readonly MenuEntry[] = []): ReactNode[] {
   return [
-    <QuotesCategoryPage key="quotes" />,
+    <QuotesCategoryPage key="quotes" menuEntries={quotesMenuEntries} />,
     <MyQuotesPage key="my-quotes" onAddQuote={openQuoteEditor} />,
     <FavouritesPage key="favourites" />,
   ];

@@ -65,9 +65,46 @@ describe("nextDailyTime", () => {
     expect([...gaps].sort()).toEqual([23, 24, 25]);
   });
 
-  it("a wall time skipped by a clock change moves forward by the gap", () => {
-    // New York skips 02:00-03:00 on 9 March 2025: 02:30 reads as 03:30 EDT.
-    const t = nextDailyTime(iso("2025-03-09T05:00:00Z"), { hour: 2, minute: 30 }, "America/New_York");
-    expect(new Date(t).toISOString()).toBe("2025-03-09T07:30:00.000Z");
+  it.each([
+    // New York skips 02:00-03:00 on 9 March 2025, Berlin 02:00-03:00 on 30 March 2025.
+    ["in New York's gap", "America/New_York", "2025-03-09T05:00:00Z", 2, 30, "2025-03-09T07:00:00Z"],
+    ["at the gap's first minute", "America/New_York", "2025-03-09T05:00:00Z", 2, 0, "2025-03-09T07:00:00Z"],
+    ["in Berlin's gap", "Europe/Berlin", "2025-03-29T23:00:00Z", 2, 59, "2025-03-30T01:00:00Z"],
+    ["just after Berlin's gap", "Europe/Berlin", "2025-03-29T23:00:00Z", 3, 0, "2025-03-30T01:00:00Z"],
+    // Berlin repeats 02:00-03:00 on 26 October 2025: the first of the two 02:30s.
+    ["in Berlin's repeated hour", "Europe/Berlin", "2025-10-25T22:00:00Z", 2, 30, "2025-10-26T00:30:00Z"],
+    ["after the first of two", "Europe/Berlin", "2025-10-26T00:30:00.001Z", 2, 30, "2025-10-27T01:30:00Z"],
+    [
+      "in New York's repeated hour",
+      "America/New_York",
+      "2025-11-02T04:00:00Z",
+      1,
+      30,
+      "2025-11-02T05:30:00Z",
+    ],
+  ])(
+    "a clock change: %s comes at the first valid minute, once (%s)",
+    (_w, zone, now, hour, minute, expected) => {
+      expect(new Date(nextDailyTime(iso(now), { hour, minute }, zone)).toISOString()).toBe(
+        new Date(iso(expected)).toISOString(),
+      );
+    },
+  );
+
+  it.each([
+    // 10 June 2025 is a Tuesday.
+    ["later today, today allowed", "2025-06-10T10:00:00Z", [2], "2025-06-10T17:00:00Z"],
+    ["today not allowed: the next allowed day", "2025-06-10T10:00:00Z", [4, 6], "2025-06-12T17:00:00Z"],
+    ["today's time passed: a week on", "2025-06-10T18:00:00Z", [2], "2025-06-17T17:00:00Z"],
+    ["Sunday only, across a month's end", "2025-06-30T10:00:00Z", [7], "2025-07-06T17:00:00Z"],
+  ] as const)("on some weekdays: %s", (_w, now, weekdays, expected) => {
+    expect(new Date(nextDailyTime(iso(now), at19, "Europe/Berlin", weekdays)).toISOString()).toBe(
+      new Date(iso(expected)).toISOString(),
+    );
+  });
+
+  it("refuses no weekday and an unknown zone", () => {
+    expect(() => nextDailyTime(0, at19, "Europe/Berlin", [])).toThrow();
+    expect(() => nextDailyTime(0, at19, "Mars/Olympus")).toThrow();
   });
 });

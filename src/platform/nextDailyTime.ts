@@ -57,17 +57,15 @@ function offsetAt(instant: number, timeZone: string): number {
 
 /**
  * The instant at which the zone's clocks show the given wall time. A wall time that a clock change
- * skips moves forward by the length of the gap (02:30 becomes 03:30); a repeated one takes its first
- * occurrence.
+ * skips comes at the first minute after it that the clocks do show (02:30 in a 02:00-03:00 gap comes
+ * at 03:00); a repeated one takes its first occurrence, so a 25-hour day has it once.
  */
-function instantOf(year: number, month: number, day: number, t: TimeOfDay, timeZone: string): number {
+export function instantOf(year: number, month: number, day: number, t: TimeOfDay, timeZone: string): number {
   const wall = Date.UTC(year, month - 1, day, t.hour, t.minute);
+  const dayBefore = offsetAt(wall - 86_400_000, timeZone);
+  const dayAfter = offsetAt(wall + 86_400_000, timeZone);
   // Try the offsets in force a day either side of the guess: one of them holds at the answer.
-  const candidates = [
-    offsetAt(wall - 86_400_000, timeZone),
-    offsetAt(wall, timeZone),
-    offsetAt(wall + 86_400_000, timeZone),
-  ]
+  const candidates = [dayBefore, offsetAt(wall, timeZone), dayAfter]
     .map((offset) => wall - offset)
     .filter((instant) => {
       const w = wallTime(instant, timeZone);
@@ -76,22 +74,40 @@ function instantOf(year: number, month: number, day: number, t: TimeOfDay, timeZ
       );
     });
   if (candidates.length > 0) return Math.min(...candidates);
-  // Skipped by a clock change: read it with the offset from before the change.
-  const before = wall - offsetAt(wall - 86_400_000, timeZone);
-  const after = wall - offsetAt(wall + 86_400_000, timeZone);
-  return Math.max(before, after);
+  // Skipped: the change itself lies between the wall time read with the later offset and with the
+  // earlier one. Zones change on whole minutes, so search the minutes for it.
+  let lo = Math.floor((wall - dayAfter) / 60_000);
+  let hi = Math.ceil((wall - dayBefore) / 60_000);
+  while (lo < hi) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (offsetAt(mid * 60_000, timeZone) === dayAfter) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo * 60_000;
 }
+
+/** ISO weekday: Monday 1 … Sunday 7. */
+export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+export const ALL_WEEKDAYS: readonly Weekday[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);
 
 /**
  * The first instant at or after `now` at which the clocks of `timeZone` (an IANA identifier) show
- * `time`. Computed on the calendar, not by adding 24 hours, so days of 23 or 25 hours still land on
- * the wall-clock time.
+ * `time`, on one of `weekdays` (every day when left out). Computed on the calendar, not by adding
+ * 24 hours, so days of 23 or 25 hours still land on the wall-clock time. Throws for an unknown zone
+ * or when no weekday is given.
  */
-export function nextDailyTime(now: number, time: TimeOfDay, timeZone: string): number {
+export function nextDailyTime(
+  now: number,
+  time: TimeOfDay,
+  timeZone: string,
+  weekdays: readonly Weekday[] = ALL_WEEKDAYS,
+): number {
   const today = wallTime(now, timeZone);
-  for (let addDays = 0; addDays < 3; addDays++) {
+  for (let addDays = 0; addDays < 9; addDays++) {
     // Date.UTC rolls the day over into the next month and year.
     const d = new Date(Date.UTC(today.year, today.month - 1, today.day + addDays));
+    const weekday = (((d.getUTCDay() + 6) % 7) + 1) as Weekday;
+    if (!weekdays.includes(weekday)) continue;
     const at = instantOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), time, timeZone);
     if (at >= now) return at;
   }

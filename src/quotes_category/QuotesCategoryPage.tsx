@@ -9,7 +9,7 @@ import { VirtualList } from "../toolkit/VirtualList";
 import { AppBarIconButton } from "../widget/AppBarIconButton";
 import { CategoryListItemView } from "../widget/CategoryListItemView";
 import { CommonAppbar } from "../widget/CommonAppbar";
-import { CommonPopupMenuButton } from "../widget/CommonPopupMenuButton";
+import { CommonPopupMenuButton, type MenuEntry } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
 import { CategoryDetailPage } from "./CategoryDetailPage";
@@ -83,8 +83,8 @@ function CategoryList() {
   );
 }
 
-/** The Quotes tab: the categories as coloured tiles. */
-export function QuotesCategoryPage() {
+/** The Quotes tab: the categories as coloured tiles. `menuEntries` lead its overflow menu. */
+export function QuotesCategoryPage({ menuEntries = [] }: { menuEntries?: readonly MenuEntry[] }) {
   return (
     <QuotesBlocScope.Provider
       create={() => {
@@ -96,7 +96,10 @@ export function QuotesCategoryPage() {
       <div className="page">
         <CommonAppbar
           title="Corvanta"
-          actions={[<RefreshButton key="refresh" />, <CommonPopupMenuButton key="menu" />]}
+          actions={[
+            <RefreshButton key="refresh" />,
+            <CommonPopupMenuButton key="menu" appEntries={menuEntries} />,
+          ]}
         />
         <BannerAdWidget />
         <div className="page-content">

@@ -66,6 +66,17 @@ describe("QuotesOfDayCubit", () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    ["a stored quote", "b", "B"],
+    ["a quote no longer stored: one at random", "gone", "A"],
+  ])("the reminder's quote id names the quote shown: %s", async (_, id, shown) => {
+    const { local } = await setUp([]);
+    const liked = new LikedQuotesRepository(local, webPreferencesStore(new MemoryStorage()));
+    const day = new QuotesOfDayCubit(local, liked, () => 0);
+    day.pickQuote(id);
+    expect(day.state.quote?.status).toBe(shown);
+  });
+
   it("with no quote in the cache it has nothing to show", async () => {
     const { day } = await setUp([], CategoryListResponse.fromJson({ status: [{ cat_id: "1" }] }));
     expect([day.state.quote, day.state.isEmpty]).toEqual([undefined, true]);

@@ -18,9 +18,15 @@ export class QuotesOfDayCubit extends StateHolder<QuotesOfDayState> {
     super(new QuotesOfDayState());
   }
 
-  pickQuote(): void {
+  /** `quoteId` names the quote to show (the reminder's); when it is not stored, one is picked at random. */
+  pickQuote(quoteId?: string): void {
     const cached = this.localStorage.getStatusData();
-    const picked = pickQuoteOfTheDay(cached.isRight ? cached.value.categories : [], this.random);
+    const categories = cached.isRight ? cached.value.categories : [];
+    const named =
+      quoteId === undefined
+        ? undefined
+        : categories.flatMap((c) => c.statusList).find((q) => q.statusId === quoteId && q.status);
+    const picked = named ?? pickQuoteOfTheDay(categories, this.random);
     if (!picked) {
       this.emit(new QuotesOfDayState(undefined, true, true));
       return;

@@ -1,28 +1,20 @@
-import { useEffect, useRef } from "react";
 import { createHolderContext } from "../toolkit/HolderProvider";
 import { openEditor } from "../add_my_quote/openEditor";
-import { getIt } from "../toolkit/ServiceLocator";
 import { useHolderState } from "../toolkit/useStateHolder";
 import { BackArrowWidget } from "../widget/BackArrowWidget";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { copyQuote, shareQuote } from "../widget/quoteActions";
 import { TextQuoteViewWidget } from "../widget/TextQuoteViewWidget";
 import { BannerAdWidget } from "../widget/BannerAdWidget";
+import { EmptyPicture } from "../widget/EmptyPicture";
 import { QuotesOfDayCubit } from "./QuotesOfDayCubit";
 
 const QuotesOfDayScope = createHolderContext<QuotesOfDayCubit>("QuotesOfDayCubit");
 
-function QuoteOfTheDay({ onNothingToShow }: { onNothingToShow: () => void }) {
+function QuoteOfTheDay() {
   const cubit = QuotesOfDayScope.useHolder();
   const { quote, isBusy, isEmpty } = useHolderState(cubit);
-  const left = useRef(false);
-  useEffect(() => {
-    // Once: a remount must not replace the stack a second time.
-    if (isEmpty && !left.current) {
-      left.current = true;
-      onNothingToShow();
-    }
-  }, [isEmpty, onNothingToShow]);
+  if (isEmpty) return <EmptyPicture asset="assets/no_data_available.svg" />;
   if (isBusy) return null;
   return (
     <div style={{ padding: "0 24px 24px" }}>
@@ -39,24 +31,18 @@ function QuoteOfTheDay({ onNothingToShow }: { onNothingToShow: () => void }) {
 }
 
 /**
- * One random quote from the cached answer, with a heart of its own. With nothing to show it calls
- * `onNothingToShow` (the root replaces the stack with a fresh home screen).
+ * The quote `create` picked (one random quote from the cached answer, or the reminder's), with a
+ * heart of its own. With nothing to show, the empty picture.
  */
-export function QuotesOfDayPage({ onNothingToShow }: { onNothingToShow: () => void }) {
+export function QuotesOfDayPage({ create }: { create: () => QuotesOfDayCubit }) {
   return (
-    <QuotesOfDayScope.Provider
-      create={() => {
-        const cubit = getIt().get(QuotesOfDayCubit);
-        cubit.pickQuote();
-        return cubit;
-      }}
-    >
+    <QuotesOfDayScope.Provider create={create}>
       <div className="page" style={{ background: "#f1f8fe" }}>
         <CommonAppbar leading={<BackArrowWidget />} title="Today's quote" />
         <main className="page-content" style={{ overflowY: "auto" }}>
           <BannerAdWidget />
           <div style={{ height: 20 }} />
-          <QuoteOfTheDay onNothingToShow={onNothingToShow} />
+          <QuoteOfTheDay />
         </main>
       </div>
     </QuotesOfDayScope.Provider>

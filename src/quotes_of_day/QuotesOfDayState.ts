@@ -6,7 +6,7 @@ export class QuotesOfDayState extends DataRecord {
   constructor(
     readonly quote: StatusModel | undefined = undefined,
     readonly isBusy: boolean = true,
-    /** The cached answer has no quote: the screen gives way to a fresh home screen. */
+    /** The cached answer has no quote to show. */
     readonly isEmpty: boolean = false,
   ) {
     super();

@@ -6,6 +6,7 @@ import { CategoryModel } from "../quotes/CategoryModel";
 import { StatusModel } from "../quotes/StatusModel";
 import { CustomFailure } from "../utility/CustomFailure";
 import { LocalStorageRepository, PreferenceKeys } from "./LocalStorageRepository";
+import { defaultReminderSettings } from "./ReminderSettings";
 
 function setUp(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);
@@ -48,6 +49,88 @@ describe("LocalStorageRepository", () => {
     for (let i = 0; i < 4; i++)
       seen.push(await new LocalStorageRepository(webPreferencesStore(storage)).showFullScreenAd());
     expect(seen).toEqual([true, false, true, false]);
+  });
+
+  it.each([
+    ["a text", '"x"'],
+    ["not JSON", "x"],
+    ["a fraction", "1.5"],
+    ["NaN", "NaN"],
+    ["beyond the double range", "1e400"],
+    ["beyond the safe integers", "9007199254740993"],
+    ["the largest safe integer, whose successor is not safe", "9007199254740991"],
+    ["a list", "[3]"],
+  ])(
+    "a FULL_SCREEN_AD_COUNT holding %s reads as 0 and is rewritten; the alternation goes on",
+    async (_, raw) => {
+      const { repo, storage } = setUp({ FULL_SCREEN_AD_COUNT: raw });
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      const seen = [];
+      for (let i = 0; i < 3; i++) seen.push(await repo.showFullScreenAd());
+      expect(seen).toEqual([false, true, false]);
+      expect(storage.getItem("FULL_SCREEN_AD_COUNT")).toBe("3");
+      vi.restoreAllMocks();
+    },
+  );
+
+  it.each([
+    ["nothing stored", undefined, defaultReminderSettings, false],
+    [
+      "a good value",
+      '{"version":1,"enabled":false,"hour":8,"minute":30,"weekdays":[5,1]}',
+      { enabled: false, hour: 8, minute: 30, weekdays: [1, 5] },
+      false,
+    ],
+    ["not JSON", "{", defaultReminderSettings, true],
+    [
+      "an unknown version",
+      '{"version":2,"enabled":true,"hour":8,"minute":0,"weekdays":[]}',
+      defaultReminderSettings,
+      true,
+    ],
+    [
+      "an hour of 24",
+      '{"version":1,"enabled":true,"hour":24,"minute":0,"weekdays":[1]}',
+      defaultReminderSettings,
+      true,
+    ],
+    [
+      "a minute as text",
+      '{"version":1,"enabled":true,"hour":8,"minute":"5","weekdays":[1]}',
+      defaultReminderSettings,
+      true,
+    ],
+    [
+      "a weekday 0",
+      '{"version":1,"enabled":true,"hour":8,"minute":0,"weekdays":[0]}',
+      defaultReminderSettings,
+      true,
+    ],
+    [
+      "a weekday twice",
+      '{"version":1,"enabled":true,"hour":8,"minute":0,"weekdays":[2,2]}',
+      defaultReminderSettings,
+      true,
+    ],
+    ["no switch", '{"version":1,"hour":8,"minute":0,"weekdays":[2]}', defaultReminderSettings, true],
+    ["a number, not a text", "7", defaultReminderSettings, true],
+  ])("REMINDER_SETTINGS holding %s", (_, stored, expected, logged) => {
+    const { repo } = setUp(stored === undefined ? {} : { REMINDER_SETTINGS: JSON.stringify(stored) });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(repo.getReminderSettings()).toEqual(expected);
+    expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
+    warn.mockRestore();
+  });
+
+  it("reminder settings are stored with their version and read back", async () => {
+    const { repo, storage } = setUp();
+    const settings = { enabled: true, hour: 6, minute: 5, weekdays: [2, 4] as const };
+    expect((await repo.setReminderSettings({ ...settings, weekdays: [4, 2] })).value).toBe(true);
+    expect(JSON.parse(JSON.parse(storage.getItem("REMINDER_SETTINGS")!) as string)).toEqual({
+      version: 1,
+      ...settings,
+    });
+    expect(repo.getReminderSettings()).toEqual(settings);
   });
 
   it("an empty list of liked ids reads back as notFound", async () => {

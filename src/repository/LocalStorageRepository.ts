@@ -4,6 +4,13 @@ import { left, right, type Outcome } from "../toolkit/Outcome";
 import { token } from "../toolkit/ServiceLocator";
 import { CustomFailure } from "../utility/CustomFailure";
 import { requireJsonMap } from "../utility/StringConverter";
+import {
+  REMINDER_SETTINGS_KEY,
+  decodeReminderSettings,
+  defaultReminderSettings,
+  encodeReminderSettings,
+  type ReminderSettings,
+} from "./ReminderSettings";
 
 /** Everything the app keeps in the preferences store. */
 export const PreferenceKeys = Object.freeze({
@@ -11,6 +18,8 @@ export const PreferenceKeys = Object.freeze({
   statusData: "STATUS_DATA",
   setNotificationShow: "SET_NOTIFICATION_SHOW",
   fullScreenAdCount: "FULL_SCREEN_AD_COUNT",
+  reminderSettings: REMINDER_SETTINGS_KEY,
+  dayQuoteHistory: "DAY_QUOTE_HISTORY",
 });
 
 /** Typed access to the preferences store. No operation throws. */
@@ -26,6 +35,15 @@ export interface ILocalStorageRepository {
   setNotificationShow(): Promise<void>;
   /** Counts the check; true on every other one, starting with the first. */
   showFullScreenAd(): Promise<boolean>;
+  /** The stored reminder settings; the defaults when none are stored or they are damaged (logged). */
+  getReminderSettings(): ReminderSettings;
+  setReminderSettings(settings: ReminderSettings): Promise<Outcome<CustomFailure, true>>;
+  /**
+   * Which quote the reminder had on which day, as its versioned JSON text (its reader, `DayQuotes`,
+   * loads with the reminder's quotes, not at start); undefined when none is stored or unreadable.
+   */
+  getDayQuoteHistory(): string | undefined;
+  setDayQuoteHistory(text: string): Promise<Outcome<CustomFailure, true>>;
 }
 export const ILocalStorageRepository = token<ILocalStorageRepository>("ILocalStorageRepository");
 
@@ -98,12 +116,59 @@ export class LocalStorageRepository implements ILocalStorageRepository {
   }
 
   async showFullScreenAd(): Promise<boolean> {
+    let count: number;
     try {
-      const count = this.store.getInt(PreferenceKeys.fullScreenAdCount) ?? 1;
+      count = this.store.getInt(PreferenceKeys.fullScreenAdCount) ?? 1;
+    } catch (error) {
+      console.debug("The ad count is unreadable; it starts again:", error);
+      count = 0;
+    }
+    // A count the next write could not hold exactly (2^53 and up) would stop the alternation for good.
+    if (!Number.isSafeInteger(count + 1)) count = 0;
+    try {
       await this.store.setInt(PreferenceKeys.fullScreenAdCount, count + 1);
       return count % 2 !== 0;
     } catch {
       return false;
+    }
+  }
+
+  getReminderSettings(): ReminderSettings {
+    return this.readVersioned(
+      PreferenceKeys.reminderSettings,
+      decodeReminderSettings,
+      defaultReminderSettings,
+    );
+  }
+
+  setReminderSettings(settings: ReminderSettings): Promise<Outcome<CustomFailure, true>> {
+    return this.writeText(PreferenceKeys.reminderSettings, encodeReminderSettings(settings));
+  }
+
+  getDayQuoteHistory(): string | undefined {
+    return this.readVersioned(PreferenceKeys.dayQuoteHistory, (text) => text, undefined);
+  }
+
+  setDayQuoteHistory(text: string): Promise<Outcome<CustomFailure, true>> {
+    return this.writeText(PreferenceKeys.dayQuoteHistory, text);
+  }
+
+  private readVersioned<T>(key: string, decode: (text: string) => T, fallback: T): T {
+    try {
+      const text = this.store.getString(key);
+      return text === undefined ? fallback : decode(text);
+    } catch (error) {
+      console.warn(`"${key}" is damaged; the defaults are used:`, error);
+      return fallback;
+    }
+  }
+
+  private async writeText(key: string, text: string): Promise<Outcome<CustomFailure, true>> {
+    try {
+      await this.store.setString(key, text);
+      return right<true>(true);
+    } catch (error) {
+      return left(CustomFailure.fromError(error));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../testing/MemoryStorage";
 import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { WebNotifications, type ShownNotification } from "../platform/webNotifications";
@@ -6,6 +6,8 @@ import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { NotificationSevice } from "./NotificationSevice";
 
 const SCHEDULED = "CORVANTA_SCHEDULED_NOTIFICATIONS";
+// The reminder's quotes load on demand; loaded once here, a fake clock's minute is not outrun by it.
+beforeAll(() => import("./dayReminders"));
 const adapters: WebNotifications[] = [];
 afterEach(() => {
   for (const a of adapters.splice(0)) a.dispose();
@@ -18,7 +20,12 @@ const originalZone = process.env.TZ;
 /** One app start over the same device storage: a fresh store, repository and adapter. */
 function start(
   storage: MemoryStorage,
-  opts: { permission?: NotificationPermission; answer?: NotificationPermission; now?: () => number } = {},
+  opts: {
+    permission?: NotificationPermission;
+    answer?: NotificationPermission;
+    now?: () => number;
+    timeZone?: () => string;
+  } = {},
 ) {
   const shown: ShownNotification[] = [];
   const requestPermission = vi.fn(async () => opts.answer ?? "denied");
@@ -29,6 +36,7 @@ function start(
     requestPermission,
     show: async (n) => void shown.push(n),
     iconUrl: "/icons/icon-192.png",
+    ...(opts.timeZone ? { timeZone: opts.timeZone } : {}),
   });
   adapters.push(notifications);
   const repo = new LocalStorageRepository(webPreferencesStore(storage));
@@ -179,5 +187,144 @@ describe("the web scheduler", () => {
 
     await vi.advanceTimersByTimeAsync(2 * 60_000);
     expect(shown).toHaveLength(1);
+  });
+});
+
+/** "YYYY-MM-DD HH:MM" on the clocks of `zone`. */
+function wall(instant: number, zone: string): string {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat("en-US", {
+      timeZone: zone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+    })
+      .formatToParts(instant)
+      .map((x) => [x.type, x.value]),
+  );
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+}
+
+const settingsText = (hour: number, minute: number, weekdays: number[], enabled = true) =>
+  JSON.stringify(JSON.stringify({ version: 1, enabled, hour, minute, weekdays }));
+const everyDay = [1, 2, 3, 4, 5, 6, 7];
+
+describe("the reminder's schedule, as the web shows it", () => {
+  it.each<[string, string | undefined, string, string, number, string[]]>([
+    [
+      "a new install: 19:00 every day",
+      undefined,
+      "Europe/Berlin",
+      "2025-06-10T12:00:00+02:00",
+      3,
+      ["2025-06-10 19:00", "2025-06-11 19:00", "2025-06-12 19:00"],
+    ],
+    [
+      "08:30 on Monday, Wednesday and Friday",
+      settingsText(8, 30, [1, 3, 5]),
+      "Europe/Berlin",
+      "2025-06-10T00:00:00+02:00",
+      7,
+      ["2025-06-11 08:30", "2025-06-13 08:30", "2025-06-16 08:30"],
+    ],
+    [
+      "02:30 across Berlin's 23-hour day: at 03:00 that night",
+      settingsText(2, 30, everyDay),
+      "Europe/Berlin",
+      "2025-03-29T00:00:00+01:00",
+      3,
+      ["2025-03-29 02:30", "2025-03-30 03:00", "2025-03-31 02:30"],
+    ],
+    [
+      "02:30 across Berlin's 25-hour day: once",
+      settingsText(2, 30, everyDay),
+      "Europe/Berlin",
+      "2025-10-25T00:00:00+02:00",
+      3,
+      ["2025-10-25 02:30", "2025-10-26 02:30", "2025-10-27 02:30"],
+    ],
+    [
+      "02:15 across New York's 23-hour day",
+      settingsText(2, 15, everyDay),
+      "America/New_York",
+      "2025-03-08T00:00:00-05:00",
+      3,
+      ["2025-03-08 02:15", "2025-03-09 03:00", "2025-03-10 02:15"],
+    ],
+    [
+      "01:30 across New York's 25-hour day: once",
+      settingsText(1, 30, everyDay),
+      "America/New_York",
+      "2025-11-01T00:00:00-04:00",
+      3,
+      ["2025-11-01 01:30", "2025-11-02 01:30", "2025-11-03 01:30"],
+    ],
+    ["turned off", settingsText(19, 0, everyDay, false), "Europe/Berlin", "2025-06-10T12:00:00+02:00", 3, []],
+    ["no day chosen", settingsText(19, 0, []), "Europe/Berlin", "2025-06-10T12:00:00+02:00", 3, []],
+    [
+      "a damaged setting: the defaults",
+      JSON.stringify("{ hour: 8"),
+      "Europe/Berlin",
+      "2025-06-10T12:00:00+02:00",
+      2,
+      ["2025-06-10 19:00", "2025-06-11 19:00"],
+    ],
+  ])("%s", async (_, stored, zone, from, days, expected) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.setSystemTime(new Date(from));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const storage = new MemoryStorage(stored === undefined ? {} : { REMINDER_SETTINGS: stored });
+    const app = start(storage, { permission: "granted", timeZone: () => zone });
+    const times: string[] = [];
+    const show = app.shown.push.bind(app.shown);
+    app.shown.push = (...n) => (times.push(wall(Date.now(), zone)), show(...n));
+    await app.service.initialize();
+    await vi.advanceTimersByTimeAsync(days * 86_400_000);
+    expect(times).toEqual(expected);
+    vi.restoreAllMocks();
+  });
+});
+
+describe("the web reminder follows the device's zone", () => {
+  it.each<[string, string, string, string, string[]]>([
+    // Made in Berlin; the flight lands at 12:00 New York time, before Berlin's 19:00 (13:00 there).
+    [
+      "Berlin to New York",
+      "Europe/Berlin",
+      "America/New_York",
+      "2025-06-10T17:00:00Z",
+      ["2025-06-10T23:00:00.000Z"],
+    ],
+    // Shown in Berlin, then New York's own 19:00 the same evening is another one.
+    [
+      "Berlin to New York after the day's one",
+      "Europe/Berlin",
+      "America/New_York",
+      "2025-06-10T18:00:00Z",
+      ["2025-06-10T17:00:00.000Z", "2025-06-10T23:00:00.000Z"],
+    ],
+    [
+      "New York to Tokyo",
+      "America/New_York",
+      "Asia/Tokyo",
+      "2025-06-10T05:00:00Z",
+      ["2025-06-10T10:00:00.000Z"],
+    ],
+  ])("%s", async (_, made, later, switchAt, expected) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.setSystemTime(new Date("2025-06-10T04:00:00Z"));
+    const storage = new MemoryStorage();
+    const zone = () => (Date.now() < Date.parse(switchAt) ? made : later);
+    const app = start(storage, { permission: "granted", timeZone: zone });
+    const at: string[] = [];
+    const show = app.shown.push.bind(app.shown);
+    app.shown.push = (...n) => (at.push(new Date(Date.now()).toISOString()), show(...n));
+    await app.service.initialize();
+    await vi.advanceTimersByTimeAsync(20 * 3_600_000);
+    expect(scheduled(storage)[0].schedule.timeZone).toBe(made);
+    expect(at).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import type {
   ReceivedAction,
 } from "../platform/Notifications";
 import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
+import { defaultReminderSettings, type ReminderSettings } from "../repository/ReminderSettings";
 import { QUOTE_OF_THE_DAY_LINK } from "../constants/links";
 import { getIt } from "../toolkit/ServiceLocator";
 
@@ -20,7 +21,7 @@ export const basicChannel: NotificationChannel = Object.freeze({
 
 export const notificationIcon = "resource://drawable/ic_notification";
 
-const requestedPermissions: readonly NotificationPermission[] = [
+export const requestedPermissions: readonly NotificationPermission[] = [
   "alert",
   "sound",
   "badge",
@@ -28,7 +29,12 @@ const requestedPermissions: readonly NotificationPermission[] = [
   "light",
 ];
 
-/** The daily reminder's content; kept as data so a native scheduler can take it as it is. */
+const DELAY_TOLERANCE = 600_000;
+
+/**
+ * The daily reminder's content with the fixed text; kept as data so a native scheduler can take it
+ * as it is. With quotes stored, the day's quote replaces the text (`dayReminders`).
+ */
 export function reminderContent(id: number): NotificationContent {
   return {
     id,
@@ -44,16 +50,21 @@ export function reminderContent(id: number): NotificationContent {
   };
 }
 
-/** Every day at 19:00 in the device's zone; no other calendar field is set. */
-export function reminderSchedule(timeZone: string): NotificationCalendar {
+/** At the settings' time (19:00 by default) in the device's zone, on the settings' days. */
+export function reminderSchedule(
+  timeZone: string,
+  settings: ReminderSettings = defaultReminderSettings,
+): NotificationCalendar {
   return {
-    hour: 19,
-    minute: 0,
+    hour: settings.hour,
+    minute: settings.minute,
+    // Every day leaves the field out, as the reminder always was.
+    ...(settings.weekdays.length < 7 ? { weekdays: settings.weekdays } : {}),
     timeZone,
     repeats: true,
     preciseAlarm: true,
     allowWhileIdle: false,
-    delayTolerance: 600_000,
+    delayTolerance: DELAY_TOLERANCE,
   };
 }
 
@@ -62,9 +73,14 @@ export interface NotificationSeviceDeps {
   readonly storage: () => ILocalStorageRepository;
   /** A number in [0, 1). */
   readonly random: () => number;
+  readonly now: () => number;
 }
 
-/** The daily 19:00 reminder and its tap. Holds no state of its own. */
+// Settings change in quick steps (a day tapped after a day); each re-schedule runs after the one
+// before, so a native cancel-then-schedule never interleaves with another.
+let scheduling: Promise<void> = Promise.resolve();
+
+/** The daily reminder (19:00 unless set otherwise) and its tap. Holds no state of its own. */
 export class NotificationSevice {
   private readonly deps: NotificationSeviceDeps;
 
@@ -73,7 +89,14 @@ export class NotificationSevice {
       notifications: deps.notifications ?? platform().notifications,
       storage: deps.storage ?? (() => getIt().get(ILocalStorageRepository)),
       random: deps.random ?? Math.random,
+      now: deps.now ?? (() => Date.now()),
     };
+  }
+
+  /** The quotes in reminders, loaded on first use: the start-up script stays as small as it was. */
+  private async dayReminders() {
+    const days = await import("./dayReminders");
+    return { days, quotes: new days.DayQuotes(this.deps.storage(), this.deps.random) };
   }
 
   /**
@@ -83,7 +106,14 @@ export class NotificationSevice {
   async initialize(): Promise<void> {
     const n = this.deps.notifications;
     await n.initialize(notificationIcon, [basicChannel], false);
-    if (await n.isNotificationAllowed()) {
+    // Where the app's own timer shows the reminder, its text is the quote of the day it comes on.
+    n.setContentAtDue(async (content, dueAt) => {
+      if (content.channelKey !== basicChannel.channelKey) return content;
+      const { days, quotes } = await this.dayReminders();
+      return days.contentOfTheDay(content, dueAt, await n.getLocalTimeZoneIdentifier(), quotes);
+    });
+    // Turned off: nothing to ask for; what is pending is cancelled.
+    if (!this.deps.storage().getReminderSettings().enabled || (await n.isNotificationAllowed())) {
       void this.setNotificaton();
       return;
     }
@@ -97,25 +127,45 @@ export class NotificationSevice {
   }
 
   /**
-   * Creates the reminder unless it exists. The flag is stored only once the reminder was created, so
-   * a failed creation is tried again on the next start.
+   * Brings the scheduled reminder in line with the stored settings: every start does, and every
+   * change of them. A reminder that is missing (never made, or dropped as damaged) is made afresh;
+   * turned off, every pending one is cancelled. The flag records that the first one was created.
    */
-  async setNotificaton(): Promise<void> {
+  setNotificaton(): Promise<void> {
+    const run = scheduling.then(() => this.schedule());
+    scheduling = run;
+    return run;
+  }
+
+  private async schedule(): Promise<void> {
     const n = this.deps.notifications;
     try {
-      const timeZone = await n.getLocalTimeZoneIdentifier();
       const storage = this.deps.storage();
-      if (storage.getNotificationShow()) return;
-      const id = Math.floor(this.deps.random() * 1000);
-      await n.createNotification(reminderContent(id), reminderSchedule(timeZone));
-      await storage.setNotificationShow();
+      const settings = storage.getReminderSettings();
+      const pending = await n.pendingIds();
+      if (!settings.enabled || settings.weekdays.length === 0) {
+        await n.cancel(pending);
+        return;
+      }
+      const timeZone = await n.getLocalTimeZoneIdentifier();
+      if (n.runsClosed) {
+        const { days, quotes } = await this.dayReminders();
+        const plan = { settings, timeZone, now: this.deps.now(), delayTolerance: DELAY_TOLERANCE };
+        await days.scheduleDaysAhead(n, quotes, reminderContent, plan, pending);
+      } else {
+        // One repeating reminder, kept under its id so that its "shown" record stays with it.
+        const id = pending[0] ?? Math.floor(this.deps.random() * 1000);
+        await n.cancel(pending.filter((p) => p !== id));
+        await n.createNotification(reminderContent(id), reminderSchedule(timeZone, settings));
+      }
+      if (!storage.getNotificationShow()) await storage.setNotificationShow();
     } catch (error) {
       console.warn("The daily reminder could not be created:", error);
     }
   }
 
-  /** Connects a tap on the reminder to `openQuoteOfTheDay`, which the root owns. */
-  listenActionStream(openQuoteOfTheDay: () => void): void {
+  /** Connects a tap on the reminder to `openQuoteOfTheDay` (with the id of its quote), which the root owns. */
+  listenActionStream(openQuoteOfTheDay: (quoteId?: string) => void): void {
     this.deps.notifications.setListeners({
       onActionReceivedMethod: (action) =>
         NotificationSevice.onActionReceivedMethod(action, openQuoteOfTheDay),
@@ -123,8 +173,11 @@ export class NotificationSevice {
   }
 
   /** A tap on the notification puts the quote of the day on top of whatever is shown. */
-  static async onActionReceivedMethod(action: ReceivedAction, openQuoteOfTheDay: () => void): Promise<void> {
+  static async onActionReceivedMethod(
+    action: ReceivedAction,
+    openQuoteOfTheDay: (quoteId?: string) => void,
+  ): Promise<void> {
     if (action.actionType !== "default") return;
-    openQuoteOfTheDay();
+    openQuoteOfTheDay(action.payload);
   }
 }

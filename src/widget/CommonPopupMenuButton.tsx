@@ -15,7 +15,14 @@ export async function openPage(url: string): Promise<void> {
   else showToast("Something went wrong");
 }
 
-export const menuEntries: ReadonlyArray<{ value: number; label: string; run: () => Promise<void> }> = [
+/** One entry of the overflow menu: its text and what a tap does. */
+export interface MenuEntry {
+  readonly label: string;
+  readonly run: () => Promise<void>;
+}
+
+/** The links every overflow menu ends with. */
+export const menuEntries: ReadonlyArray<MenuEntry & { value: number }> = [
   { value: 0, label: "About Us", run: () => openPage(settings.aboutUrl) },
   { value: 1, label: "Privacy Policy", run: () => openPage(settings.privacyUrl) },
   {
@@ -26,8 +33,11 @@ export const menuEntries: ReadonlyArray<{ value: number; label: string; run: () 
   { value: 3, label: "Rate App", run: () => openPage(settings.storeUrl) },
 ];
 
-/** The overflow menu of the top bar. */
-export function CommonPopupMenuButton() {
+/**
+ * The overflow menu of the top bar: the screen's own `appEntries` (given by the root, which knows
+ * the screens they open), then the links.
+ */
+export function CommonPopupMenuButton({ appEntries = [] }: { appEntries?: readonly MenuEntry[] }) {
   const [open, setOpen] = useState(false);
   const menuRef = useRef<HTMLDivElement>(null);
 
@@ -48,9 +58,9 @@ export function CommonPopupMenuButton() {
         <>
           <div className="menu-barrier" onClick={() => setOpen(false)} />
           <div className="popup-menu" role="menu" ref={menuRef}>
-            {menuEntries.map((e) => (
+            {[...appEntries, ...menuEntries].map((e) => (
               <InkWell
-                key={e.value}
+                key={e.label}
                 role="menuitem"
                 className="popup-menu-item"
                 style={textStyles.menuEntry}

@@ -1,43 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { quoteTexts, recordNotifications } from "./notifications";
 
 // A zone with daylight saving, so "19:00 local" is not the same as 19:00 UTC.
 test.use({ timezoneId: "Europe/Berlin", permissions: ["notifications"] });
-
-interface Shown {
-  title: string;
-  body?: string;
-}
-
-/** Records every page notification (the real one is still made) and lets the test tap one. */
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: Notification[] = [];
-    const Recording = function (title: string, options?: NotificationOptions) {
-      const n = new Real(title, options);
-      shown.push(n);
-      return n;
-    } as unknown as typeof Notification;
-    Object.defineProperty(Recording, "permission", { get: () => Real.permission });
-    Recording.requestPermission = (...args) => Real.requestPermission(...args);
-    Recording.prototype = Real.prototype;
-    Object.assign(window, { Notification: Recording, __shown: shown });
-  });
-  return {
-    shown: () =>
-      page.evaluate(() =>
-        (window as unknown as { __shown: Notification[] }).__shown.map((n) => ({
-          title: n.title,
-          body: n.body,
-        })),
-      ) as Promise<Shown[]>,
-    tap: (index: number) =>
-      page.evaluate((i) => {
-        (window as unknown as { __shown: Notification[] }).__shown[i].dispatchEvent(new Event("click"));
-      }, index),
-  };
-}
 
 const tiles = (page: Page) => page.getByRole("list", { name: "Categories" }).getByRole("button");
 
@@ -56,14 +22,17 @@ test("at 19:00 local one reminder shows; tapping it opens the quote of the day o
   await tiles(page).first().tap();
   await expect(page.getByRole("heading", { name: category })).toBeVisible();
 
-  await page.clock.runFor("00:30"); // 18:59:00
+  // The clock runs at its own pace until paused; a slow machine must not carry it past 19:00 here.
+  await page.clock.pauseAt(new Date("2025-06-10T18:59:00+02:00"));
   expect(await notifications.shown()).toEqual([]);
   await page.clock.runFor("00:59");
   expect(await notifications.shown()).toEqual([]);
   await page.clock.runFor("00:01"); // 19:00:00
-  await expect
-    .poll(() => notifications.shown())
-    .toEqual([{ title: "Today's quote", body: "Its time to share quote to your loved once" }]);
+  await expect.poll(() => notifications.shown()).toHaveLength(1);
+  // Its text is a stored quote, the day's own.
+  const [{ title, body }] = await notifications.shown();
+  expect(title).toBe("Today's quote");
+  expect(quoteTexts).toContain(body);
 
   // The rest of the evening brings no second one.
   await page.clock.runFor("04:00:00");
@@ -71,7 +40,7 @@ test("at 19:00 local one reminder shows; tapping it opens the quote of the day o
 
   await notifications.tap(0);
   await expect(page.getByRole("heading", { name: "Today's quote" })).toBeVisible();
-  await expect(page.getByRole("article")).toBeVisible();
+  await expect(page.getByRole("article")).toContainText(body!);
   await page.goBack();
   await expect(page.getByRole("heading", { name: category })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Today's quote" })).toHaveCount(0);
@@ -118,13 +87,18 @@ test.describe("installed, with the service worker", () => {
       page.evaluate(() => (window as unknown as { __workerShown: unknown[] }).__workerShown);
     expect(await shown()).toEqual([]);
     await page.clock.runFor("02:00");
-    await expect.poll(shown).toEqual([
-      {
-        title: "Today's quote",
-        body: "Its time to share quote to your loved once",
-        data: expect.objectContaining({ actionType: "default", openPath: "/?open=quote-of-the-day" }),
-      },
-    ]);
+    await expect.poll(shown).toHaveLength(1);
+    const [call] = (await shown()) as Array<{ title: string; body: string; data: { payload: string } }>;
+    expect(call).toEqual({
+      title: "Today's quote",
+      body: expect.any(String),
+      data: expect.objectContaining({
+        actionType: "default",
+        payload: expect.any(String),
+        openPath: `/?open=quote-of-the-day&quote=${call.data.payload}`,
+      }),
+    });
+    expect(quoteTexts).toContain(call.body);
     expect(await pageNotifications.shown()).toEqual([]);
   });
 });

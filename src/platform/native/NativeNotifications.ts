@@ -1,11 +1,13 @@
 import type { ActionPerformed, LocalNotificationsPlugin } from "@capacitor/local-notifications";
-import type {
-  ActionHandler,
-  NotificationCalendar,
-  NotificationChannel,
-  NotificationContent,
-  Notifications,
-  ReceivedAction,
+import {
+  isOneOff,
+  type ActionHandler,
+  type NotificationChannel,
+  type NotificationContent,
+  type Notifications,
+  type NotificationTrigger,
+  type PermissionState,
+  type ReceivedAction,
 } from "../Notifications";
 
 export type NotificationsBackend = Pick<
@@ -16,6 +18,8 @@ export type NotificationsBackend = Pick<
   | "checkExactNotificationSetting"
   | "changeExactNotificationSetting"
   | "schedule"
+  | "getPending"
+  | "cancel"
   | "addListener"
 >;
 
@@ -27,11 +31,11 @@ function drawableName(icon: string): string {
 }
 
 function toAction({ actionId, notification }: ActionPerformed): ReceivedAction {
-  const channelKey = String(
-    (notification.extra as { channelKey?: unknown } | undefined)?.channelKey ?? notification.channelId ?? "",
-  );
+  const extra = notification.extra as { channelKey?: unknown; payload?: unknown } | undefined;
+  const channelKey = String(extra?.channelKey ?? notification.channelId ?? "");
+  const payload = typeof extra?.payload === "string" ? { payload: extra.payload } : {};
   // "tap" is the notification itself; "dismiss" a swipe; anything else one of its buttons.
-  if (actionId === "tap") return { id: notification.id, channelKey, actionType: "default" };
+  if (actionId === "tap") return { id: notification.id, channelKey, actionType: "default", ...payload };
   if (actionId === "dismiss") return { id: notification.id, channelKey, actionType: "dismiss" };
   return { id: notification.id, channelKey, actionType: "button", buttonKeyPressed: actionId };
 }
@@ -54,7 +58,11 @@ export function nativeNotifications(plugin: NotificationsBackend): Notifications
     })
     .catch((e: unknown) => console.warn("notification taps cannot be heard", e));
 
+  // The exact-alarm setting is checked (and opened) at most once a run, however many days are scheduled.
+  let exactChecked = false;
+
   return {
+    runsClosed: true,
     async initialize(_defaultIcon: string, channels: readonly NotificationChannel[]) {
       // The small icon is set for the whole app in the Capacitor config; channels are made here.
       for (const c of channels)
@@ -67,17 +75,26 @@ export function nativeNotifications(plugin: NotificationsBackend): Notifications
     async isNotificationAllowed() {
       return (await plugin.checkPermissions()).display === "granted";
     },
+    async permissionState(): Promise<PermissionState> {
+      const { display } = await plugin.checkPermissions();
+      return display === "granted" || display === "denied" ? display : "prompt";
+    },
     async requestPermissionToSendNotifications() {
       return (await plugin.requestPermissions()).display === "granted";
     },
     async getLocalTimeZoneIdentifier() {
       return Intl.DateTimeFormat().resolvedOptions().timeZone;
     },
-    async createNotification(content: NotificationContent, schedule: NotificationCalendar) {
+    async createNotification(content: NotificationContent, schedule: NotificationTrigger) {
       // Android 14 refuses exact alarms to a new install until the user allows them; without them the
       // plugin falls back to an inexact alarm, so a refusal still leaves a daily reminder.
-      if (schedule.preciseAlarm && (await plugin.checkExactNotificationSetting()).exact_alarm !== "granted")
-        await plugin.changeExactNotificationSetting();
+      if (schedule.preciseAlarm && !exactChecked) {
+        exactChecked = true;
+        if ((await plugin.checkExactNotificationSetting()).exact_alarm !== "granted")
+          await plugin.changeExactNotificationSetting();
+      }
+      if (!isOneOff(schedule) && schedule.weekdays)
+        throw new TypeError("a repeating reminder on some weekdays is scheduled as single days here");
       await plugin.schedule({
         notifications: [
           {
@@ -88,16 +105,26 @@ export function nativeNotifications(plugin: NotificationsBackend): Notifications
             smallIcon: drawableName(content.icon),
             ongoing: content.locked,
             autoCancel: true,
-            extra: { channelKey: content.channelKey, openPath: content.openPath },
+            extra: { channelKey: content.channelKey, openPath: content.openPath, payload: content.payload },
             // A calendar match re-arms itself every day, so `repeats` is implied.
-            schedule: {
-              on: { hour: schedule.hour, minute: schedule.minute },
-              allowWhileIdle: schedule.allowWhileIdle,
-            },
+            schedule: isOneOff(schedule)
+              ? { at: new Date(schedule.at), allowWhileIdle: schedule.allowWhileIdle }
+              : {
+                  on: { hour: schedule.hour, minute: schedule.minute },
+                  allowWhileIdle: schedule.allowWhileIdle,
+                },
           },
         ],
       });
     },
+    async pendingIds() {
+      return (await plugin.getPending()).notifications.map((n) => n.id);
+    },
+    async cancel(ids: readonly number[]) {
+      if (ids.length > 0) await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    // The system shows the texts given when scheduling; there is no moment to ask for another.
+    setContentAtDue() {},
     setListeners({ onActionReceivedMethod }) {
       handler = onActionReceivedMethod;
       const early = pending;

@@ -73,6 +73,8 @@ function fakePlugins(
         exact_alarm: "granted",
       }),
       schedule: record("LocalNotifications", "schedule", { notifications: [] }),
+      getPending: record("LocalNotifications", "getPending", { notifications: [] }),
+      cancel: record("LocalNotifications", "cancel", undefined),
       addListener: (async () => ({ remove: async () => {} })) as never,
     }),
     adMob: async () => ({
