@@ -7,7 +7,7 @@ import { configureDependencies } from "./injector/injection";
 import { isNativeShell, platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { NotificationSevice } from "./utility/NotificationSevice";
+import { NotificationSevice } from "./reminder/NotificationSevice";
 
 /** Start-up, strictly in order, each step awaited. */
 export async function main(): Promise<void> {

@@ -5,7 +5,7 @@ import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
 import { getIt } from "./toolkit/ServiceLocator";
 import { showToast } from "./toolkit/toast";
-import { NotificationSevice } from "./utility/NotificationSevice";
+import { NotificationSevice } from "./reminder/NotificationSevice";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
 
 /** The app's own entries of the Quotes tab's overflow menu, above the links every tab's menu has. */

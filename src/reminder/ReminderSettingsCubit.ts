@@ -6,7 +6,7 @@ import { DataRecord } from "../toolkit/records";
 import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
 import type { Notifications } from "../platform/Notifications";
-import { requestedPermissions, type NotificationSevice } from "../utility/NotificationSevice";
+import { requestedPermissions, type NotificationSevice } from "./NotificationSevice";
 
 export class ReminderSettingsState extends DataRecord {
   constructor(

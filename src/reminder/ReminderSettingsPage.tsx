@@ -5,7 +5,7 @@ import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { createHolderContext } from "../toolkit/HolderProvider";
 import { getIt } from "../toolkit/ServiceLocator";
 import { useHolderState } from "../toolkit/useStateHolder";
-import { NotificationSevice } from "../utility/NotificationSevice";
+import { NotificationSevice } from "./NotificationSevice";
 import { BackArrowWidget } from "../widget/BackArrowWidget";
 import { CommonAppbar } from "../widget/CommonAppbar";
 import { formatTime, ReminderSettingsCubit } from "./ReminderSettingsCubit";

@@ -6,7 +6,7 @@ import { webPreferencesStore } from "../webPreferencesStore";
 import type { ReceivedAction } from "../Notifications";
 import { LocalStorageRepository } from "../../repository/LocalStorageRepository";
 import { CategoryListResponse } from "../../quotes/CategoryListResponse";
-import { NotificationSevice } from "../../utility/NotificationSevice";
+import { NotificationSevice } from "../../reminder/NotificationSevice";
 import { nativeNotifications, type NotificationsBackend } from "./NativeNotifications";
 
 type Call = [method: string, ...args: unknown[]];
