@@ -18,6 +18,8 @@ export interface ScaleGestureHandlers {
   onUpdate?(d: ScaleDetails): void;
   onEnd?(d: ScaleDetails): void;
   onTap?(d: ScaleDetails): void;
+  /** The browser took the touches away (a system gesture, a call): undo what the gesture did. */
+  onCancel?(): void;
 }
 
 /** How far a finger may wander and still tap. */
@@ -102,9 +104,16 @@ export class ScaleGestureRecognizer {
     this.restart();
   }
 
+  /** A cancelled pointer ends the whole gesture: every pointer is dropped and nothing is committed. */
   pointerCancel(id: number): void {
+    if (!this.pointers.has(id)) return;
+    const wasActive = this.active;
+    this.pointers.clear();
     this.tapCandidate = null;
-    this.pointerUp(id);
+    this.snapshot = null;
+    this.last = null;
+    this.active = false;
+    if (wasActive) this.handlers.onCancel?.();
   }
 
   /** Ends the running gesture, if any, and starts a new one from the pointers still down. */
