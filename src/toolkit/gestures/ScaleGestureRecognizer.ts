@@ -186,6 +186,9 @@ export function attachScaleGesture(el: HTMLElement, recogniser: ScaleGestureReco
   const down = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
     e.stopPropagation();
+    // No compatibility mouse events: a tap that opens something over this spot (the typing overlay)
+    // would otherwise have its mousedown land there and take the focus the tap just gave.
+    e.preventDefault();
     try {
       el.setPointerCapture(e.pointerId);
     } catch {
