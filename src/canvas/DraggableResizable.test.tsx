@@ -9,7 +9,6 @@ import { emojiTransform, type EmojiTransform } from "./ItemTransform";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const SIZE = { width: 320 / 3, height: 320 / 3 };
 const CANVAS = { width: 390, height: 422 };
 
 let host: HTMLDivElement;

@@ -262,7 +262,7 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
     g.now = t;
     preview(frameEl.current, t);
   };
-  const end = (extra?: Partial<EmojiTransform>) => {
+  const end = (extra?: { baseAngle: number }) => {
     const g = gesture.current;
     gesture.current = null;
     if (!g) return;
