@@ -27,7 +27,15 @@ interface Props {
   readonly onEditText: () => void;
 }
 
-export function StickerContent({ widget, maxWidth }: { widget: StickerWidget; maxWidth: number }) {
+export function StickerContent({
+  widget,
+  maxWidth,
+  pixelRatio,
+}: {
+  widget: StickerWidget;
+  maxWidth: number;
+  pixelRatio?: number;
+}) {
   if (widget.kind === "image") return <EmojiPicture widget={widget} />;
   return (
     <RoundedBackgroundText
@@ -35,9 +43,15 @@ export function StickerContent({ widget, maxWidth }: { widget: StickerWidget; ma
       style={widget.style}
       backgroundColor={widget.backgroundColor}
       maxWidth={maxWidth}
+      pixelRatio={pixelRatio}
     />
   );
 }
+
+/** Backing pixels for the quote at `scale`: an enlarged quote stays as sharp as the saved picture. */
+const quotePixelRatio = (scale: number) =>
+  (typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1) *
+  Math.max(1, scale);
 
 /** The item's handlers find it in the holder when they run: nothing is kept from an earlier render. */
 function useItemActions(cubit: StickerCubit, key: ValueKey) {
@@ -89,9 +103,11 @@ const TextItem = memo(function TextItem({
     (box: Size) => quoteStartForBox(canvas.width, box, inset),
     [canvas.width, inset],
   );
+  // Drawn again for a new scale only when a gesture has ended, never during one.
+  const ratio = quotePixelRatio((sticker.transform as QuoteTransform).scale);
   const child = useMemo(
-    () => <StickerContent widget={widget} maxWidth={quoteMaxWidth(canvas.width)} />,
-    [widget, canvas.width],
+    () => <StickerContent widget={widget} maxWidth={quoteMaxWidth(canvas.width)} pixelRatio={ratio} />,
+    [widget, canvas.width, ratio],
   );
   return (
     <ScalableView

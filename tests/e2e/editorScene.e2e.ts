@@ -329,7 +329,7 @@ test("the saved picture is the canvas: a turned, resized emoji, a scaled, turned
   const corner = await sharp(png).extract({ left: 0, top: 0, width: 4, height: 4 }).raw().toBuffer();
   expect([...corner.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
   const diff = await compare(png, shown);
-  expect(diff.mean).toBeLessThan(3);
+  expect(diff.mean).toBeLessThan(1);
   // Only edges differ, resampled from another backing size on screen.
-  expect(diff.offShare).toBeLessThan(0.02);
+  expect(diff.offShare).toBeLessThan(0.005);
 });
