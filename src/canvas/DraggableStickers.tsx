@@ -142,8 +142,12 @@ const EmojiItem = memo(function EmojiItem({
   const key = sticker.key;
   const actions = useItemActions(cubit, key);
   const onCommit = useCallback((t: EmojiTransform) => cubit.commitTransform(key, t), [cubit, key]);
-  // A new emoji shows up selected, on top, with its handles.
-  useEffect(() => actions.select(), [actions]);
+  // A newly added emoji (on top, never placed) shows up selected, with its handles; one put back
+  // with a scene keeps the scene's order and selection.
+  useEffect(() => {
+    const s = cubit.find(key);
+    if (s?.transform.position === null && cubit.state.stickers.at(-1) === s) actions.select();
+  }, [actions, cubit, key]);
   const t = sticker.transform as EmojiTransform;
   const placed = useMemo(
     () => ({ ...t, position: t.position ?? emojiStartPosition(canvas, t.size) }),
