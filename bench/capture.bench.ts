@@ -3,7 +3,7 @@ import { openDevPage } from "./browser";
 import { median } from "./median";
 
 /**
- * The save's capture: the canvas's layers (a sample picture, the quote on its dark background, two
+ * The save's capture: a scene (a sample picture, the quote on its dark background, two
  * turned emoji) painted at ratio 3 into an offscreen 390 x 422 canvas and encoded as PNG, against
  * `canvas.toBlob` of a blank canvas of the same pixel size, in the same run.
  */
@@ -14,43 +14,51 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
     const figures = await page.evaluate(async () => {
       // Built at run time: the test runner would rewrite a literal import() for Node.
       const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const [
-        { captureScene },
-        { sceneLayers },
-        { AddMyQuoteState },
-        { StickerCubit },
-        sticker,
-        widgets,
-        items,
-      ] = await Promise.all([
+      const [{ captureScene }, { emojiTransform, quoteTransform }] = await Promise.all([
         load("/src/canvas/captureScene.ts"),
-        load("/src/canvas/paintScene.ts"),
-        load("/src/add_my_quote/AddMyQuoteState.ts"),
-        load("/src/canvas/StickerCubit.ts"),
-        load("/src/canvas/Sticker.ts"),
-        load("/src/canvas/StickerWidget.ts"),
         load("/src/canvas/ItemTransform.ts"),
       ]);
-      const editor = AddMyQuoteState.initial("Love is patient, love is kind").copyWith({
-        backgroundImage: "assets/sample_bg_2.webp",
-        textBackroundColor: 0xff1b2443,
-      });
-      const cubit = new StickerCubit();
-      cubit.init("Love is patient, love is kind");
-      for (const [k, asset] of [
-        ["a", "assets/emoji_1.webp"],
-        ["b", "assets/emoji_7.webp"],
-      ])
-        cubit.addStickerFromAsset(
-          sticker.Sticker.widget(new widgets.AssetImageWidget(asset, 75, 75), new sticker.ValueKey(k)),
-        );
-      const transforms = new items.CanvasTransforms();
-      transforms.set("Quote", new items.ItemTransform({ x: 60, y: 150 }, undefined, 1.2, 0.1));
-      transforms.set("a", new items.ItemTransform({ x: 40, y: 40 }, { width: 110, height: 110 }, 1, 0.4));
-      transforms.set("b", new items.ItemTransform({ x: 230, y: 260 }, { width: 90, height: 90 }, 1, -0.3));
-      const layers = sceneLayers(editor, cubit.state, transforms, 390);
-      const size = { width: 390, height: 422 };
-      const capture = () => captureScene({ layers, size, pixelRatio: 3, ambient: {} });
+      const scene = {
+        canvas: { width: 390, height: 422 },
+        background: { color: 0xffffffff, sampleImage: "assets/sample_bg_2.webp" },
+        items: [
+          {
+            kind: "quote",
+            text: "Love is patient, love is kind",
+            isPlaceholder: false,
+            style: {
+              fontFamily: "Nunito",
+              fontSize: 18,
+              fontWeight: 600,
+              letterSpacing: 1.5,
+              color: 0xff1b2443,
+            },
+            highlight: 0xff1b2443,
+            transform: quoteTransform({ position: { x: 60, y: 150 }, scale: 1.2, angle: 0.1 }),
+          },
+          {
+            kind: "emoji",
+            key: "a",
+            asset: "assets/emoji_1.webp",
+            transform: emojiTransform({
+              position: { x: 40, y: 40 },
+              size: { width: 110, height: 110 },
+              angle: 0.4,
+            }),
+          },
+          {
+            kind: "emoji",
+            key: "b",
+            asset: "assets/emoji_7.webp",
+            transform: emojiTransform({
+              position: { x: 230, y: 260 },
+              size: { width: 90, height: 90 },
+              angle: -0.3,
+            }),
+          },
+        ],
+      };
+      const capture = () => captureScene({ scene, pixelRatio: 3, ambient: {} });
       const blank = () => {
         const c = document.createElement("canvas");
         c.width = 1170;

@@ -16,24 +16,59 @@ function initialJsGzip(dist: string): number {
   return files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
 }
 
-/** Counts React commits through the hook React looks for at start-up (it works in production builds). */
+/**
+ * Counts React commits through the hook React looks for at start-up (it works in production builds),
+ * and in each commit the canvas items that rendered: an item's element whose props are another
+ * object than at the commit before (a bailed-out item keeps the very same props object).
+ */
 const commitCounter = () => {
-  const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  type Fiber = {
+    child: Fiber | null;
+    sibling: Fiber | null;
+    stateNode: unknown;
+    memoizedProps: Record<string, unknown> | null;
+  };
+  const items = new Set(["draggable-resizable", "scalable-view"]);
+  const seen = new WeakMap<object, unknown>();
+  const w = window as unknown as {
+    __commits: number;
+    __itemRenders: number;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
+  };
   w.__commits = 0;
+  w.__itemRenders = 0;
+  const walk = (f: Fiber | null) => {
+    for (let n = f; n; n = n.sibling) {
+      const props = n.memoizedProps;
+      if (props && items.has(props["data-testid"] as string) && n.stateNode) {
+        const el = n.stateNode as object;
+        if (seen.has(el) && seen.get(el) !== props) w.__itemRenders++;
+        seen.set(el, props);
+      }
+      walk(n.child);
+    }
+  };
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
     renderers: new Map(),
     inject: () => 1,
     onScheduleFiberRoot: () => {},
-    onCommitFiberRoot: () => {
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
       w.__commits++;
+      walk(root.current.child);
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
     checkDCE: () => {},
   };
 };
+
+const counters = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __commits: number; __itemRenders: number };
+    return { commits: w.__commits, items: w.__itemRenders };
+  });
 
 interface Frames {
   longestFrame: number;
@@ -114,6 +149,9 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
     await page.getByRole("button", { name: "Stickers", exact: true }).tap();
     await page.getByRole("button", { name: "Emoji 1", exact: true }).tap();
     await page.waitForTimeout(300);
+    // Deselected, so the gestures' own selection is part of what is measured.
+    const canvasBox = (await page.getByRole("region", { name: "Quote canvas" }).boundingBox())!;
+    await page.touchscreen.tap(canvasBox.x + 6, canvasBox.y + canvasBox.height - 6);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
@@ -122,16 +160,17 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
 
     const emoji = (await page.getByRole("button", { name: "Sticker", exact: true }).boundingBox())!;
     const e0 = { x: emoji.x + emoji.width / 2, y: emoji.y + emoji.height / 2 };
-    const c0 = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+    const c0 = await counters(page);
     const drag = await framesWhile(page, () =>
       touchMoves(
         cdp,
         [e0],
-        (i) => [{ x: e0.x + 60 * Math.sin(i / 10), y: e0.y + 40 * Math.cos(i / 10) }],
+        // Circles below the quote, so the pinch after it lands on the quote alone.
+        (i) => [{ x: e0.x + 60 * Math.sin(i / 10), y: e0.y + 110 + 40 * Math.cos(i / 10) }],
         moves,
       ),
     );
-    const c1 = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+    const c1 = await counters(page);
 
     const text = (await page.getByRole("button", { name: "Quote text" }).boundingBox())!;
     const t0 = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
@@ -153,7 +192,9 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
         moves,
       ),
     );
-    const c2 = await page.evaluate(() => (window as unknown as { __commits: number }).__commits);
+    const c2 = await counters(page);
+    const pinched = await page.getByTestId("scalable-view").getAttribute("data-scale");
+    const dragged = await page.getByTestId("draggable-resizable").getAttribute("style");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const row = (name: string, f: Frames) =>
@@ -167,7 +208,10 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
         row("idle", idle),
         row("emoji drag", drag),
         row("quote pinch", pinch),
-        `  React commits per move: emoji drag ${((c1 - c0) / moves).toFixed(2)}, quote pinch ${((c2 - c1) / moves).toFixed(2)}`,
+        `  per move (the whole gesture, start and end included): emoji drag ${((c1.commits - c0.commits) / moves).toFixed(3)} React commits, ` +
+          `${((c1.items - c0.items) / moves).toFixed(3)} items rendered; quote pinch ${((c2.commits - c1.commits) / moves).toFixed(3)} commits, ` +
+          `${((c2.items - c1.items) / moves).toFixed(3)} items rendered (2 items on the canvas; only the moved one may render)`,
+        `  after them: quote scale ${Number(pinched).toFixed(2)}, emoji ${/translate\([^)]*\)/.exec(dragged ?? "")?.[0]}`,
         `initial JavaScript of the home screen: ${(gz / 1024).toFixed(1)} KB gzip (budget 150 KB)`,
       ].join("\n"),
     );

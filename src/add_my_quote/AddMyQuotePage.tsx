@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { useNavigator } from "../toolkit/Navigator";
 import { useHolderListener, useHolderSelector } from "../toolkit/useStateHolder";
@@ -70,12 +71,18 @@ export function AddMyQuotePage() {
     if (typing.current || editor.isClosed) return;
     typing.current = true;
     const remembered = editor.state;
-    editor.changeTypingStatus(true);
     const typed: TypedText = { text: remembered.text ?? "" };
-    const result = await nav.push<string>(() => <QuoteTextfield text={remembered.text} typed={typed} />, {
-      kind: "dialog",
-      name: "typing",
+    let shown!: Promise<string | undefined>;
+    // Mounted, and its field focused, before this returns: run inside a tap, the phone then opens
+    // its keyboard (it ignores a focus that comes after the tap has ended).
+    flushSync(() => {
+      editor.changeTypingStatus(true);
+      shown = nav.push<string>(() => <QuoteTextfield text={remembered.text} typed={typed} />, {
+        kind: "dialog",
+        name: "typing",
+      });
     });
+    const result = await shown;
     typing.current = false;
     if (editor.isClosed) return;
     editor.changeTypingStatus(false);

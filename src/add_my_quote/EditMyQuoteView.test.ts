@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { colorList, fontList } from "../constants/catalogues";
-import { textStartPosition } from "../canvas/DraggableStickers";
+import { quoteStartForBox } from "../canvas/itemLayout";
 import { AddMyQuoteState } from "./AddMyQuoteState";
 import { ColorModel } from "./ColorModel";
 import { canvasSize, quoteContentChanged, showsFrame } from "./EditMyQuoteView";
@@ -48,10 +48,11 @@ describe("the editor canvas", () => {
     expect(quoteContentChanged(base, next)).toBe(changed);
   });
 
-  it("is half the screen high, 0.45 on small screens; the quote starts by the screen width", () => {
+  it("is half the screen high, 0.45 on small screens; the quote starts by the canvas width", () => {
     expect(canvasSize({ width: 390, height: 844 })).toEqual({ width: 390, height: 422 });
     expect(canvasSize({ width: 360, height: 640 })).toEqual({ width: 360, height: 288 });
-    expect(textStartPosition(390, { width: 213, height: 91 })).toEqual({
+    // The view's box is the laid-out text and an inset of 18 on each side.
+    expect(quoteStartForBox(390, { width: 213 + 36, height: 91 + 36 }, 18)).toEqual({
       x: 195 - 106.5 - 20,
       y: 195 - 45.5 - 30,
     });

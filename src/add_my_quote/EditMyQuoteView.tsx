@@ -1,17 +1,17 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
+import { StickerScope } from "../canvas/canvasHolders";
 import { DraggableStickers } from "../canvas/DraggableStickers";
-import { CanvasTransforms } from "../canvas/ItemTransform";
 import { argbToCss } from "../toolkit/color";
 import { DefaultTextStyleContext } from "../canvas/RoundedBackgroundText";
 import { captureScene } from "../canvas/captureScene";
-import { backgroundLayer, sceneLayers } from "../canvas/paintScene";
 import { SceneBackground } from "../canvas/SceneBackground";
 import { isSmallScreen, useScreenSize } from "../toolkit/screenSize";
 import { useHolderListener, useHolderState } from "../toolkit/useStateHolder";
 import type { AddMyQuoteState } from "./AddMyQuoteState";
-import { AddMyQuoteScope, StickerScope } from "./editorHolders";
+import { AddMyQuoteScope } from "./editorHolders";
+import { editorScene } from "./editorScene";
 
 /** The quote or its style changed: the text item must show the new content. */
 export function quoteContentChanged(prev: AddMyQuoteState, next: AddMyQuoteState): boolean {
@@ -49,7 +49,6 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
   const screen = useScreenSize();
   const canvas = canvasSize(screen);
   const small = isSmallScreen(screen.width, screen.height);
-  const [transforms] = useState(() => new CanvasTransforms());
 
   useHolderListener(editor, (prev, next) => {
     if (quoteContentChanged(prev, next)) stickers.updateTextWidget(next.quoteWidget);
@@ -58,32 +57,34 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
   const capture = state.screenshotController;
   const [region, setRegion] = useState<HTMLDivElement | null>(null);
   const ambient = useContext(DefaultTextStyleContext);
-  const latest = useRef({ canvas, width: screen.width, ambient });
-  latest.current = { canvas, width: screen.width, ambient };
+  const latest = useRef({ canvas, ambient });
+  useEffect(() => {
+    latest.current = { canvas, ambient };
+  });
   useEffect(() => {
     capture.element = region;
-    // The saved picture is the layers as they are at the moment of the save.
-    capture.source = () => {
-      const { canvas: size, width, ambient: style } = latest.current;
-      return captureScene({
-        layers: sceneLayers(editor.state, stickers.state, transforms, width),
-        size,
+    // The saved picture is the scene as the holders have it at the moment of the save.
+    capture.source = () =>
+      captureScene({
+        scene: editorScene(editor.state, stickers.state, latest.current.canvas),
         pixelRatio: devicePixelRatioOr1(),
-        ambient: style,
+        ambient: latest.current.ambient,
         files: platform().files,
       });
-    };
     return () => {
       capture.element = null;
       capture.source = null;
     };
-  }, [capture, region, editor, stickers, transforms]);
+  }, [capture, region, editor, stickers]);
 
+  const { backgroundImage, backgroundStorageImage, boxBackroundColor } = state;
   const background = useMemo(
-    () => backgroundLayer(state),
-    // Only the background fields matter here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state.backgroundImage, state.backgroundStorageImage, state.boxBackroundColor],
+    () => ({
+      color: backgroundImage === undefined ? boxBackroundColor : 0xffffffff,
+      sampleImage: backgroundImage,
+      ownImage: backgroundStorageImage,
+    }),
+    [backgroundImage, backgroundStorageImage, boxBackroundColor],
   );
   const canvasBox = useMemo(
     () => ({ width: canvas.width, height: canvas.height }),
@@ -116,13 +117,8 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
           outline: showsFrame(state) ? `1px solid ${argbToCss(AppColors.mutedGrey)}` : undefined,
         }}
       >
-        <SceneBackground layer={background} size={canvasBox} pixelRatio={devicePixelRatioOr1()} />
-        <DraggableStickers
-          canvas={canvas}
-          screenWidth={screen.width}
-          onEditText={onEditText}
-          transforms={transforms}
-        />
+        <SceneBackground fill={background} size={canvasBox} pixelRatio={devicePixelRatioOr1()} />
+        <DraggableStickers canvas={canvasBox} quoteHidden={state.isTyping} onEditText={onEditText} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import { defaultFont } from "../constants/catalogues";
 import { useNavigator } from "../toolkit/Navigator";
 import { FocusNode, TextEditingController } from "../toolkit/TextEditingController";
@@ -33,8 +33,11 @@ export function QuoteTextfield({ text, typed }: { text?: string; typed?: TypedTe
   // closes it.
   const pressed = useRef(false);
 
+  // In the commit, so a caller that mounts the overlay synchronously inside a tap gets the focus
+  // (and the phone's keyboard) within that tap.
+  useLayoutEffect(() => focusNode.requestFocus(), [focusNode]);
+
   useEffect(() => {
-    focusNode.requestFocus();
     const onChange = () => {
       if (typed) typed.text = controller.text;
     };

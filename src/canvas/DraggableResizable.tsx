@@ -2,7 +2,6 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -12,24 +11,20 @@ import {
 import {
   FRAME_INSET,
   FRAME_MARGIN,
-  frameCentre,
-  handleRects,
-  pinchFrame,
-  placeFrame,
-  reportedPosition,
-  resizeAboutCentre,
+  HANDLE_TARGET,
+  handleAnchors,
   rotateHandleAngle,
-  satisfies,
   twoFingerAngle,
   type HandleName,
-  type SizeConstraints,
 } from "../toolkit/geometry/frame";
-import { add, sub, type Size, type Vec } from "../toolkit/geometry/vec";
+import { boxCentre, keepCentreInside, resizeTurned, translateFrom } from "../toolkit/geometry/items";
+import { sub, type Size, type Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import type { ScaleGestureHandlers } from "../toolkit/gestures/ScaleGestureRecognizer";
 import { SELECTION_BLUE } from "./ScalableView";
 import { ICON_PATHS, MaterialIcon } from "./handleIcons";
-import { DragUpdate } from "./Sticker";
+import type { EmojiTransform } from "./ItemTransform";
+import { EMOJI_BORDER } from "./itemLayout";
 
 export class _ResizePointType {
   static readonly topLeft = new _ResizePointType("topLeft", "nw-resize");
@@ -92,14 +87,12 @@ const handleLook: CSSProperties = {
   pointerEvents: "none",
 };
 
-function targetStyle(name: HandleName, size: Size): CSSProperties {
-  const t = handleRects(size)[name].target;
+function targetStyle(name: HandleName): CSSProperties {
   return {
     position: "absolute",
-    left: t.left,
-    top: t.top,
-    width: t.width,
-    height: t.height,
+    ...handleAnchors()[name],
+    width: HANDLE_TARGET,
+    height: HANDLE_TARGET,
     padding: 0,
     margin: 0,
     border: "none",
@@ -189,159 +182,153 @@ export function _ResizePoint({
 
 export interface DraggableResizableProps {
   readonly child: ReactNode;
-  readonly onUpdate: (u: DragUpdate) => void;
+  /** Where the emoji is, as the holder has it; placed (the canvas resolves a new emoji's place). */
+  readonly transform: EmojiTransform & { readonly position: Vec };
+  /** A gesture began on the frame or a handle (the canvas selects the item and brings it up). */
+  readonly onStart: () => void;
+  /** A gesture ended with this transform. */
+  readonly onCommit: (t: EmojiTransform) => void;
   readonly onDelete: () => void;
   readonly onEdit: () => void;
-  /** A tap on the frame (it also reports). */
+  /** A tap on the frame. */
   readonly onTap?: () => void;
-  /** Told of every change of position, size or angle (the canvas keeps it for painting). */
-  readonly onTransform?: (emojiTopLeft: Vec, size: Size, angle: number) => void;
   readonly isSelected: boolean;
   readonly showEdit: boolean;
   readonly showDelete: boolean;
   readonly showRotate: boolean;
-  readonly initialSize: Size;
-  readonly sizeConstraints: SizeConstraints;
-  /** The room the frame is laid out in: the canvas. */
-  readonly constraints: Size;
+  /** The room the frame moves in: the canvas; its centre never leaves it. */
+  readonly canvas: Size;
+  /** Painting order: the DOM order stays put when items are raised, so a finger keeps its item. */
+  readonly zIndex?: number;
   readonly label?: string;
 }
 
-interface FrameState {
-  size: Size;
-  constraints: Size | null;
-  angle: number;
-  baseAngle: number;
-  framePosition: Vec;
+type Placed = EmojiTransform & { readonly position: Vec };
+
+/** The frame's look for a transform: its outer box around the emoji box, turned about its centre. */
+function frameStyle(t: Placed): { transform: string; width: string; height: string } {
+  const x = t.position.x - FRAME_INSET;
+  const y = t.position.y - FRAME_INSET;
+  return {
+    transform: `translate(${x}px, ${y}px) rotate(${t.angle}rad)`,
+    width: `${t.size.width + FRAME_MARGIN}px`,
+    height: `${t.size.height + FRAME_MARGIN}px`,
+  };
+}
+
+/** Shows a transform on the frame's element alone, between the start and the end of a gesture. */
+function preview(el: HTMLElement | null, t: Placed): void {
+  if (!el) return;
+  Object.assign(el.style, frameStyle(t));
+  el.dataset.angle = String(t.angle);
+  el.dataset.width = String(t.size.width);
+}
+
+/** Keeps the emoji's centre inside the canvas. */
+function inside(t: Placed, canvas: Size): Placed {
+  const position = keepCentreInside(t.position, boxCentre(t.position, t.size), canvas);
+  return { ...t, position };
 }
 
 /**
  * The frame around one emoji: one finger drags it, two fingers move and turn it (at half rate), the
- * bottom-right handle resizes it about its centre and the top-right handle turns it. It keeps its own
- * position, size and angle, and every gesture works from a snapshot taken when the touch began.
+ * bottom-right handle resizes it about its centre and the top-right handle turns it. It shows the
+ * holder's transform; a gesture works from a snapshot taken when it began, shows each step on this
+ * element only, and hands the result over when it ends (a cancelled gesture puts the snapshot back).
  */
 export const DraggableResizable = memo(function DraggableResizable(props: DraggableResizableProps) {
-  const { child, isSelected, showEdit, showDelete, showRotate, initialSize, sizeConstraints, constraints } =
-    props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<FrameState>({
-    size: initialSize,
-    constraints: null,
-    angle: 0,
-    baseAngle: 0,
-    framePosition: { x: 0, y: 0 },
-  }).current;
+  const { child, isSelected, showEdit, showDelete, showRotate, transform, zIndex } = props;
   const latest = useRef(props);
-  latest.current = props;
+  // What the last gesture handed over, until the holder's new state is rendered: a gesture that
+  // goes on with the fingers left (one of two lifted) starts from it.
+  const committed = useRef<Placed | null>(null);
+  useLayoutEffect(() => {
+    latest.current = props;
+    committed.current = null;
+  });
   const frameEl = useRef<HTMLDivElement>(null);
+  // The gesture under way: the transform it started from, where, and what it shows now.
+  const gesture = useRef<{ start: Placed; focal: Vec; now: Placed; centre: Vec } | null>(null);
 
-  // Build.
-  st.framePosition = placeFrame(st.framePosition, st.size, constraints);
-  const aspect = initialSize.width / initialSize.height;
-  const w = st.size.width;
-  const h = w / aspect;
-  if (satisfies(sizeConstraints, { width: w, height: h })) st.size = { width: w, height: h };
-  const built = useRef(st.framePosition);
-  built.current = st.framePosition;
-
-  const report = () => latest.current.onUpdate(new DragUpdate(reportedPosition(built.current)));
-  const changed = () => {
-    latest.current.onTransform?.(reportedPosition(st.framePosition), st.size, st.angle);
-    rebuild();
-    report();
+  const current = () => committed.current ?? latest.current.transform;
+  const begin = (focal: Vec, centreOnScreen = { x: 0, y: 0 }) => {
+    const t = current();
+    gesture.current = { start: t, focal, now: t, centre: centreOnScreen };
+    latest.current.onStart();
+  };
+  const show = (t: Placed) => {
+    const g = gesture.current;
+    if (!g) return;
+    g.now = t;
+    preview(frameEl.current, t);
+  };
+  const end = (extra?: { baseAngle: number }) => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (!g) return;
+    committed.current = { ...g.now, ...extra };
+    latest.current.onCommit(committed.current);
+  };
+  const cancel = () => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (g) preview(frameEl.current, g.start);
   };
 
-  // A new frame reports itself once laid out, and again when the canvas size changes.
-  useLayoutEffect(() => {
-    const c = st.constraints;
-    if (c && c.width === constraints.width && c.height === constraints.height) return;
-    st.constraints = constraints;
-    latest.current.onTransform?.(reportedPosition(st.framePosition), st.size, st.angle);
-    report();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [constraints.width, constraints.height]);
-
-  const drag = useRef({ focal: { x: 0, y: 0 }, position: { x: 0, y: 0 }, angle: 0, size: initialSize });
-
   const frameHandlers: ScaleGestureHandlers = {
-    onStart(d) {
-      // Two fingers keep the frame's current size and angle; they turn it from where it is.
-      drag.current = { focal: d.focalPoint, position: st.framePosition, angle: st.angle, size: st.size };
-    },
+    onStart: (d) => begin(d.focalPoint),
     onUpdate(d) {
-      const s = drag.current;
-      st.framePosition = add(s.position, sub(d.focalPoint, s.focal));
-      if (d.pointerCount > 1) {
-        st.angle = twoFingerAngle(s.angle, d.rotation);
-        if (d.scale !== 1) {
-          const p = pinchFrame(
-            st.framePosition,
-            st.size,
-            latest.current.initialSize,
-            d.scale,
-            latest.current.sizeConstraints,
-          );
-          if (p) {
-            st.framePosition = p.position;
-            st.size = p.size;
-          }
-        }
-      }
-      changed();
+      const g = gesture.current;
+      if (!g) return;
+      const position = translateFrom(g.start.position, g.focal, d.focalPoint);
+      // Two fingers turn it from the angle it had when they landed; the size stays.
+      const angle = d.pointerCount > 1 ? twoFingerAngle(g.start.angle, d.rotation) : g.start.angle;
+      show(inside({ ...g.start, position, angle }, latest.current.canvas));
     },
-    onTap() {
-      report();
-      latest.current.onTap?.();
-    },
+    onEnd: () => end(),
+    onCancel: cancel,
+    onTap: () => latest.current.onTap?.(),
   };
 
   const resizeHandlers: ScaleGestureHandlers = {
-    onStart(d) {
-      drag.current = { focal: d.focalPoint, position: st.framePosition, angle: st.angle, size: st.size };
-    },
+    onStart: (d) => begin(d.focalPoint),
     onUpdate(d) {
-      // Measured from the gesture's start on the screen, not relative to the handle, which moves as
-      // the frame grows, so the handle stays under the finger.
-      const s = drag.current;
-      const plan = resizeAboutCentre(s.position, s.size, sub(d.focalPoint, s.focal));
-      if (plan.accepted) {
-        st.framePosition = plan.position;
-        st.size = plan.size;
-        changed();
-      } else {
-        report();
-      }
+      // Measured on the screen from the gesture's start, then turned into the emoji's own frame, so
+      // outward grows it at any angle and the handle stays under the finger.
+      const g = gesture.current;
+      if (!g) return;
+      const s = g.start;
+      const plan = resizeTurned(s.position, s.size, sub(d.focalPoint, g.focal), s.angle);
+      if (plan.accepted) show({ ...s, position: plan.position, size: plan.size });
     },
+    onEnd: () => end(),
+    onCancel: cancel,
   };
 
-  const rotate = useRef({ centre: { x: 0, y: 0 }, start: { x: 0, y: 0 }, angle: 0 });
   const rotateHandlers: ScaleGestureHandlers = {
     onStart(d) {
       // The frame turns about its centre: its place on the canvas, moved to where the canvas is on screen.
       const canvasBox = frameEl.current!.parentElement!.getBoundingClientRect();
-      const c = frameCentre(st.framePosition, st.size);
-      rotate.current = {
-        centre: { x: canvasBox.left + c.x, y: canvasBox.top + c.y },
-        start: d.focalPoint,
-        angle: st.angle,
-      };
+      const t = current();
+      const c = boxCentre(t.position, t.size);
+      begin(d.focalPoint, { x: canvasBox.left + c.x, y: canvasBox.top + c.y });
     },
     onUpdate(d) {
-      const s = rotate.current;
-      st.angle = rotateHandleAngle(s.angle, s.centre, s.start, d.focalPoint);
-      changed();
+      const g = gesture.current;
+      if (!g) return;
+      show({ ...g.start, angle: rotateHandleAngle(g.start.angle, g.centre, g.focal, d.focalPoint) });
     },
-    onEnd() {
-      st.baseAngle = st.angle;
-      rebuild();
+    onEnd: () => {
+      const g = gesture.current;
+      end(g ? { baseAngle: g.now.angle } : undefined);
     },
+    onCancel: cancel,
   };
 
-  const outer = { width: w + FRAME_MARGIN, height: h + FRAME_MARGIN };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
-      frameHandlers.onTap?.(undefined as never);
+      latest.current.onTap?.();
     }
   };
 
@@ -349,15 +336,14 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
     <div
       ref={frameEl}
       data-testid="draggable-resizable"
-      data-angle={st.angle}
-      data-width={w}
+      data-angle={transform.angle}
+      data-width={transform.size.width}
       style={{
         position: "absolute",
         left: 0,
         top: 0,
-        width: outer.width,
-        height: outer.height,
-        transform: `translate(${st.framePosition.x}px, ${st.framePosition.y}px) rotate(${st.angle}rad)`,
+        zIndex,
+        ...frameStyle(transform),
         transformOrigin: "50% 50%",
       }}
     >
@@ -371,12 +357,9 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
             onKeyDown={onKeyDown}
             style={{
               position: "absolute",
-              left: FRAME_INSET,
-              top: FRAME_INSET,
-              width: w,
-              height: h,
+              inset: FRAME_INSET,
               boxSizing: "border-box",
-              border: `2px solid ${isSelected ? SELECTION_BLUE : "transparent"}`,
+              border: `${EMOJI_BORDER}px solid ${isSelected ? SELECTION_BLUE : "transparent"}`,
               outline: "none",
               display: "flex",
               alignItems: "center",
@@ -392,7 +375,7 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
           icon={ICON_PATHS.edit}
           label="Edit sticker"
           onTap={() => latest.current.onEdit()}
-          style={targetStyle("edit", st.size)}
+          style={targetStyle("edit")}
         />
       )}
       {isSelected && showDelete && (
@@ -400,14 +383,14 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
           icon={ICON_PATHS.delete}
           label="Delete sticker"
           onTap={() => latest.current.onDelete()}
-          style={targetStyle("delete", st.size)}
+          style={targetStyle("delete")}
         />
       )}
       {isSelected && (
         <_ResizePoint
           handlers={resizeHandlers}
           type={_ResizePointType.bottomRight}
-          style={targetStyle("resize", st.size)}
+          style={targetStyle("resize")}
         />
       )}
       {isSelected && showRotate && (
@@ -415,7 +398,7 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
           icon={ICON_PATHS.rotate90Ccw}
           label="Rotate sticker"
           handlers={rotateHandlers}
-          style={targetStyle("rotate", st.size)}
+          style={targetStyle("rotate")}
         />
       )}
     </div>

@@ -1,41 +1,41 @@
-import { memo, useCallback, useMemo, useRef } from "react";
-import { AddMyQuoteScope, StickerScope } from "../add_my_quote/editorHolders";
-import { tightConstraints } from "../toolkit/geometry/frame";
-import type { Size, Vec } from "../toolkit/geometry/vec";
-import { useHolderSelector, useHolderState } from "../toolkit/useStateHolder";
-import { RoundedBackgroundText } from "./RoundedBackgroundText";
-import { ScalableView } from "./ScalableView";
+import { memo, useCallback, useEffect, useMemo } from "react";
+import { emojiStartPosition } from "../toolkit/geometry/items";
+import type { Size } from "../toolkit/geometry/vec";
+import { quoteInset, quoteMaxWidth, quoteStartForBox } from "./itemLayout";
+import { useHolderState } from "../toolkit/useStateHolder";
+import { StickerScope } from "./canvasHolders";
 import { DraggableResizable } from "./DraggableResizable";
 import { EmojiPicture } from "./EmojiPicture";
-import { ItemTransform, type CanvasTransforms } from "./ItemTransform";
-import { Sticker } from "./Sticker";
-import { StickerCubit } from "./StickerCubit";
-import type { StickerWidget } from "./StickerWidget";
+import { EMOJI_SIZE, quoteTransform, type EmojiTransform, type QuoteTransform } from "./ItemTransform";
+import { RoundedBackgroundText } from "./RoundedBackgroundText";
+import { ScalableView, type ScalableTransform } from "./ScalableView";
+import type { Sticker, ValueKey } from "./Sticker";
+import type { StickerCubit } from "./StickerCubit";
+import type { RoundedBackgroundTextWidget, StickerWidget } from "./StickerWidget";
 
-export const EMOJI_FRAME_SIZE: Size = { width: 320 / 3, height: 320 / 3 };
-const EMOJI_CONSTRAINTS = tightConstraints(EMOJI_FRAME_SIZE);
+export const EMOJI_FRAME_SIZE: Size = EMOJI_SIZE;
 
 /** The item key of an emoji frame. */
 export const emojiItemKey = (s: Sticker) => `stickerPage_${s.key}_draggableResizable_asset`;
 
-/** Where the quote starts when it has not been moved yet; both coordinates use the screen width. */
-export function textStartPosition(screenWidth: number, textSize: Size): Vec {
-  return {
-    x: screenWidth / 2 - textSize.width / 2 - 20,
-    y: screenWidth / 2 - textSize.height / 2 - 30,
-  };
-}
-
 interface Props {
   /** The canvas's size (it fills it). */
   readonly canvas: Size;
-  readonly screenWidth: number;
-  /** The editor's typing overlay flow, run after a tap on the quote. */
+  /** The quote is not shown (while the typing overlay is open). */
+  readonly quoteHidden: boolean;
+  /** The editor's typing overlay flow, run inside the tap on the quote. */
   readonly onEditText: () => void;
-  readonly transforms: CanvasTransforms;
 }
 
-export function StickerContent({ widget, maxWidth }: { widget: StickerWidget; maxWidth: number }) {
+export function StickerContent({
+  widget,
+  maxWidth,
+  pixelRatio,
+}: {
+  widget: StickerWidget;
+  maxWidth: number;
+  pixelRatio?: number;
+}) {
   if (widget.kind === "image") return <EmojiPicture widget={widget} />;
   return (
     <RoundedBackgroundText
@@ -43,7 +43,30 @@ export function StickerContent({ widget, maxWidth }: { widget: StickerWidget; ma
       style={widget.style}
       backgroundColor={widget.backgroundColor}
       maxWidth={maxWidth}
+      pixelRatio={pixelRatio}
     />
+  );
+}
+
+/** Backing pixels for the quote at `scale`: an enlarged quote stays as sharp as the saved picture. */
+const quotePixelRatio = (scale: number) =>
+  (typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1) *
+  Math.max(1, scale);
+
+/** The item's handlers find it in the holder when they run: nothing is kept from an earlier render. */
+function useItemActions(cubit: StickerCubit, key: ValueKey) {
+  return useMemo(
+    () => ({
+      select: () => {
+        const s = cubit.find(key);
+        if (s) cubit.updateSticker(s);
+      },
+      delete: () => {
+        const s = cubit.find(key);
+        if (s) cubit.deleteStickerFromList(s);
+      },
+    }),
+    [cubit, key],
   );
 }
 
@@ -51,50 +74,53 @@ const TextItem = memo(function TextItem({
   sticker,
   isSelected,
   hidden,
-  position,
-  paddingBase,
-  maxWidth,
+  canvas,
+  zIndex,
   cubit,
   onEditText,
-  transforms,
 }: {
   sticker: Sticker;
   isSelected: boolean;
   hidden: boolean;
-  position: Vec;
-  paddingBase: number;
-  maxWidth: number;
+  canvas: Size;
+  zIndex: number;
   cubit: StickerCubit;
   onEditText: () => void;
-  transforms: CanvasTransforms;
 }) {
-  const latest = useRef(sticker);
-  latest.current = sticker;
-  const report = useCallback((p: Vec) => cubit.updateSticker(StickerCubit.moved(latest.current, p)), [cubit]);
+  const key = sticker.key;
+  const actions = useItemActions(cubit, key);
+  const widget = sticker.widget as RoundedBackgroundTextWidget;
+  const inset = quoteInset(widget.style);
   const onTap = useCallback(() => {
-    cubit.updateSticker(latest.current);
+    actions.select();
     onEditText();
-  }, [cubit, onEditText]);
-  const onTransform = useCallback(
-    (offset: Vec, scale: number, rotation: number) =>
-      transforms.set(latest.current.key.value, new ItemTransform(offset, undefined, scale, rotation)),
-    [transforms],
+  }, [actions, onEditText]);
+  const onCommit = useCallback(
+    (t: ScalableTransform) => cubit.commitTransform(key, quoteTransform(t)),
+    [cubit, key],
   );
+  const startPosition = useCallback(
+    (box: Size) => quoteStartForBox(canvas.width, box, inset),
+    [canvas.width, inset],
+  );
+  // Drawn again for a new scale only when a gesture has ended, never during one.
+  const ratio = quotePixelRatio((sticker.transform as QuoteTransform).scale);
   const child = useMemo(
-    () => <StickerContent widget={sticker.widget} maxWidth={maxWidth} />,
-    [sticker.widget, maxWidth],
+    () => <StickerContent widget={widget} maxWidth={quoteMaxWidth(canvas.width)} pixelRatio={ratio} />,
+    [widget, canvas.width, ratio],
   );
   return (
     <ScalableView
       child={child}
-      position={position}
+      transform={sticker.transform as QuoteTransform}
+      startPosition={startPosition}
+      canvas={canvas}
+      zIndex={zIndex}
       isSelected={isSelected}
-      paddingBase={paddingBase}
+      paddingBase={inset}
       hidden={hidden}
-      followPosition={!sticker.dragUpdate}
-      onUpdate={report}
-      onScaleEnd={(_zone, offset) => report(offset)}
-      onTransform={onTransform}
+      onStart={actions.select}
+      onCommit={onCommit}
       onTap={onTap}
     />
   );
@@ -104,62 +130,68 @@ const EmojiItem = memo(function EmojiItem({
   sticker,
   isSelected,
   canvas,
+  zIndex,
   cubit,
-  transforms,
 }: {
   sticker: Sticker;
   isSelected: boolean;
   canvas: Size;
+  zIndex: number;
   cubit: StickerCubit;
-  transforms: CanvasTransforms;
 }) {
-  const latest = useRef(sticker);
-  latest.current = sticker;
-  const select = useCallback(() => cubit.updateSticker(latest.current), [cubit]);
-  const onDelete = useCallback(() => {
-    transforms.delete(latest.current.key.value);
-    cubit.deleteStickerFromList(latest.current);
-  }, [cubit, transforms]);
-  const onTransform = useCallback(
-    (topLeft: Vec, size: Size, angle: number) =>
-      transforms.set(latest.current.key.value, new ItemTransform(topLeft, size, 1, angle)),
-    [transforms],
+  const key = sticker.key;
+  const actions = useItemActions(cubit, key);
+  const onCommit = useCallback((t: EmojiTransform) => cubit.commitTransform(key, t), [cubit, key]);
+  // A newly added emoji (on top, never placed) shows up selected, with its handles; one put back
+  // with a scene keeps the scene's order and selection.
+  useEffect(() => {
+    const s = cubit.find(key);
+    if (s?.transform.position === null && cubit.state.stickers.at(-1) === s) actions.select();
+  }, [actions, cubit, key]);
+  const t = sticker.transform as EmojiTransform;
+  const placed = useMemo(
+    () => ({ ...t, position: t.position ?? emojiStartPosition(canvas, t.size) }),
+    [t, canvas],
   );
   const child = useMemo(() => <StickerContent widget={sticker.widget} maxWidth={0} />, [sticker.widget]);
   return (
     <DraggableResizable
       child={child}
-      onUpdate={select}
-      onTap={select}
-      onDelete={onDelete}
+      transform={placed}
+      canvas={canvas}
+      zIndex={zIndex}
+      onStart={actions.select}
+      onCommit={onCommit}
+      onTap={actions.select}
+      onDelete={actions.delete}
       onEdit={noop}
-      onTransform={onTransform}
       isSelected={isSelected}
       showEdit={false}
       showDelete={true}
       showRotate={true}
-      initialSize={EMOJI_FRAME_SIZE}
-      sizeConstraints={EMOJI_CONSTRAINTS}
-      constraints={canvas}
     />
   );
 });
 
 const noop = () => {};
 
-/** Every sticker of the canvas as a movable item, in painting order, over a background that deselects. */
-export function DraggableStickers({ canvas, screenWidth, onEditText, transforms }: Props) {
+/**
+ * Every sticker of the canvas as a movable item over a background that deselects. The elements keep
+ * one order (by key) and the painting order is their stacking order: raising an item never moves its
+ * element, so the finger on it keeps its pointer.
+ */
+export function DraggableStickers({ canvas: given, quoteHidden, onEditText }: Props) {
   const cubit = StickerScope.useHolder();
-  const editor = AddMyQuoteScope.useHolder();
   const state = useHolderState(cubit);
-  const initialTextSize = useHolderSelector(editor, (s) => s.initialTextSize);
-  const isTyping = useHolderSelector(editor, (s) => s.isTyping);
-  const fontSize = useHolderSelector(editor, (s) => s.fontSize);
-  const canvasSize = useMemo(
-    () => ({ width: canvas.width, height: canvas.height }),
-    [canvas.width, canvas.height],
-  );
+  const canvas = useMemo(() => ({ width: given.width, height: given.height }), [given.width, given.height]);
   const selected = state.selectedSticker;
+  const inDomOrder = useMemo(
+    () =>
+      state.stickers
+        .map((s, paintIndex) => ({ s, z: paintIndex + 1 }))
+        .sort((a, b) => (a.s.key.value < b.s.key.value ? -1 : a.s.key.value > b.s.key.value ? 1 : 0)),
+    [state.stickers],
+  );
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <div
@@ -167,29 +199,26 @@ export function DraggableStickers({ canvas, screenWidth, onEditText, transforms 
         style={{ position: "absolute", inset: 0 }}
         onClick={() => cubit.removeSelctedSticker()}
       />
-      {state.stickers.map((s) =>
+      {inDomOrder.map(({ s, z }) =>
         s.isText ? (
-          // One stable key: the quote keeps its view, with its scale and angle, across reorders and typing.
           <TextItem
             key="quote-text"
             sticker={s}
             isSelected={s.equals(selected)}
-            hidden={isTyping}
-            position={s.dragUpdate?.position ?? textStartPosition(screenWidth, initialTextSize)}
-            paddingBase={fontSize}
-            maxWidth={screenWidth - 26}
+            hidden={quoteHidden}
+            canvas={canvas}
+            zIndex={z}
             cubit={cubit}
             onEditText={onEditText}
-            transforms={transforms}
           />
         ) : (
           <EmojiItem
             key={emojiItemKey(s)}
             sticker={s}
             isSelected={s.equals(selected)}
-            canvas={canvasSize}
+            canvas={canvas}
+            zIndex={z}
             cubit={cubit}
-            transforms={transforms}
           />
         ),
       )}

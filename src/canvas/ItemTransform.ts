@@ -1,50 +1,42 @@
 import type { Size, Vec } from "../toolkit/geometry/vec";
-import { DataRecord, shownAs } from "../toolkit/records";
 
 /**
- * Where one canvas item is: its top-left on the canvas, its box size (emoji), scale and angle. Text
- * scales and turns about its top-left; an emoji turns about its box's centre. The views keep these
- * current, so the saved picture paints exactly what the canvas shows.
+ * Where the quote is: the top-left of its view on the canvas (null until it is first moved: it then
+ * sits at its start place, worked out from its laid-out size), and its scale and angle about that
+ * top-left.
  */
-export class ItemTransform extends DataRecord {
-  constructor(
-    readonly position: Vec,
-    readonly size: Size | undefined,
-    readonly scale: number,
-    readonly angle: number,
-  ) {
-    super();
-  }
-
-  protected recordName(): string {
-    return "ItemTransform";
-  }
-
-  protected recordFields() {
-    return {
-      position: shownAs({ x: this.position.x, y: this.position.y }, (p) => `Offset(${p.x}, ${p.y})`),
-      size: shownAs(this.size && { width: this.size.width, height: this.size.height }, (z) =>
-        z ? `Size(${z.width}, ${z.height})` : "null",
-      ),
-      scale: this.scale,
-      angle: this.angle,
-    };
-  }
+export interface QuoteTransform {
+  readonly kind: "quote";
+  readonly position: Vec | null;
+  readonly scale: number;
+  readonly angle: number;
 }
 
-/** The current transform of every item of one canvas, by the text of the sticker's key. */
-export class CanvasTransforms {
-  private readonly items = new Map<string, ItemTransform>();
+/**
+ * Where an emoji is: the top-left of its picture box on the canvas (null until placed: the centre of
+ * the canvas), the box's size, its angle about the box's centre, and the angle the rotate handle left.
+ */
+export interface EmojiTransform {
+  readonly kind: "emoji";
+  readonly position: Vec | null;
+  readonly size: Size;
+  readonly angle: number;
+  readonly baseAngle: number;
+}
 
-  set(key: string, t: ItemTransform): void {
-    this.items.set(key, t);
-  }
+export type ItemTransform = QuoteTransform | EmojiTransform;
 
-  get(key: string): ItemTransform | undefined {
-    return this.items.get(key);
-  }
+export const EMOJI_SIZE: Size = Object.freeze({ width: 320 / 3, height: 320 / 3 });
 
-  delete(key: string): void {
-    this.items.delete(key);
-  }
+export const quoteTransform = (p: Partial<Omit<QuoteTransform, "kind">> = {}): QuoteTransform =>
+  Object.freeze({ kind: "quote", position: null, scale: 1, angle: 0, ...p });
+
+export const emojiTransform = (p: Partial<Omit<EmojiTransform, "kind">> = {}): EmojiTransform =>
+  Object.freeze({ kind: "emoji", position: null, size: EMOJI_SIZE, angle: 0, baseAngle: 0, ...p });
+
+export function transformText(t: ItemTransform): string {
+  const p = t.position ? `Offset(${t.position.x}, ${t.position.y})` : "null";
+  return t.kind === "quote"
+    ? `QuoteTransform(position: ${p}, scale: ${t.scale}, angle: ${t.angle})`
+    : `EmojiTransform(position: ${p}, size: Size(${t.size.width}, ${t.size.height}), angle: ${t.angle}, baseAngle: ${t.baseAngle})`;
 }

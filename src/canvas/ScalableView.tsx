@@ -1,4 +1,5 @@
 import { memo, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { keepCentreInside, MIN_TOUCH_TARGET, quoteCentre } from "../toolkit/geometry/items";
 import {
   clampedScale,
   inEndZone,
@@ -6,107 +7,149 @@ import {
   scalableRotation,
   toDegrees,
 } from "../toolkit/geometry/scalable";
-import type { Vec } from "../toolkit/geometry/vec";
+import type { Size, Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import { BoxWrapper } from "../widget/BoxWrapper";
 
 export const SELECTION_BLUE = "#2196f3";
 
+/** What the view shows: its top-left on the canvas, and its scale and angle about that corner. */
+export interface ScalableTransform {
+  readonly position: Vec;
+  readonly scale: number;
+  readonly angle: number;
+}
+
 export interface ScalableViewProps {
   readonly child: ReactNode;
-  /** Starting top-left in the canvas; read only when the view is first made. */
-  readonly position: Vec;
+  /** Where the view is, as the holder has it; absent: at `startPosition(box)` until first moved. */
+  readonly transform: { readonly position: Vec | null; readonly scale: number; readonly angle: number };
+  /** The top-left of a view not moved yet, for its laid-out box (padding and frame included). */
+  readonly startPosition: (box: Size) => Vec;
+  /** The room the view moves in; its centre never leaves it. */
+  readonly canvas: Size;
   readonly onTap?: () => void;
-  readonly onUpdate?: (offset: Vec) => void;
+  /** A gesture began (the canvas selects the item and brings it up). */
+  readonly onStart?: () => void;
+  /** A gesture ended with this transform. */
+  readonly onCommit?: (t: ScalableTransform) => void;
   readonly onScaleEnd?: (inZone: boolean, offset: Vec, scale: number, degrees: number) => void;
-  /** Told of every change of offset, scale or rotation (the canvas keeps it for painting). */
-  readonly onTransform?: (offset: Vec, scale: number, rotation: number) => void;
   readonly isSelected: boolean;
   /** The frame pads its content by this less 2. */
   readonly paddingBase: number;
   /** Kept alive but not shown, and not touchable. */
   readonly hidden?: boolean;
   readonly ariaLabel?: string;
-  /** While true, a new `position` moves the view (scale and rotation stay): the quote has not been
-   *  moved by hand yet, so it re-centres when its text is measured anew. */
-  readonly followPosition?: boolean;
+  /** Painting order: the DOM order stays put when items are raised, so a finger keeps its item. */
+  readonly zIndex?: number;
 }
 
-interface ViewState {
-  readonly offset: Vec;
-  readonly scale: number;
-  readonly rotation: number;
+const cssOf = (t: ScalableTransform) =>
+  `translate(${t.position.x}px, ${t.position.y}px) scale(${t.scale}) rotate(${t.angle}rad)`;
+
+/** Shows a transform on the view's element alone, between the start and the end of a gesture. */
+function preview(el: HTMLElement | null, t: ScalableTransform): void {
+  if (!el) return;
+  el.style.transform = cssOf(t);
+  el.style.setProperty("--scale", String(t.scale));
+  el.dataset.scale = String(t.scale);
+  el.dataset.rotation = String(t.angle);
+}
+
+/** The untransformed size of an element's box, kept current as its content changes. */
+function useBoxSize(ref: React.RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () =>
+      setSize((old) =>
+        old && old.width === el.offsetWidth && old.height === el.offsetHeight
+          ? old
+          : { width: el.offsetWidth, height: el.offsetHeight },
+      );
+    read();
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
 }
 
 /**
  * Shows content that one finger moves and two fingers move, pinch and turn. Scale and rotation are
- * about the content's top-left and accumulate over gestures.
+ * about the content's top-left and accumulate over gestures. The view shows the holder's transform;
+ * a gesture works from a snapshot taken when it began, shows each step on this element only, and
+ * hands the result over when it ends (a cancelled gesture puts the snapshot back).
  */
 export const ScalableView = memo(function ScalableView(props: ScalableViewProps) {
-  const { child, isSelected, paddingBase, hidden, ariaLabel = "Quote text" } = props;
-  const [view, setView] = useState<ViewState>(() => ({ offset: props.position, scale: 1, rotation: 0 }));
-  const [seen, setSeen] = useState(props.position);
-  if (props.followPosition && (seen.x !== props.position.x || seen.y !== props.position.y)) {
-    setSeen(props.position);
-    setView((v) => ({ ...v, offset: props.position }));
-  }
+  const { child, isSelected, paddingBase, hidden, ariaLabel = "Quote text", zIndex } = props;
   const childKey = useId();
+  const outer = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const latest = useRef({ props, view });
-  latest.current = { props, view };
-  const g = useRef({
-    startOffset: { x: 0, y: 0 },
-    startFocalPoint: { x: 0, y: 0 },
-    lastFocalPoint: { x: 0, y: 0 },
-    startScale: 1,
-    startRotation: 0,
-    current: null as ViewState | null,
+  const box = useBoxSize(area);
+  const shown: ScalableTransform = {
+    position: props.transform.position ?? props.startPosition(box ?? { width: 0, height: 0 }),
+    scale: props.transform.scale,
+    angle: props.transform.angle,
+  };
+  const latest = useRef({ props, shown, box });
+  // What the last gesture handed over, until the holder's new state is rendered: a gesture that
+  // goes on with the fingers left (one of two lifted) starts from it.
+  const committed = useRef<ScalableTransform | null>(null);
+  useLayoutEffect(() => {
+    latest.current = { props, shown, box };
+    committed.current = null;
   });
+  const g = useRef<{
+    start: ScalableTransform;
+    startFocalPoint: Vec;
+    lastFocalPoint: Vec;
+    now: ScalableTransform;
+  } | null>(null);
 
   useScaleGesture(area, {
     onStart(d) {
-      const v = latest.current.view;
-      g.current.startFocalPoint = d.focalPoint;
-      g.current.lastFocalPoint = d.focalPoint;
-      g.current.startOffset = v.offset;
-      g.current.startScale = v.scale;
-      g.current.current = v;
+      const start = committed.current ?? latest.current.shown;
+      g.current = { start, startFocalPoint: d.focalPoint, lastFocalPoint: d.focalPoint, now: start };
+      latest.current.props.onStart?.();
     },
     onUpdate(d) {
       const s = g.current;
-      const v = s.current ?? latest.current.view;
-      const next: ViewState = {
-        offset: scalableOffset(s.startFocalPoint, s.startOffset, d.focalPoint),
-        rotation: scalableRotation(v.rotation, s.startRotation, d.rotation, d.pointerCount),
-        scale: clampedScale(s.startScale, d.scale),
-      };
+      if (!s) return;
+      const { props: p, box: b } = latest.current;
+      const scale = clampedScale(s.start.scale, d.scale);
+      const angle = scalableRotation(s.now.angle, s.start.angle, d.rotation, d.pointerCount);
+      let position = scalableOffset(s.startFocalPoint, s.start.position, d.focalPoint);
+      if (b) position = keepCentreInside(position, quoteCentre(position, b, scale, angle), p.canvas);
+      s.now = { position, scale, angle };
       s.lastFocalPoint = d.focalPoint;
-      s.current = next;
-      setView(next);
-      latest.current.props.onUpdate?.(next.offset);
+      preview(outer.current, s.now);
     },
     onEnd() {
       const s = g.current;
-      const v = s.current ?? latest.current.view;
+      g.current = null;
+      if (!s) return;
+      const p = latest.current.props;
+      committed.current = s.now;
+      p.onCommit?.(s.now);
       const screen = { width: window.innerWidth, height: window.innerHeight };
-      latest.current.props.onScaleEnd?.(
+      p.onScaleEnd?.(
         inEndZone(s.lastFocalPoint, screen),
-        v.offset,
-        v.scale,
-        toDegrees(v.rotation),
+        s.now.position,
+        s.now.scale,
+        toDegrees(s.now.angle),
       );
-      s.startRotation = v.rotation;
-      s.current = null;
+    },
+    onCancel() {
+      const s = g.current;
+      g.current = null;
+      if (s) preview(outer.current, s.start);
     },
     onTap() {
       latest.current.props.onTap?.();
     },
   });
-
-  // The canvas knows where the view is from its first layout on, for painting the saved picture.
-  useLayoutEffect(() => {
-    latest.current.props.onTransform?.(view.offset, view.scale, view.rotation);
-  }, [view]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === "Enter" || e.key === " ") {
@@ -117,40 +160,53 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
 
   return (
     <div
+      ref={outer}
       data-testid="scalable-view"
-      data-scale={view.scale}
-      data-rotation={view.rotation}
+      data-scale={shown.scale}
+      data-rotation={shown.angle}
       style={{
         position: "absolute",
         left: 0,
         top: 0,
-        transform: `translate(${view.offset.x}px, ${view.offset.y}px)`,
+        zIndex,
+        transform: cssOf(shown),
+        transformOrigin: "0 0",
         visibility: hidden ? "hidden" : undefined,
         pointerEvents: hidden ? "none" : undefined,
+        ["--scale" as string]: shown.scale,
       }}
     >
       <BoxWrapper>
         <div
-          style={{ transform: `scale(${view.scale}) rotate(${view.rotation}rad)`, transformOrigin: "0 0" }}
+          ref={area}
+          role="button"
+          aria-label={ariaLabel}
+          aria-hidden={hidden || undefined}
+          tabIndex={hidden ? -1 : 0}
+          onKeyDown={onKeyDown}
+          style={{ position: "relative", touchAction: "none", outline: "none" }}
         >
+          {/* However small the scale, a 44 x 44 target about the centre (in screen pixels). */}
           <div
-            ref={area}
-            role="button"
-            aria-label={ariaLabel}
-            aria-hidden={hidden || undefined}
-            tabIndex={hidden ? -1 : 0}
-            onKeyDown={onKeyDown}
-            style={{ touchAction: "none", outline: "none" }}
+            data-testid="quote-touch-target"
+            style={{
+              position: "absolute",
+              left: "50%",
+              top: "50%",
+              width: `max(100%, calc(${MIN_TOUCH_TARGET}px / var(--scale)))`,
+              height: `max(100%, calc(${MIN_TOUCH_TARGET}px / var(--scale)))`,
+              transform: "translate(-50%, -50%)",
+            }}
+          />
+          <div
+            style={{
+              position: "relative",
+              padding: Math.max(0, paddingBase - 2),
+              border: `2px solid ${isSelected ? SELECTION_BLUE : "transparent"}`,
+            }}
           >
-            <div
-              style={{
-                padding: Math.max(0, paddingBase - 2),
-                border: `2px solid ${isSelected ? SELECTION_BLUE : "transparent"}`,
-              }}
-            >
-              <div key={childKey} style={{ display: "flex", justifyContent: "center" }}>
-                {child}
-              </div>
+            <div key={childKey} style={{ display: "flex", justifyContent: "center" }}>
+              {child}
             </div>
           </div>
         </div>

@@ -1,11 +1,12 @@
 import { memo, useEffect, useRef } from "react";
 import type { Size } from "../toolkit/geometry/vec";
 import { capturePixelSize } from "./captureScene";
-import { paintScene, type BackgroundLayer } from "./paintScene";
+import { backgroundPictureKeys, paintBackground } from "./paintScene";
+import type { BackgroundFill } from "./Scene";
 import { loadScenePicture, type ScenePicture } from "./scenePictures";
 
 interface Props {
-  readonly layer: BackgroundLayer;
+  readonly fill: BackgroundFill;
   readonly size: Size;
   readonly pixelRatio: number;
 }
@@ -14,7 +15,7 @@ interface Props {
  * The canvas's background, painted by the same routine as the saved picture: the colour at once,
  * then the pictures as they are decoded. `data-painted` names what is on it, for tests.
  */
-export const SceneBackground = memo(function SceneBackground({ layer, size, pixelRatio }: Props) {
+export const SceneBackground = memo(function SceneBackground({ fill, size, pixelRatio }: Props) {
   const ref = useRef<HTMLCanvasElement>(null);
   const px = capturePixelSize(size, pixelRatio);
   useEffect(() => {
@@ -22,22 +23,21 @@ export const SceneBackground = memo(function SceneBackground({ layer, size, pixe
     const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx) return;
     let live = true;
+    const pictures = backgroundPictureKeys(fill);
     const paint = (images: Map<string, ScenePicture>) => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      paintScene(ctx, [layer], { pixelRatio: px.width / size.width, images, size, ambient: {} });
-      canvas.dataset.painted = [(layer.color >>> 0).toString(16), ...images.keys()].join(" ");
+      paintBackground(ctx, fill, size, { pixelRatio: px.width / size.width, images });
+      canvas.dataset.painted = [(fill.color >>> 0).toString(16), ...images.keys()].join(" ");
     };
     paint(new Map());
-    if (layer.pictures.length > 0)
-      void Promise.all(layer.pictures.map(async (k) => [k, await loadScenePicture(k)] as const)).then(
+    if (pictures.length > 0)
+      void Promise.all(pictures.map(async (k) => [k, await loadScenePicture(k)] as const)).then(
         (loaded) => live && paint(new Map(loaded)),
         (e: unknown) => console.warn("a background picture did not load", e),
       );
     return () => {
       live = false;
     };
-  }, [layer, size, px.width]);
+  }, [fill, size, px.width]);
   return (
     <canvas
       ref={ref}

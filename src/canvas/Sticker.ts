@@ -1,5 +1,6 @@
 import type { Vec } from "../toolkit/geometry/vec";
-import { DataRecord } from "../toolkit/records";
+import { DataRecord, shownAs } from "../toolkit/records";
+import { emojiTransform, quoteTransform, transformText, type ItemTransform } from "./ItemTransform";
 import type { StickerWidget } from "./StickerWidget";
 
 /** The last position reported for a sticker: its top-left on the canvas. Compared by identity. */
@@ -29,8 +30,9 @@ export class ValueKey extends DataRecord {
 export const textKey = new ValueKey("Quote");
 
 /**
- * One movable item of the canvas: the quote text (`text`) or an emoji picture (`widget`). The widget
- * and the drag update compare by identity (neither has value equality), the key by value.
+ * One movable item of the canvas: the quote text (`text`) or an emoji picture (`widget`), with its
+ * transform as plain data; the views only show it. The widget and the drag update compare by identity
+ * (neither has value equality), the key and the transform by value.
  */
 export class Sticker extends DataRecord {
   private constructor(
@@ -38,21 +40,41 @@ export class Sticker extends DataRecord {
     readonly widget: StickerWidget,
     readonly key: ValueKey,
     readonly dragUpdate: DragUpdate | undefined,
+    readonly transform: ItemTransform,
   ) {
     super();
   }
 
-  static text(widget: StickerWidget, dragUpdate: DragUpdate | undefined, key: ValueKey): Sticker {
-    return new Sticker("text", widget, key, dragUpdate);
+  static text(
+    widget: StickerWidget,
+    dragUpdate: DragUpdate | undefined,
+    key: ValueKey,
+    transform: ItemTransform = quoteTransform({ position: dragUpdate?.position ?? null }),
+  ): Sticker {
+    return new Sticker("text", widget, key, dragUpdate, transform);
   }
 
-  static widget(widget: StickerWidget, key: ValueKey, dragUpdate?: DragUpdate): Sticker {
-    return new Sticker("widget", widget, key, dragUpdate);
+  static widget(
+    widget: StickerWidget,
+    key: ValueKey,
+    dragUpdate?: DragUpdate,
+    transform: ItemTransform = emojiTransform(),
+  ): Sticker {
+    return new Sticker("widget", widget, key, dragUpdate, transform);
   }
 
-  /** The only way the canvas changes a sticker. */
-  copyWith({ dragUpdate }: { dragUpdate?: DragUpdate }): Sticker {
-    return new Sticker(this.variant, this.widget, this.key, dragUpdate ?? this.dragUpdate);
+  /**
+   * The only way the canvas changes a sticker. A new transform of the quote that moves it also gives
+   * it a new drag update, the quote's last position.
+   */
+  copyWith({ dragUpdate, transform }: { dragUpdate?: DragUpdate; transform?: ItemTransform }): Sticker {
+    let d = dragUpdate ?? this.dragUpdate;
+    let t = transform ?? this.transform;
+    if (dragUpdate && t.kind === "quote" && !transform) t = { ...t, position: dragUpdate.position };
+    const p = transform?.position;
+    if (!dragUpdate && this.variant === "text" && p && (p.x !== d?.position.x || p.y !== d?.position.y))
+      d = new DragUpdate(p);
+    return new Sticker(this.variant, this.widget, this.key, d, t);
   }
 
   get isText(): boolean {
@@ -65,7 +87,10 @@ export class Sticker extends DataRecord {
 
   protected recordFields() {
     const { widget, key, dragUpdate } = this;
-    return this.variant === "text" ? { widget, dragUpdate, key } : { widget, key, dragUpdate };
+    const transform = shownAs(this.transform, transformText);
+    return this.variant === "text"
+      ? { widget, dragUpdate, key, transform }
+      : { widget, key, dragUpdate, transform };
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DragUpdate, Sticker, StickerState, textKey, ValueKey } from "./Sticker";
 import { StickerCubit } from "./StickerCubit";
 import { AssetImageWidget, RoundedBackgroundTextWidget } from "./StickerWidget";
+import { emojiTransform, quoteTransform } from "./ItemTransform";
 
 const emoji = (name: string) =>
   Sticker.widget(new AssetImageWidget(`assets/${name}.webp`, 75, 75), new ValueKey(name));
@@ -19,11 +20,16 @@ describe("Sticker", () => {
   it("prints each variant's fields in its own order", () => {
     const w = new AssetImageWidget("assets/emoji_1.webp", 75, 75);
     expect(Sticker.widget(w, new ValueKey("k")).toString()).toBe(
-      "Sticker.widget(widget: Image(assets/emoji_1.webp, 75 x 75, cover), key: [<'k'>], dragUpdate: null)",
+      "Sticker.widget(widget: Image(assets/emoji_1.webp, 75 x 75, cover), key: [<'k'>], dragUpdate: null, " +
+        "transform: EmojiTransform(position: null, size: Size(106.66666666666667, 106.66666666666667), angle: 0, baseAngle: 0))",
     );
     const t = Sticker.text(w, undefined, textKey).toString();
     expect(t.startsWith("Sticker.text(widget: Image(")).toBe(true);
-    expect(t.endsWith(", dragUpdate: null, key: [<'Quote'>])")).toBe(true);
+    expect(
+      t.endsWith(
+        ", dragUpdate: null, key: [<'Quote'>], transform: QuoteTransform(position: null, scale: 1, angle: 0))",
+      ),
+    ).toBe(true);
   });
 
   it("is equal only with the very same widget and drag update, and an equal key", () => {
@@ -131,5 +137,40 @@ describe("StickerCubit", () => {
     cubit.addStickerFromAsset(emoji("a"));
     cubit.updateTextWidget(new RoundedBackgroundTextWidget("x", {}));
     expect(emitted).toHaveLength(1);
+  });
+});
+
+describe("the scene model", () => {
+  const t = (x: number, angle: number, width = 320 / 3) =>
+    emojiTransform({ position: { x, y: x }, size: { width, height: width }, angle, baseAngle: angle });
+
+  it("a committed transform is stored in the item, which comes to the top; the quote's move is its drag update", () => {
+    const { cubit } = recording();
+    cubit.init("Q");
+    cubit.addStickerFromAsset(emoji("a"));
+    cubit.commitTransform(textKey, quoteTransform({ position: { x: 4, y: 5 }, scale: 0.5, angle: 1 }));
+    const q = cubit.state.stickers[1];
+    expect(keys(cubit)).toEqual(["a", "Quote"]);
+    expect(q.transform).toEqual(quoteTransform({ position: { x: 4, y: 5 }, scale: 0.5, angle: 1 }));
+    expect(q.dragUpdate?.position).toEqual({ x: 4, y: 5 });
+    expect(cubit.state.selectedSticker).toBe(q);
+    // A new content keeps scale and angle too.
+    cubit.updateTextWidget(new RoundedBackgroundTextWidget("New", {}));
+    expect(cubit.state.stickers[1].transform).toEqual(q.transform);
+  });
+
+  it("raising, deleting and commits in any order keep every other item's transform", () => {
+    const { cubit } = recording();
+    cubit.init("Q");
+    ["a", "b", "c"].forEach((k) => cubit.addStickerFromAsset(emoji(k)));
+    cubit.commitTransform(new ValueKey("a"), t(10, 0.5));
+    cubit.commitTransform(new ValueKey("b"), t(20, Math.PI, 150));
+    cubit.commitTransform(new ValueKey("c"), t(30, -1));
+    const before = new Map(cubit.state.stickers.map((s) => [s.key.value, s.transform]));
+    cubit.updateSticker(cubit.find(new ValueKey("a"))!);
+    cubit.updateSticker(cubit.find(textKey)!);
+    cubit.deleteStickerFromList(cubit.find(new ValueKey("b"))!);
+    expect(keys(cubit)).toEqual(["c", "a", "Quote"]);
+    for (const s of cubit.state.stickers) expect(s.transform).toEqual(before.get(s.key.value));
   });
 });

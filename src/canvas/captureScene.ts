@@ -3,12 +3,12 @@ import { platform } from "../platform/platform";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
-import { paintScene, sceneFontRequests, scenePictureKeys, type SceneLayer } from "./paintScene";
+import { paintScene, sceneFontRequests, scenePictureKeys } from "./paintScene";
+import type { Scene } from "./Scene";
 import { loadScenePictures } from "./scenePictures";
 
 export interface CaptureInput {
-  readonly layers: readonly SceneLayer[];
-  readonly size: Size;
+  readonly scene: Scene;
   readonly pixelRatio: number;
   readonly ambient: TextStyle;
   readonly files?: FileStore;
@@ -21,28 +21,28 @@ export function capturePixelSize(size: Size, pixelRatio: number): Size {
 }
 
 /**
- * Paints the layers into an offscreen canvas at the pixel ratio, once their fonts and pictures are
- * in, and encodes it as PNG. Rejects when a picture cannot be had or the browser yields no image.
+ * Paints the scene into an offscreen canvas at the pixel ratio, once its fonts and pictures are in,
+ * and encodes it as PNG. Rejects when a picture cannot be had or the browser yields no image.
  */
 export async function captureScene({
-  layers,
-  size,
+  scene,
   pixelRatio,
   ambient,
   files = platform().files,
   fonts = webFontGate,
 }: CaptureInput): Promise<Blob> {
   const [images] = await Promise.all([
-    loadScenePictures(scenePictureKeys(layers), files),
-    fonts.ensure(sceneFontRequests(layers, ambient)),
+    loadScenePictures(scenePictureKeys(scene), files),
+    fonts.ensure(sceneFontRequests(scene, ambient)),
   ]);
+  const size = scene.canvas;
   const px = capturePixelSize(size, pixelRatio);
   const canvas = document.createElement("canvas");
   canvas.width = px.width;
   canvas.height = px.height;
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("no 2d canvas for the capture");
-  paintScene(ctx, layers, { pixelRatio: px.width / size.width, images, size, ambient });
+  paintScene(ctx, scene, { pixelRatio: px.width / size.width, images, ambient });
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
   // Release the backing store at once; a capture at ratio 3 is several megabytes.
   canvas.width = canvas.height = 0;

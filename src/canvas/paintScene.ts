@@ -1,149 +1,129 @@
 import { assetUrl } from "../constants/catalogues";
-import type { CanvasTransforms, ItemTransform } from "./ItemTransform";
-import { drawImageCover } from "./paintImage";
-import type { StickerState } from "./Sticker";
-import type { AssetImageWidget, RoundedBackgroundTextWidget } from "./StickerWidget";
 import { argbToCss } from "../toolkit/color";
-import type { Size } from "../toolkit/geometry/vec";
+import type { Size, Vec } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { CanvasPainter } from "../toolkit/textLayout/CanvasPainter";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextLayout, type FontRequest } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
+import { EMOJI_BORDER, quoteInset, quoteMaxWidth, quoteStartForBox } from "./itemLayout";
+import { drawImageCover } from "./paintImage";
 import { __RoundedBackgroundTextState, effectiveTextStyle } from "./RoundedBackgroundText";
-import type { AddMyQuoteState } from "../add_my_quote/AddMyQuoteState";
+import type { BackgroundFill, Scene, SceneQuote } from "./Scene";
 
-/** One layer of the canvas, in painting order. Selection frames and handles are never layers. */
-export type SceneLayer =
-  | { readonly kind: "background"; readonly color: number; readonly pictures: readonly string[] }
-  | {
-      readonly kind: "text";
-      readonly widget: RoundedBackgroundTextWidget;
-      /** The width the quote is laid out in. */
-      readonly maxWidth: number;
-      /** From the view's top-left to the text box: its padding and frame. */
-      readonly inset: number;
-      readonly transform: ItemTransform;
-    }
-  | { readonly kind: "emoji"; readonly widget: AssetImageWidget; readonly transform: ItemTransform };
+/** The page under the canvas: a clear canvas shows it, so a saved picture is never see-through. */
+const PAGE_WHITE = 0xffffffff;
 
 /** A picture of the app's own files, told apart from asset addresses in the pictures map. */
 export function storagePictureKey(path: string): string {
   return `file:${path}`;
 }
 
-/** The quote as the live view lays it out: its own style over the screen's ambient one. */
-function textLayerSpan(widget: RoundedBackgroundTextWidget, ambient: TextStyle): TextSpan {
-  const style = effectiveTextStyle(widget.style, ambient, widget.backgroundColor);
-  return new TextSpan({ style, children: [new TextSpan({ text: widget.text, style: widget.style })] });
+/** The pictures of a background, in painting order, by the keys `paintScene` looks them up under. */
+export function backgroundPictureKeys(b: BackgroundFill): string[] {
+  const keys: string[] = [];
+  if (b.sampleImage) keys.push(assetUrl(b.sampleImage));
+  if (b.ownImage) keys.push(storagePictureKey(b.ownImage));
+  return keys;
 }
 
+/** The quote as the live view lays it out: its own style over the screen's ambient one. */
+function quoteSpan(q: SceneQuote, ambient: TextStyle): TextSpan {
+  const style = effectiveTextStyle(q.style, ambient, q.highlight);
+  return new TextSpan({ style, children: [new TextSpan({ text: q.text, style: q.style })] });
+}
+
+/** The items a saved picture shows: the hint of an empty quote is never one. */
+const paintedItems = (scene: Scene) => scene.items.filter((i) => i.kind !== "quote" || !i.isPlaceholder);
+
 /** The fonts the scene's text is drawn in; a capture waits for them before it paints. */
-export function sceneFontRequests(layers: readonly SceneLayer[], ambient: TextStyle): FontRequest[] {
-  return layers.flatMap((l) =>
-    l.kind === "text" ? new TextLayout({ text: textLayerSpan(l.widget, ambient) }).fontRequests() : [],
+export function sceneFontRequests(scene: Scene, ambient: TextStyle): FontRequest[] {
+  return paintedItems(scene).flatMap((i) =>
+    i.kind === "quote" ? new TextLayout({ text: quoteSpan(i, ambient) }).fontRequests() : [],
   );
 }
 
-/** Every picture the layers paint, by the key `paintScene` looks it up under. */
-export function scenePictureKeys(layers: readonly SceneLayer[]): string[] {
-  const keys = new Set<string>();
-  for (const l of layers) {
-    if (l.kind === "background") l.pictures.forEach((p) => keys.add(p));
-    else if (l.kind === "emoji") keys.add(assetUrl(l.widget.asset));
-  }
+/** Every picture the scene paints, by the key `paintScene` looks it up under. */
+export function scenePictureKeys(scene: Scene): string[] {
+  const keys = new Set(backgroundPictureKeys(scene.background));
+  for (const i of paintedItems(scene)) if (i.kind === "emoji") keys.add(assetUrl(i.asset));
   return [...keys];
-}
-
-export type BackgroundLayer = Extract<SceneLayer, { kind: "background" }>;
-
-/** The canvas's colour (white under a sample picture), then the sample or own picture over it. */
-export function backgroundLayer(editor: AddMyQuoteState): BackgroundLayer {
-  const pictures: string[] = [];
-  if (editor.backgroundImage) pictures.push(assetUrl(editor.backgroundImage));
-  if (editor.backgroundStorageImage) pictures.push(storagePictureKey(editor.backgroundStorageImage));
-  return {
-    kind: "background",
-    color: editor.backgroundImage === undefined ? editor.boxBackroundColor : 0xffffffff,
-    pictures,
-  };
-}
-
-/** The canvas as layers, from what the holders and the item views know now. */
-export function sceneLayers(
-  editor: AddMyQuoteState,
-  stickers: StickerState,
-  transforms: CanvasTransforms,
-  screenWidth: number,
-): SceneLayer[] {
-  const layers: SceneLayer[] = [backgroundLayer(editor)];
-  for (const s of stickers.stickers) {
-    const t = transforms.get(s.key.value);
-    if (!t) continue;
-    if (s.widget.kind === "text")
-      layers.push({
-        kind: "text",
-        widget: s.widget,
-        maxWidth: screenWidth - 26,
-        inset: editor.fontSize,
-        transform: t,
-      });
-    else layers.push({ kind: "emoji", widget: s.widget, transform: t });
-  }
-  return layers;
 }
 
 export interface PaintOptions {
   readonly pixelRatio: number;
-  /** Decoded pictures by address; a picture not in here is left out. */
+  /** Decoded pictures by key; a picture not in here is left out. */
   readonly images: ReadonlyMap<string, CanvasImageSource & { width: number; height: number }>;
-  readonly size: Size;
   /** The screen's ambient text style, as the live view has it. */
   readonly ambient: TextStyle;
   readonly measurer?: TextMeasurer;
 }
 
-/**
- * Paints the layers as the canvas shows them, with the same text engine and picture calls, at
- * `pixelRatio`. The fonts the text needs must be loaded before (what is measured is what is painted).
- */
-export function paintScene(
+/** Paints only the background, as the live canvas shows it under its items. */
+export function paintBackground(
   ctx: CanvasRenderingContext2D,
-  layers: readonly SceneLayer[],
-  o: PaintOptions,
+  background: BackgroundFill,
+  size: Size,
+  o: Pick<PaintOptions, "pixelRatio" | "images">,
 ): void {
   ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, 0, 0);
-  for (const layer of layers) {
+  ctx.fillStyle = argbToCss(PAGE_WHITE);
+  ctx.fillRect(0, 0, size.width, size.height);
+  ctx.fillStyle = argbToCss(background.color);
+  ctx.fillRect(0, 0, size.width, size.height);
+  for (const key of backgroundPictureKeys(background)) {
+    const img = o.images.get(key);
+    if (img) drawImageCover(ctx, img, 0, 0, size.width, size.height);
+  }
+}
+
+/**
+ * Paints the scene as the canvas shows it, from the scene alone, with the same text engine and
+ * picture calls, at `pixelRatio`: the background, then each item in order with its transform. The
+ * fonts the text needs must be loaded before (what is measured is what is painted).
+ */
+export function paintScene(ctx: CanvasRenderingContext2D, scene: Scene, o: PaintOptions): void {
+  const { canvas } = scene;
+  paintBackground(ctx, scene.background, canvas, o);
+  for (const item of paintedItems(scene)) {
     ctx.save();
-    if (layer.kind === "background") {
-      ctx.fillStyle = argbToCss(layer.color);
-      ctx.fillRect(0, 0, o.size.width, o.size.height);
-      for (const url of layer.pictures) {
-        const img = o.images.get(url);
-        if (img) drawImageCover(ctx, img, 0, 0, o.size.width, o.size.height);
-      }
-    } else if (layer.kind === "emoji") {
-      const { position: p, size, angle } = layer.transform;
-      const img = o.images.get(assetUrl(layer.widget.asset));
-      if (img && size) {
-        // The frame turns about its centre, which is the emoji box's centre.
+    if (item.kind === "emoji") {
+      const { position, size, angle } = item.transform;
+      const img = o.images.get(assetUrl(item.asset));
+      const p: Vec = position ?? {
+        x: canvas.width / 2 - size.width / 2,
+        y: canvas.height / 2 - size.height / 2,
+      };
+      if (img) {
+        // The frame turns about the box's centre; the picture fills the box inside its border.
         ctx.translate(p.x + size.width / 2, p.y + size.height / 2);
         ctx.rotate(angle);
-        drawImageCover(ctx, img, -size.width / 2, -size.height / 2, size.width, size.height);
+        const b = EMOJI_BORDER;
+        drawImageCover(
+          ctx,
+          img,
+          -size.width / 2 + b,
+          -size.height / 2 + b,
+          size.width - 2 * b,
+          size.height - 2 * b,
+        );
       }
     } else {
-      const { widget, transform: t } = layer;
       const text = new __RoundedBackgroundTextState(
-        textLayerSpan(widget, o.ambient),
-        layer.maxWidth,
+        quoteSpan(item, o.ambient),
+        quoteMaxWidth(canvas.width),
         o.measurer,
       );
-      const built = text.build(widget.backgroundColor ?? 0);
+      const built = text.build(item.highlight);
+      const inset = quoteInset(item.style);
+      const box = { width: built.width + 2 * inset, height: built.height + 2 * inset };
+      const t = item.transform;
+      const p = t.position ?? quoteStartForBox(canvas.width, box, inset);
       // The view scales and turns about its top-left.
-      ctx.translate(t.position.x, t.position.y);
+      ctx.translate(p.x, p.y);
       ctx.scale(t.scale, t.scale);
       ctx.rotate(t.angle);
-      ctx.translate(layer.inset, layer.inset);
+      ctx.translate(inset, inset);
       built.painter.paint(new CanvasPainter(ctx));
     }
     ctx.restore();

@@ -62,14 +62,25 @@ const stickers = (page: Page) => canvas(page).getByRole("button", { name: "Stick
 const overlay = (page: Page) => page.getByRole("dialog", { name: "Type your quote" });
 const field = (page: Page) => overlay(page).getByRole("textbox");
 const frames = (page: Page) => page.getByTestId("draggable-resizable");
+/** The emoji frames in painting order (lowest first); their elements keep one order. */
 const frameFacts = (page: Page) =>
   frames(page).evaluateAll((els) =>
-    els.map((e) => ({
-      angle: Number(e.dataset.angle),
-      width: Number(e.dataset.width),
-      transform: (e as HTMLElement).style.transform,
-    })),
+    els
+      .map((e) => ({
+        z: Number((e as HTMLElement).style.zIndex),
+        angle: Number(e.dataset.angle),
+        width: Number(e.dataset.width),
+        transform: (e as HTMLElement).style.transform,
+      }))
+      .sort((a, b) => a.z - b.z)
+      .map(({ z: _z, ...facts }) => facts),
   );
+/** The sticker `i`-th in painting order, as it stands now (its element stays put when it is raised). */
+async function byPaintOrder(page: Page, i: number): Promise<Locator> {
+  const zs = await frames(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).style.zIndex)));
+  const order = zs.map((z, dom) => ({ z, dom })).sort((a, b) => a.z - b.z);
+  return stickers(page).nth(order[i].dom);
+}
 const textView = (page: Page) =>
   page.getByTestId("scalable-view").evaluate((e) => ({
     scale: Number((e as HTMLElement).dataset.scale),
@@ -179,7 +190,7 @@ test("emoji: add two, drag, resize and turn with the handles, turn with two fing
   const touch = await fingers(page);
 
   // Drag the top one aside.
-  const top = stickers(page).nth(1);
+  const top = await byPaintOrder(page, 1);
   const c0 = await centre(top);
   await touch.gesture([c0], [{ x: c0.x - 90, y: c0.y - 60 }]);
   const c1 = await centre(top);
@@ -226,7 +237,7 @@ test("emoji: add two, drag, resize and turn with the handles, turn with two fing
 
   // Tap the lower one: it comes to the top; the other keeps its transform.
   const upper = (await frameFacts(page))[1];
-  await stickers(page).nth(0).tap();
+  await (await byPaintOrder(page, 0)).tap();
   const raised = await frameFacts(page);
   expect(raised[0]).toEqual(upper);
   expect(raised[1].width).toBeCloseTo(320 / 3, 5);

@@ -113,7 +113,11 @@ test("a photo behind the quote and emoji, saved: one sharp PNG as shown, shared,
   await sheet(page).getByRole("button", { name: "Emoji 3", exact: true }).tap();
   await sheet(page).getByRole("button", { name: "Emoji 7", exact: true }).tap();
   await expect(stickers(page)).toHaveCount(2);
-  const top = (await stickers(page).nth(1).boundingBox())!;
+  // The newest is on top; the elements keep one order whatever the painting order.
+  const newest = await page
+    .getByTestId("draggable-resizable")
+    .evaluateAll((els) => els.findIndex((e) => (e as HTMLElement).style.zIndex === String(els.length + 1)));
+  const top = (await stickers(page).nth(newest).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
     cdp.send("Input.dispatchTouchEvent", {

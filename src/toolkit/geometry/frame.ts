@@ -29,13 +29,6 @@ export const tightConstraints = (s: Size): SizeConstraints => ({
 export const satisfies = (c: SizeConstraints, s: Size): boolean =>
   s.width >= c.minWidth && s.width <= c.maxWidth && s.height >= c.minHeight && s.height <= c.maxHeight;
 
-/** Where a frame goes on its build: a frame at exactly (0, 0) has not been placed yet and is centred. */
-export function placeFrame(position: Vec, size: Size, canvas: Size): Vec {
-  if (position.x === 0 && position.y === 0)
-    return { x: canvas.width / 2 - size.width / 2, y: canvas.height / 2 - size.height / 2 };
-  return position;
-}
-
 /** The position a frame reports: the emoji box's top-left on the canvas. */
 export const reportedPosition = (framePosition: Vec): Vec =>
   add(framePosition, { x: FRAME_INSET, y: FRAME_INSET });
@@ -64,25 +57,6 @@ export function resizeAboutCentre(startPosition: Vec, startSize: Size, drag: Vec
   if (width > MIN_SIDE && height > MIN_SIDE)
     return { position: sub(startPosition, { x: m, y: m }), size: { width, height }, accepted: true };
   return { position: startPosition, size: startSize, accepted: false };
-}
-
-/**
- * A pinch by `factor` from the initial size, keeping the centre; null when the new size is outside the
- * constraints (the frame then does nothing at all).
- */
-export function pinchFrame(
-  position: Vec,
-  size: Size,
-  initialSize: Size,
-  factor: number,
-  constraints: SizeConstraints,
-): { position: Vec; size: Size } | null {
-  const next = { width: initialSize.width * factor, height: initialSize.height * factor };
-  if (!satisfies(constraints, next)) return null;
-  return {
-    position: add(position, { x: (size.width - next.width) / 2, y: (size.height - next.height) / 2 }),
-    size: next,
-  };
 }
 
 /** Two fingers turn a frame at half their rate, from the angle it had when they landed. */
@@ -137,4 +111,24 @@ export function hitRotatedRect(p: Vec, origin: Vec, rect: Rect, centre: Vec, ang
   const x = centre.x + dx * c - dy * s - origin.x;
   const y = centre.y + dx * s + dy * c - origin.y;
   return x >= rect.left && x <= rect.left + rect.width && y >= rect.top && y <= rect.top + rect.height;
+}
+
+/** How far each handle's touch target lies in from the two edges of the outer box it sits at. */
+export const HANDLE_TARGET_EDGE = HANDLE_INSET - (HANDLE_TARGET - HANDLE_SIZE) / 2;
+
+/**
+ * Each handle's touch target anchored to the outer box's edges (CSS `left`/`right`/`top`/`bottom`),
+ * so the handles follow a resize of the box without laying the frame out again.
+ */
+export function handleAnchors(): Record<
+  HandleName,
+  { left?: number; right?: number; top?: number; bottom?: number }
+> {
+  const e = HANDLE_TARGET_EDGE;
+  return {
+    edit: { left: e, top: e },
+    delete: { left: e, bottom: e },
+    resize: { right: e, bottom: e },
+    rotate: { right: e, top: e },
+  };
 }

@@ -1,40 +1,97 @@
 import { describe, expect, it } from "vitest";
 import {
   frameCentre,
+  handleAnchors,
   handleRects,
   hitRotatedRect,
-  pinchFrame,
-  placeFrame,
   reportedPosition,
   resizeAboutCentre,
   rotateHandleAngle,
-  tightConstraints,
   twoFingerAngle,
 } from "./frame";
+import {
+  boxCentre,
+  emojiStartPosition,
+  keepCentreInside,
+  quoteCentre,
+  resizeTurned,
+  translateFrom,
+} from "./items";
 import { clampedScale, inEndZone, scalableOffset, scalableRotation, toDegrees } from "./scalable";
 
 const EMOJI = { width: 320 / 3, height: 320 / 3 };
 
-describe("frame placement", () => {
+describe("placing and moving items", () => {
   it.each([
     { canvas: { width: 390, height: 422 }, want: { x: 195 - 160 / 3, y: 211 - 160 / 3 } },
     { canvas: { width: 320, height: 256 }, want: { x: 160 - 160 / 3, y: 128 - 160 / 3 } },
-  ])(
-    "a new frame on $canvas.width x $canvas.height sits at (W/2 - 160/3, H/2 - 160/3)",
-    ({ canvas, want }) => {
-      expect(placeFrame({ x: 0, y: 0 }, EMOJI, canvas)).toEqual(want);
-    },
-  );
+  ])("a new emoji on $canvas.width x $canvas.height is centred", ({ canvas, want }) => {
+    expect(emojiStartPosition(canvas, EMOJI)).toEqual(want);
+  });
 
-  it("a placed frame stays; one dragged back to exactly (0, 0) is centred again", () => {
-    const canvas = { width: 390, height: 422 };
-    expect(placeFrame({ x: 0, y: 5 }, EMOJI, canvas)).toEqual({ x: 0, y: 5 });
-    expect(placeFrame({ x: 0, y: 0 }, EMOJI, canvas)).toEqual({ x: 195 - 160 / 3, y: 211 - 160 / 3 });
+  it.each([
+    {
+      name: "follows the finger",
+      start: { x: 40, y: 50 },
+      from: { x: 100, y: 100 },
+      to: { x: 130, y: 90 },
+      want: { x: 70, y: 40 },
+    },
+    {
+      name: "back to the start",
+      start: { x: 40, y: 50 },
+      from: { x: 100, y: 100 },
+      to: { x: 100, y: 100 },
+      want: { x: 40, y: 50 },
+    },
+    {
+      name: "far left",
+      start: { x: 0, y: 0 },
+      from: { x: 10, y: 10 },
+      to: { x: -290, y: 10 },
+      want: { x: -300, y: 0 },
+    },
+  ])("move from the snapshot: $name", ({ start, from, to, want }) => {
+    expect(translateFrom(start, from, to)).toEqual(want);
   });
 
   it("reports the emoji box's corner, 23 in, and turns about the outer box's centre", () => {
     expect(reportedPosition({ x: 100, y: 40 })).toEqual({ x: 123, y: 63 });
     expect(frameCentre({ x: 100, y: 40 }, { width: 54, height: 54 })).toEqual({ x: 150, y: 90 });
+  });
+});
+
+describe("clamping to the canvas", () => {
+  const canvas = { width: 390, height: 422 };
+  const size = { width: 100, height: 100 };
+  it.each([
+    { name: "inside stays", p: { x: 100, y: 100 }, want: { x: 100, y: 100 } },
+    {
+      name: "past the left edge stops with the centre on it",
+      p: { x: -200, y: 100 },
+      want: { x: -50, y: 100 },
+    },
+    { name: "past the bottom", p: { x: 100, y: 900 }, want: { x: 100, y: 372 } },
+    { name: "past the top-right corner", p: { x: 500, y: -80 }, want: { x: 340, y: -50 } },
+    { name: "centre exactly on the edge stays", p: { x: 340, y: 372 }, want: { x: 340, y: 372 } },
+  ])("an emoji's centre: $name", ({ p, want }) => {
+    expect(keepCentreInside(p, boxCentre(p, size), canvas)).toEqual(want);
+  });
+
+  it("the quote's centre is worked out through its scale and turn about its top-left", () => {
+    const box = { width: 200, height: 40 };
+    expect(quoteCentre({ x: 10, y: 20 }, box, 1, 0)).toEqual({ x: 110, y: 40 });
+    const c = quoteCentre({ x: 10, y: 20 }, box, 0.5, Math.PI / 2);
+    expect(c.x).toBeCloseTo(0, 10);
+    expect(c.y).toBeCloseTo(70, 10);
+    // Dragged far right at scale 0.5 and a quarter turn: the centre stops on the right edge.
+    const p = keepCentreInside(
+      { x: 900, y: 20 },
+      quoteCentre({ x: 900, y: 20 }, box, 0.5, Math.PI / 2),
+      canvas,
+    );
+    expect(p.x).toBeCloseTo(400, 10);
+    expect(p.y).toBeCloseTo(20, 10);
   });
 });
 
@@ -62,14 +119,29 @@ describe("resize about the centre", () => {
   });
 });
 
-describe("pinch", () => {
-  const c = tightConstraints(EMOJI);
-  it("admits only the initial size on the canvas; factor 1 squares back about the centre", () => {
-    expect(pinchFrame({ x: 10, y: 10 }, EMOJI, EMOJI, 1.5, c)).toBeNull();
-    expect(pinchFrame({ x: 10, y: 10 }, EMOJI, EMOJI, 0.5, c)).toBeNull();
-    const back = pinchFrame({ x: 10, y: 10 }, { width: 146 + 2 / 3, height: 146 + 2 / 3 }, EMOJI, 1, c);
-    expect(back?.size).toEqual(EMOJI);
-    expect(back?.position.x).toBeCloseTo(30, 10);
+describe("resize of a turned emoji, read in its own turned frame", () => {
+  const start = { x: 100, y: 100 };
+  const grown = 320 / 3 + 40;
+  // The handle sits at the box's bottom-right corner turned with it; moving 20 px outward along
+  // both of the box's own axes grows each side by 40 at every angle, about the centre.
+  it.each([
+    { deg: 0, drag: { x: 20, y: 20 } },
+    { deg: 90, drag: { x: -20, y: 20 } },
+    { deg: 180, drag: { x: -20, y: -20 } },
+    { deg: 270, drag: { x: 20, y: -20 } },
+  ])("at $deg°, ($drag.x, $drag.y) on the screen grows 106.67 to 146.67", ({ deg, drag }) => {
+    const plan = resizeTurned(start, EMOJI, drag, (deg * Math.PI) / 180);
+    expect(plan.accepted).toBe(true);
+    expect(plan.size.width).toBeCloseTo(grown, 10);
+    expect(plan.size.height).toBeCloseTo(grown, 10);
+    expect(plan.position.x).toBeCloseTo(80, 10);
+    expect(plan.position.y).toBeCloseTo(80, 10);
+    expect(boxCentre(plan.position, plan.size).x).toBeCloseTo(boxCentre(start, EMOJI).x, 10);
+  });
+
+  it("at 180° the same drag inward shrinks it (as 0° outward would have grown it)", () => {
+    const plan = resizeTurned(start, EMOJI, { x: 20, y: 20 }, Math.PI);
+    expect(plan.size.width).toBeCloseTo(320 / 3 - 40, 10);
   });
 });
 
@@ -99,6 +171,17 @@ describe("turning a frame", () => {
 });
 
 describe("handles", () => {
+  it("anchor each 44 target 3 in from its two edges, so a resize carries them along", () => {
+    expect(handleAnchors()).toEqual({
+      edit: { left: 3, top: 3 },
+      delete: { left: 3, bottom: 3 },
+      resize: { right: 3, bottom: 3 },
+      rotate: { right: 3, top: 3 },
+    });
+    // The same place as the drawn rectangles: outer 100, target left 53 = 100 - 3 - 44.
+    expect(handleRects({ width: 54, height: 54 }).resize.target.left).toBe(100 - 3 - 44);
+  });
+
   it("draw at 26 with 44 targets, 12 in from the outer box's corners", () => {
     const r = handleRects({ width: 54, height: 54 }); // outer box 100 x 100
     expect(r.delete.drawn).toEqual({ left: 12, top: 62, width: 26, height: 26 });

@@ -31,3 +31,6 @@ export function normalizeAngle(a: number): number {
   if (r <= -Math.PI) r += 2 * Math.PI;
   return r;
 }
+
+/** Turns the vector `v` by `angle` radians (clockwise on screen). */
+export const turn = (v: Vec, angle: number): Vec => rotateAbout(v, ZERO, angle);

@@ -48,6 +48,15 @@ export class PointerDriver {
     return this;
   }
 
+  /** The browser takes the pointer away (a system gesture, a call). */
+  cancel(id: number): this {
+    const p = this.at.get(id);
+    if (!p) throw new Error(`pointer ${id} is not down`);
+    this.fire("pointercancel", id, p.x, p.y, p.target);
+    this.at.delete(id);
+    return this;
+  }
+
   tap(x: number, y: number, target: Element = this.defaultTarget): this {
     return this.down(99, x, y, target).up(99);
   }

@@ -19,6 +19,7 @@ beforeEach(() => {
     onUpdate: (d) => events.push(["update", d]),
     onEnd: (d) => events.push(["end", d]),
     onTap: (d) => events.push(["tap", d]),
+    onCancel: () => events.push(["cancel", undefined as never]),
   });
   detach = attachScaleGesture(el, r);
   pointer = new PointerDriver(el);
@@ -103,6 +104,16 @@ describe("scale gesture recogniser", () => {
     expect(lastUpdate().focalPoint).toEqual({ x: 105, y: 100 });
     pointer.up(1);
     expect(kinds().at(-1)).toBe("end");
+  });
+
+  it("a cancelled pointer cancels the whole gesture: no end, no tap, and the other finger is dropped", () => {
+    pointer.down(1, 10, 10).down(2, 50, 10).move(1, 0, 10).cancel(2);
+    pointer.move(1, 40, 40).up(1);
+    expect(events.map((e) => e[0])).toEqual(["start", "update", "cancel"]);
+    events = [];
+    // A cancel before the gesture started (still a tap candidate) reports nothing.
+    pointer.down(3, 10, 10).cancel(3);
+    expect(events).toEqual([]);
   });
 
   it("never taps when a second finger came down", () => {

@@ -18,6 +18,8 @@ export interface ScaleGestureHandlers {
   onUpdate?(d: ScaleDetails): void;
   onEnd?(d: ScaleDetails): void;
   onTap?(d: ScaleDetails): void;
+  /** The browser took the touches away (a system gesture, a call): undo what the gesture did. */
+  onCancel?(): void;
 }
 
 /** How far a finger may wander and still tap. */
@@ -102,9 +104,16 @@ export class ScaleGestureRecognizer {
     this.restart();
   }
 
+  /** A cancelled pointer ends the whole gesture: every pointer is dropped and nothing is committed. */
   pointerCancel(id: number): void {
+    if (!this.pointers.has(id)) return;
+    const wasActive = this.active;
+    this.pointers.clear();
     this.tapCandidate = null;
-    this.pointerUp(id);
+    this.snapshot = null;
+    this.last = null;
+    this.active = false;
+    if (wasActive) this.handlers.onCancel?.();
   }
 
   /** Ends the running gesture, if any, and starts a new one from the pointers still down. */
@@ -177,6 +186,9 @@ export function attachScaleGesture(el: HTMLElement, recogniser: ScaleGestureReco
   const down = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
     e.stopPropagation();
+    // No compatibility mouse events: a tap that opens something over this spot (the typing overlay)
+    // would otherwise have its mousedown land there and take the focus the tap just gave.
+    e.preventDefault();
     try {
       el.setPointerCapture(e.pointerId);
     } catch {

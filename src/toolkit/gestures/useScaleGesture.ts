@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import {
   attachScaleGesture,
   ScaleGestureRecognizer,
@@ -16,7 +16,10 @@ export function useScaleGesture(
   touchSlop = TOUCH_SLOP,
 ): void {
   const latest = useRef(handlers);
-  latest.current = handlers;
+  // After the commit, never during render: a render that React throws away must not answer events.
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -26,6 +29,7 @@ export function useScaleGesture(
         onUpdate: (d) => latest.current.onUpdate?.(d),
         onEnd: (d) => latest.current.onEnd?.(d),
         onTap: (d) => latest.current.onTap?.(d),
+        onCancel: () => latest.current.onCancel?.(),
       },
       touchSlop,
     );
