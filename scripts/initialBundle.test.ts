@@ -30,7 +30,8 @@ describe("the web build", () => {
     const lazy = [...chunks.keys()].filter((f) => !initial.has(f));
     expect(nativeIn(lazy).some((id) => id.includes("@capacitor/preferences"))).toBe(true);
 
-    const onDemand = /src\/(reminder\/|quotes_of_day\/DayQuote|utility\/dayReminders)/;
+    // The reminder service itself runs at start; its settings screen and the day's quotes do not.
+    const onDemand = /src\/(reminder\/(?!NotificationSevice)|quotes_of_day\/DayQuote)/;
     const modules = (files: Iterable<string>) => [...files].flatMap((f) => chunks.get(f)?.moduleIds ?? []);
     expect(modules(initial).filter((id) => onDemand.test(id))).toEqual([]);
     expect(modules(lazy).filter((id) => onDemand.test(id)).length).toBeGreaterThanOrEqual(4);
