@@ -13,6 +13,7 @@ import type { Notifications } from "./Notifications";
 import { WebNotifications } from "./webNotifications";
 import type { Ads } from "./Ads";
 import { TestAdNetwork } from "./testAdNetwork";
+import { webSpeech, type Speech } from "./Speech";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
 export interface Platform {
@@ -27,6 +28,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   storagePermission: StoragePermission;
   deviceInfo: DeviceInfo;
+  speech: Speech;
 }
 
 function webPlatform(): Platform {
@@ -42,6 +44,7 @@ function webPlatform(): Platform {
     imagePicker: webImagePicker,
     storagePermission: webStoragePermission,
     deviceInfo: webDeviceInfo,
+    speech: webSpeech(),
   };
 }
 
