@@ -1,0 +1,256 @@
+import type { CategoryModel } from "../quotes_category/CategoryModel";
+
+/** The quotes that hold a search text, across every category. */
+export interface AllQuotesResult {
+  /** The search text as searched: trimmed, lower-cased. */
+  readonly needle: string;
+  /**
+   * Every hit as its place in all quotes, category after category in the stored order, each
+   * category's quotes in theirs; ascending.
+   */
+  readonly hits: Uint32Array;
+}
+
+/** Between the joined words of the dictionary; a needle holding it takes the search per text. */
+const SEPARATOR = "\u0000";
+/** Quotes taken per background step of `prepare`: a few milliseconds on a slow phone. */
+const CHUNK = 500;
+/** Previous hits up to this many are filtered directly when the search text grows. */
+const FEW = 4096;
+
+/**
+ * A search over all stored quotes with the in-category search's rules: the text trimmed, case
+ * ignored, a quote matches when its text holds the search text; the empty text matches every quote.
+ *
+ * Scanning every text costs about 1 ms per 10,000 quotes, too much at 100,000, so the index keeps
+ * the texts' words (runs without white space) with the quotes each is in. A search text without
+ * white space lies inside one word of every quote that holds it, so its hits are the quotes of the
+ * dictionary's words that hold it: a scan of the dictionary, which is far shorter than the texts.
+ * A text with white space takes the quotes that have a word holding each of its parts and checks
+ * those against the whole text. Built a chunk at a time (`prepare`) before the first search needs it.
+ */
+export class AllQuotesIndex {
+  /** The place of each category's first quote in all quotes, and the total at the end. */
+  readonly starts: Uint32Array;
+  private readonly source: readonly (string | undefined)[];
+  private readonly lowered: string[];
+  private done = 0;
+  // While building: the words met so far, and each quote's distinct words as dictionary ids.
+  private words = new Map<string, number>();
+  private quoteWords: number[] = [];
+  private quoteWordStarts: number[] = [0];
+  private stamp: number[] = [];
+  private built?: Built;
+  private last?: AllQuotesResult;
+  /** Marks of one search, told apart by a number that grows with each. */
+  private marks: Uint32Array;
+  private mark = 0;
+
+  constructor(readonly categories: readonly CategoryModel[]) {
+    this.starts = new Uint32Array(categories.length + 1);
+    const source: (string | undefined)[] = [];
+    categories.forEach((c, i) => {
+      this.starts[i] = source.length;
+      for (const q of c.statusList) source.push(q.status);
+    });
+    this.starts[categories.length] = source.length;
+    this.source = source;
+    this.lowered = new Array<string>(source.length);
+    this.marks = new Uint32Array(source.length);
+  }
+
+  get size(): number {
+    return this.source.length;
+  }
+
+  /**
+   * Whether these categories hold the same texts in the same places, so this index serves them: a
+   * like changes the records but keeps their texts (the same strings, so this is cheap).
+   */
+  covers(categories: readonly CategoryModel[]): boolean {
+    if (categories === this.categories) return true;
+    if (categories.length !== this.categories.length) return false;
+    let k = 0;
+    for (let c = 0; c < categories.length; c++) {
+      const list = categories[c].statusList;
+      if (list.length !== this.starts[c + 1] - this.starts[c]) return false;
+      for (let i = 0; i < list.length; i++) if (list[i].status !== this.source[k++]) return false;
+    }
+    return true;
+  }
+
+  /** Indexes up to `count` more quotes; true once all are. For idle time before the first search. */
+  prepare(count = CHUNK): boolean {
+    if (this.built) return true;
+    const stop = Math.min(this.done + count, this.source.length);
+    const { words, quoteWords, stamp } = this;
+    for (let q = this.done; q < stop; q++) {
+      const text = (this.source[q] ?? "").toLowerCase();
+      this.lowered[q] = text;
+      for (const word of text.split(/\s+/)) {
+        if (word === "") continue;
+        let id = words.get(word);
+        if (id === undefined) {
+          id = words.size;
+          words.set(word, id);
+        }
+        if (stamp[id] === q + 1) continue;
+        stamp[id] = q + 1;
+        quoteWords.push(id);
+      }
+      this.quoteWordStarts.push(quoteWords.length);
+    }
+    this.done = stop;
+    if (stop < this.source.length) return false;
+    this.built = build(words, quoteWords, this.quoteWordStarts);
+    this.words = new Map();
+    this.quoteWords = [];
+    this.quoteWordStarts = [];
+    this.stamp = [];
+    return true;
+  }
+
+  search(searchText: string): AllQuotesResult {
+    const needle = searchText.trim().toLowerCase();
+    const last = this.last;
+    if (last?.needle === needle) return last;
+    let hits: Uint32Array;
+    if (needle === "") {
+      hits = new Uint32Array(this.size);
+      for (let i = 0; i < hits.length; i++) hits[i] = i;
+    } else {
+      this.prepare(Infinity);
+      if (last && last.needle !== "" && last.hits.length <= FEW && needle.includes(last.needle))
+        hits = this.within(last.hits, needle);
+      else if (needle.includes(SEPARATOR)) hits = this.each(needle);
+      else {
+        const parts = needle.split(/\s+/);
+        hits = this.holding(parts[0]);
+        for (let i = 1; i < parts.length && hits.length > 0; i++)
+          hits = intersect(hits, this.holding(parts[i]));
+        if (parts.length > 1) hits = this.within(hits, needle);
+      }
+    }
+    return (this.last = { needle, hits });
+  }
+
+  /** The category of a quote by its place in all quotes. */
+  categoryOf(place: number): number {
+    let lo = 0;
+    let hi = this.categories.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= place) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The quotes with a word holding `part` (no white space in it), ascending. */
+  private holding(part: string): Uint32Array {
+    const { dictionary, wordStarts, postings, postingStarts } = this.built!;
+    const found: number[] = [];
+    let w = 0;
+    let pos = dictionary.indexOf(part);
+    while (pos !== -1) {
+      while (wordStarts[w + 1] <= pos) w++;
+      found.push(w);
+      pos = dictionary.indexOf(part, wordStarts[w + 1]);
+    }
+    if (found.length === 1) return postings.subarray(postingStarts[found[0]], postingStarts[found[0] + 1]);
+    const mark = ++this.mark;
+    const marks = this.marks;
+    let total = 0;
+    let n = 0;
+    for (const id of found) {
+      const end = postingStarts[id + 1];
+      total += end - postingStarts[id];
+      for (let i = postingStarts[id]; i < end; i++) {
+        const q = postings[i];
+        if (marks[q] !== mark) {
+          marks[q] = mark;
+          n++;
+        }
+      }
+    }
+    const out = new Uint32Array(n);
+    if (total * 8 < this.size) {
+      // Few hits: gather and sort them rather than walk every quote.
+      let k = 0;
+      for (const id of found)
+        for (let i = postingStarts[id]; i < postingStarts[id + 1]; i++) {
+          const q = postings[i];
+          if (marks[q] === mark) {
+            marks[q] = 0;
+            out[k++] = q;
+          }
+        }
+      return out.sort();
+    }
+    for (let q = 0, k = 0; k < n; q++) if (marks[q] === mark) out[k++] = q;
+    return out;
+  }
+
+  private within(candidates: Uint32Array, needle: string): Uint32Array {
+    const out = new Uint32Array(candidates.length);
+    let n = 0;
+    for (let i = 0; i < candidates.length; i++) {
+      const k = candidates[i];
+      if (this.lowered[k].includes(needle)) out[n++] = k;
+    }
+    return out.slice(0, n);
+  }
+
+  private each(needle: string): Uint32Array {
+    const out: number[] = [];
+    for (let k = 0; k < this.lowered.length; k++) if (this.lowered[k].includes(needle)) out.push(k);
+    return Uint32Array.from(out);
+  }
+}
+
+interface Built {
+  /** Every word once, each followed by the separator, with where each starts. */
+  readonly dictionary: string;
+  readonly wordStarts: Uint32Array;
+  /** The quotes of each word, ascending, one run per word. */
+  readonly postings: Uint32Array;
+  readonly postingStarts: Uint32Array;
+}
+
+function build(words: Map<string, number>, quoteWords: number[], quoteWordStarts: number[]): Built {
+  const list = [...words.keys()];
+  const wordStarts = new Uint32Array(list.length + 1);
+  let at = 0;
+  for (let i = 0; i < list.length; i++) {
+    wordStarts[i] = at;
+    at += list[i].length + 1;
+  }
+  wordStarts[list.length] = at;
+  // Counting sort of (quote, word) by word; quotes go in ascending, so each run is sorted.
+  const postingStarts = new Uint32Array(list.length + 1);
+  for (const id of quoteWords) postingStarts[id + 1]++;
+  for (let i = 0; i < list.length; i++) postingStarts[i + 1] += postingStarts[i];
+  const fill = postingStarts.slice(0, list.length);
+  const postings = new Uint32Array(quoteWords.length);
+  for (let q = 0; q + 1 < quoteWordStarts.length; q++)
+    for (let i = quoteWordStarts[q]; i < quoteWordStarts[q + 1]; i++) postings[fill[quoteWords[i]]++] = q;
+  return { dictionary: list.join(SEPARATOR) + SEPARATOR, wordStarts, postings, postingStarts };
+}
+
+/** The values in both ascending lists. */
+function intersect(a: Uint32Array, b: Uint32Array): Uint32Array {
+  const out = new Uint32Array(Math.min(a.length, b.length));
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] < b[j]) i++;
+    else if (a[i] > b[j]) j++;
+    else {
+      out[n++] = a[i];
+      i++;
+      j++;
+    }
+  }
+  return out.slice(0, n);
+}
