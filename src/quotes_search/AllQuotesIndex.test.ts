@@ -103,12 +103,16 @@ describe("AllQuotesIndex", () => {
           const index = new AllQuotesIndex(categories(...lists));
           // Built part by part, as it is in the background.
           while (!index.prepare(2));
+          // And one searched while it is still being built, words in or not.
+          const building = new AllQuotesIndex(categories(...lists));
           // Typed a letter at a time (each search looks among the hits before), then anything.
           const typed = [...Array.from(word, (_, i) => word.slice(0, i + 1)), ...others];
           for (const t of typed) {
             const needle = t.trim().toLowerCase();
             const expected = all.flatMap((s, k) => (s.toLowerCase().includes(needle) ? [k] : []));
             expect([...index.search(t).hits], JSON.stringify(t)).toEqual(expected);
+            expect([...building.search(t).hits], JSON.stringify(t)).toEqual(expected);
+            building.prepare(1);
           }
         },
       ),

@@ -15,6 +15,8 @@ export interface AllQuotesResult {
 const SEPARATOR = "\u0000";
 /** Quotes taken per background step of `prepare`: a few milliseconds on a slow phone. */
 const CHUNK = 500;
+/** Lower-casing a text costs a small part of taking in its words. */
+const LOWER_PER_WORD_STEP = 8;
 /** Previous hits up to this many are filtered directly when the search text grows. */
 const FEW = 4096;
 
@@ -27,13 +29,17 @@ const FEW = 4096;
  * white space lies inside one word of every quote that holds it, so its hits are the quotes of the
  * dictionary's words that hold it: a scan of the dictionary, which is far shorter than the texts.
  * A text with white space takes the quotes that have a word holding each of its parts and checks
- * those against the whole text. Built a chunk at a time (`prepare`) before the first search needs it.
+ * those against the whole text. Built a chunk at a time (`prepare`) before the first search needs
+ * it; a search before the words are in scans the joined texts instead.
  */
 export class AllQuotesIndex {
   /** The place of each category's first quote in all quotes, and the total at the end. */
   readonly starts: Uint32Array;
   private readonly source: readonly (string | undefined)[];
-  private readonly lowered: string[];
+  private readonly lowered: string[] = [];
+  /** All lower-cased texts in one string, each followed by the separator, with where each starts. */
+  private joined?: { text: string; offsets: Uint32Array };
+  /** The quotes whose words are in. */
   private done = 0;
   // While building: the words met so far, and each quote's distinct words as dictionary ids.
   private words = new Map<string, number>();
@@ -55,7 +61,6 @@ export class AllQuotesIndex {
     });
     this.starts[categories.length] = source.length;
     this.source = source;
-    this.lowered = new Array<string>(source.length);
     this.marks = new Uint32Array(source.length);
   }
 
@@ -79,15 +84,24 @@ export class AllQuotesIndex {
     return true;
   }
 
-  /** Indexes up to `count` more quotes; true once all are. For idle time before the first search. */
+  /**
+   * Does up to `count` more quotes' worth of the index; true once it is complete. For idle time:
+   * first every text lower-cased and joined (what a search scans until the words are in), then
+   * the words.
+   */
   prepare(count = CHUNK): boolean {
     if (this.built) return true;
+    if (!this.joined) {
+      const stop = Math.min(this.lowered.length + count * LOWER_PER_WORD_STEP, this.source.length);
+      for (let q = this.lowered.length; q < stop; q++)
+        this.lowered.push((this.source[q] ?? "").toLowerCase());
+      if (stop === this.source.length) this.joined = joinTexts(this.lowered);
+      return false;
+    }
     const stop = Math.min(this.done + count, this.source.length);
     const { words, quoteWords, stamp } = this;
     for (let q = this.done; q < stop; q++) {
-      const text = (this.source[q] ?? "").toLowerCase();
-      this.lowered[q] = text;
-      for (const word of text.split(/\s+/)) {
+      for (const word of this.lowered[q].split(/\s+/)) {
         if (word === "") continue;
         let id = words.get(word);
         if (id === undefined) {
@@ -107,6 +121,7 @@ export class AllQuotesIndex {
     this.quoteWords = [];
     this.quoteWordStarts = [];
     this.stamp = [];
+    this.joined = undefined;
     return true;
   }
 
@@ -119,10 +134,12 @@ export class AllQuotesIndex {
       hits = new Uint32Array(this.size);
       for (let i = 0; i < hits.length; i++) hits[i] = i;
     } else {
-      this.prepare(Infinity);
+      // Until the words are in, the joined texts are scanned: far slower, yet no wait for the rest.
+      while (!this.joined && !this.built) this.prepare(Infinity);
       if (last && last.needle !== "" && last.hits.length <= FEW && needle.includes(last.needle))
         hits = this.within(last.hits, needle);
       else if (needle.includes(SEPARATOR)) hits = this.each(needle);
+      else if (!this.built) hits = this.scan(needle);
       else {
         const parts = needle.split(/\s+/);
         hits = this.holding(parts[0]);
@@ -201,11 +218,36 @@ export class AllQuotesIndex {
     return out.slice(0, n);
   }
 
+  /** One scan of the joined texts; the needle has no separator, so no match spans two texts. */
+  private scan(needle: string): Uint32Array {
+    const { text, offsets } = this.joined!;
+    const out: number[] = [];
+    let k = 0;
+    let pos = text.indexOf(needle);
+    while (pos !== -1) {
+      while (offsets[k + 1] <= pos) k++;
+      out.push(k);
+      pos = text.indexOf(needle, offsets[k + 1]);
+    }
+    return Uint32Array.from(out);
+  }
+
   private each(needle: string): Uint32Array {
     const out: number[] = [];
     for (let k = 0; k < this.lowered.length; k++) if (this.lowered[k].includes(needle)) out.push(k);
     return Uint32Array.from(out);
   }
+}
+
+function joinTexts(texts: readonly string[]): { text: string; offsets: Uint32Array } {
+  const offsets = new Uint32Array(texts.length + 1);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    offsets[i] = at;
+    at += texts[i].length + 1;
+  }
+  offsets[texts.length] = at;
+  return { text: texts.join(SEPARATOR) + SEPARATOR, offsets };
 }
 
 interface Built {
