@@ -11,14 +11,21 @@ export interface AllQuotesResult {
   readonly hits: Uint32Array;
 }
 
-/** Between the joined words of the dictionary; a needle holding it takes the search per text. */
+/** Between joined texts and joined words; a needle holding it takes the search per text. */
 const SEPARATOR = "\u0000";
-/** Quotes taken per background step of `prepare`: a few milliseconds on a slow phone. */
+/** Quotes whose words are taken in per background step of `prepare`: a few ms on a slow phone. */
 const CHUNK = 500;
-/** Lower-casing a text costs a small part of taking in its words. */
+/** Lower-casing and joining a text costs a small part of taking in its words. */
 const LOWER_PER_WORD_STEP = 8;
 /** Previous hits up to this many are filtered directly when the search text grows. */
 const FEW = 4096;
+
+/** Some lower-cased texts joined, each followed by the separator; `offsets` are where each starts. */
+interface Segment {
+  readonly first: number;
+  readonly text: string;
+  readonly offsets: Uint32Array;
+}
 
 /**
  * A search over all stored quotes with the in-category search's rules: the text trimmed, case
@@ -29,27 +36,28 @@ const FEW = 4096;
  * white space lies inside one word of every quote that holds it, so its hits are the quotes of the
  * dictionary's words that hold it: a scan of the dictionary, which is far shorter than the texts.
  * A text with white space takes the quotes that have a word holding each of its parts and checks
- * those against the whole text. Built a chunk at a time (`prepare`) before the first search needs
- * it; a search before the words are in scans the joined texts instead.
+ * those against the whole text.
+ *
+ * Built a step at a time (`prepare`, for idle time): first the texts lower-cased and joined, then
+ * the words. A search before the words are in scans the joined texts instead.
  */
 export class AllQuotesIndex {
   /** The place of each category's first quote in all quotes, and the total at the end. */
   readonly starts: Uint32Array;
   private readonly source: readonly (string | undefined)[];
   private readonly lowered: string[] = [];
-  /** All lower-cased texts in one string, each followed by the separator, with where each starts. */
-  private joined?: { text: string; offsets: Uint32Array };
+  private segments: Segment[] = [];
   /** The quotes whose words are in. */
   private done = 0;
-  // While building: the words met so far, and each quote's distinct words as dictionary ids.
-  private words = new Map<string, number>();
-  private quoteWords: number[] = [];
-  private quoteWordStarts: number[] = [0];
-  private stamp: number[] = [];
-  private built?: Built;
+  private readonly words = new Map<string, number>();
+  /** The quotes of each word, ascending. */
+  private readonly postings: number[][] = [];
+  private readonly wordList: string[] = [];
+  /** The words joined, each followed by the separator, with where each starts; once all are in. */
+  private dictionary?: { text: string; starts: Uint32Array };
   private last?: AllQuotesResult;
   /** Marks of one search, told apart by a number that grows with each. */
-  private marks: Uint32Array;
+  private readonly marks: Uint32Array;
   private mark = 0;
 
   constructor(readonly categories: readonly CategoryModel[]) {
@@ -84,44 +92,45 @@ export class AllQuotesIndex {
     return true;
   }
 
-  /**
-   * Does up to `count` more quotes' worth of the index; true once it is complete. For idle time:
-   * first every text lower-cased and joined (what a search scans until the words are in), then
-   * the words.
-   */
+  /** Does one step of about `count` quotes' words; true once the index is complete. */
   prepare(count = CHUNK): boolean {
-    if (this.built) return true;
-    if (!this.joined) {
-      const stop = Math.min(this.lowered.length + count * LOWER_PER_WORD_STEP, this.source.length);
-      for (let q = this.lowered.length; q < stop; q++)
-        this.lowered.push((this.source[q] ?? "").toLowerCase());
-      if (stop === this.source.length) this.joined = joinTexts(this.lowered);
+    if (this.dictionary) return true;
+    const total = this.source.length;
+    if (this.lowered.length < total) {
+      const first = this.lowered.length;
+      const stop = Math.min(first + count * LOWER_PER_WORD_STEP, total);
+      for (let q = first; q < stop; q++) this.lowered.push((this.source[q] ?? "").toLowerCase());
+      this.segments.push(segment(this.lowered, first, stop));
       return false;
     }
-    const stop = Math.min(this.done + count, this.source.length);
-    const { words, quoteWords, stamp } = this;
+    const stop = Math.min(this.done + count, total);
+    const { words, postings, wordList } = this;
     for (let q = this.done; q < stop; q++) {
       for (const word of this.lowered[q].split(/\s+/)) {
         if (word === "") continue;
         let id = words.get(word);
         if (id === undefined) {
-          id = words.size;
+          id = wordList.length;
           words.set(word, id);
+          wordList.push(word);
+          postings.push([]);
         }
-        if (stamp[id] === q + 1) continue;
-        stamp[id] = q + 1;
-        quoteWords.push(id);
+        const list = postings[id];
+        if (list[list.length - 1] !== q) list.push(q);
       }
-      this.quoteWordStarts.push(quoteWords.length);
     }
     this.done = stop;
-    if (stop < this.source.length) return false;
-    this.built = build(words, quoteWords, this.quoteWordStarts);
-    this.words = new Map();
-    this.quoteWords = [];
-    this.quoteWordStarts = [];
-    this.stamp = [];
-    this.joined = undefined;
+    if (stop < total) return false;
+    const starts = new Uint32Array(wordList.length + 1);
+    let at = 0;
+    for (let i = 0; i < wordList.length; i++) {
+      starts[i] = at;
+      at += wordList[i].length + 1;
+    }
+    starts[wordList.length] = at;
+    this.dictionary = { text: wordList.join(SEPARATOR) + SEPARATOR, starts };
+    this.words.clear();
+    this.segments = [];
     return true;
   }
 
@@ -134,12 +143,12 @@ export class AllQuotesIndex {
       hits = new Uint32Array(this.size);
       for (let i = 0; i < hits.length; i++) hits[i] = i;
     } else {
-      // Until the words are in, the joined texts are scanned: far slower, yet no wait for the rest.
-      while (!this.joined && !this.built) this.prepare(Infinity);
+      while (this.lowered.length < this.size) this.prepare(Infinity);
       if (last && last.needle !== "" && last.hits.length <= FEW && needle.includes(last.needle))
         hits = this.within(last.hits, needle);
       else if (needle.includes(SEPARATOR)) hits = this.each(needle);
-      else if (!this.built) hits = this.scan(needle);
+      // Until the words are in, the joined texts are scanned: far slower, yet no wait for the rest.
+      else if (!this.dictionary) hits = this.scan(needle);
       else {
         const parts = needle.split(/\s+/);
         hits = this.holding(parts[0]);
@@ -165,25 +174,26 @@ export class AllQuotesIndex {
 
   /** The quotes with a word holding `part` (no white space in it), ascending. */
   private holding(part: string): Uint32Array {
-    const { dictionary, wordStarts, postings, postingStarts } = this.built!;
+    const { text, starts } = this.dictionary!;
+    const { postings } = this;
     const found: number[] = [];
     let w = 0;
-    let pos = dictionary.indexOf(part);
+    let pos = text.indexOf(part);
     while (pos !== -1) {
-      while (wordStarts[w + 1] <= pos) w++;
+      while (starts[w + 1] <= pos) w++;
       found.push(w);
-      pos = dictionary.indexOf(part, wordStarts[w + 1]);
+      pos = text.indexOf(part, starts[w + 1]);
     }
-    if (found.length === 1) return postings.subarray(postingStarts[found[0]], postingStarts[found[0] + 1]);
+    if (found.length === 1) return Uint32Array.from(postings[found[0]]);
     const mark = ++this.mark;
     const marks = this.marks;
     let total = 0;
     let n = 0;
     for (const id of found) {
-      const end = postingStarts[id + 1];
-      total += end - postingStarts[id];
-      for (let i = postingStarts[id]; i < end; i++) {
-        const q = postings[i];
+      const list = postings[id];
+      total += list.length;
+      for (let i = 0; i < list.length; i++) {
+        const q = list[i];
         if (marks[q] !== mark) {
           marks[q] = mark;
           n++;
@@ -195,17 +205,30 @@ export class AllQuotesIndex {
       // Few hits: gather and sort them rather than walk every quote.
       let k = 0;
       for (const id of found)
-        for (let i = postingStarts[id]; i < postingStarts[id + 1]; i++) {
-          const q = postings[i];
+        for (const q of postings[id])
           if (marks[q] === mark) {
             marks[q] = 0;
             out[k++] = q;
           }
-        }
       return out.sort();
     }
     for (let q = 0, k = 0; k < n; q++) if (marks[q] === mark) out[k++] = q;
     return out;
+  }
+
+  /** One scan of the joined texts; the needle has no separator, so no match spans two texts. */
+  private scan(needle: string): Uint32Array {
+    const out: number[] = [];
+    for (const { first, text, offsets } of this.segments) {
+      let k = 0;
+      let pos = text.indexOf(needle);
+      while (pos !== -1) {
+        while (offsets[k + 1] <= pos) k++;
+        out.push(first + k);
+        pos = text.indexOf(needle, offsets[k + 1]);
+      }
+    }
+    return Uint32Array.from(out);
   }
 
   private within(candidates: Uint32Array, needle: string): Uint32Array {
@@ -218,20 +241,6 @@ export class AllQuotesIndex {
     return out.slice(0, n);
   }
 
-  /** One scan of the joined texts; the needle has no separator, so no match spans two texts. */
-  private scan(needle: string): Uint32Array {
-    const { text, offsets } = this.joined!;
-    const out: number[] = [];
-    let k = 0;
-    let pos = text.indexOf(needle);
-    while (pos !== -1) {
-      while (offsets[k + 1] <= pos) k++;
-      out.push(k);
-      pos = text.indexOf(needle, offsets[k + 1]);
-    }
-    return Uint32Array.from(out);
-  }
-
   private each(needle: string): Uint32Array {
     const out: number[] = [];
     for (let k = 0; k < this.lowered.length; k++) if (this.lowered[k].includes(needle)) out.push(k);
@@ -239,44 +248,15 @@ export class AllQuotesIndex {
   }
 }
 
-function joinTexts(texts: readonly string[]): { text: string; offsets: Uint32Array } {
-  const offsets = new Uint32Array(texts.length + 1);
+function segment(texts: readonly string[], first: number, stop: number): Segment {
+  const offsets = new Uint32Array(stop - first + 1);
   let at = 0;
-  for (let i = 0; i < texts.length; i++) {
-    offsets[i] = at;
+  for (let i = first; i < stop; i++) {
+    offsets[i - first] = at;
     at += texts[i].length + 1;
   }
-  offsets[texts.length] = at;
-  return { text: texts.join(SEPARATOR) + SEPARATOR, offsets };
-}
-
-interface Built {
-  /** Every word once, each followed by the separator, with where each starts. */
-  readonly dictionary: string;
-  readonly wordStarts: Uint32Array;
-  /** The quotes of each word, ascending, one run per word. */
-  readonly postings: Uint32Array;
-  readonly postingStarts: Uint32Array;
-}
-
-function build(words: Map<string, number>, quoteWords: number[], quoteWordStarts: number[]): Built {
-  const list = [...words.keys()];
-  const wordStarts = new Uint32Array(list.length + 1);
-  let at = 0;
-  for (let i = 0; i < list.length; i++) {
-    wordStarts[i] = at;
-    at += list[i].length + 1;
-  }
-  wordStarts[list.length] = at;
-  // Counting sort of (quote, word) by word; quotes go in ascending, so each run is sorted.
-  const postingStarts = new Uint32Array(list.length + 1);
-  for (const id of quoteWords) postingStarts[id + 1]++;
-  for (let i = 0; i < list.length; i++) postingStarts[i + 1] += postingStarts[i];
-  const fill = postingStarts.slice(0, list.length);
-  const postings = new Uint32Array(quoteWords.length);
-  for (let q = 0; q + 1 < quoteWordStarts.length; q++)
-    for (let i = quoteWordStarts[q]; i < quoteWordStarts[q + 1]; i++) postings[fill[quoteWords[i]]++] = q;
-  return { dictionary: list.join(SEPARATOR) + SEPARATOR, wordStarts, postings, postingStarts };
+  offsets[stop - first] = at;
+  return { first, text: texts.slice(first, stop).join(SEPARATOR) + SEPARATOR, offsets };
 }
 
 /** The values in both ascending lists. */
