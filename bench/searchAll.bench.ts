@@ -251,7 +251,8 @@ test("search across every category: keystroke to painted results on a slowed CPU
           `  ${quotes.toLocaleString("en-US")} quotes: all categories median ${ms(median(f.all))}, worst ${ms(Math.max(...f.all))} (target 16 ms); ` +
             `in-category (${per.toLocaleString("en-US")}-quote category) median ${ms(median(f.category))}, worst ${ms(Math.max(...f.category))}; ` +
             `ratio of medians ${ratio(median(f.all), median(f.category))}`,
-          `    first search right after opening (finishes the index): ${ms(f.first)}`,
+          `    per word, all categories / in-category, ms: ${WORDS.map((w, i) => `${JSON.stringify(w)} ${f.all[i].toFixed(0)}/${f.category[i].toFixed(0)}`).join(", ")}`,
+          `    first search right after opening (the texts not yet lower-cased): ${ms(f.first)}`,
         );
       } finally {
         await server.close();
