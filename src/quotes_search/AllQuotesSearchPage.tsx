@@ -55,11 +55,16 @@ function lazyRowKeys(rows: readonly Row[]): (index: number) => string {
   };
 }
 
-/** The index of the stored quotes, indexed in the background from the start. */
-function useIndex(categories: readonly CategoryModel[]): AllQuotesIndex {
-  const [index, setIndex] = useState(() => new AllQuotesIndex(categories));
-  // A like changes the records, not the texts: the index still serves.
-  if (index.categories !== categories && !index.covers(categories)) setIndex(new AllQuotesIndex(categories));
+/** The index of the stored quotes with the categories it is read with: always a matching pair. */
+function useIndex(categories: readonly CategoryModel[]) {
+  const [held, setHeld] = useState(() => ({ index: new AllQuotesIndex(categories), categories }));
+  // A like changes the records, not the texts: the index still serves. Checked once per change.
+  if (held.categories !== categories)
+    setHeld({
+      index: held.index.covers(categories) ? held.index : new AllQuotesIndex(categories),
+      categories,
+    });
+  const { index } = held;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
     const step = () => {
@@ -68,14 +73,14 @@ function useIndex(categories: readonly CategoryModel[]): AllQuotesIndex {
     timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
   }, [index]);
-  return index;
+  return held;
 }
 
 function Results({ query }: { query: string }) {
   const bloc = QuotesBlocScope.useHolder();
-  const categories = useHolderSelector(bloc, (s) => s.categories);
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
-  const index = useIndex(categories);
+  // Indexed in the background from the start.
+  const { index, categories } = useIndex(useHolderSelector(bloc, (s) => s.categories));
   const result = useMemo(() => index.search(query), [index, query]);
 
   const headings = useMemo(
@@ -122,6 +127,8 @@ function Results({ query }: { query: string }) {
 
   if (index.size === 0 && !isLoading && result.needle === "")
     return <EmptyPicture asset="assets/no_data_available.svg" />;
+  // Still loading the first answer: the progress layer shows, not "0 quotes".
+  if (index.size === 0 && isLoading) return null;
   if (result.hits.length === 0 && !isLoading && result.needle !== "")
     return <EmptyPicture asset="assets/no_search_data_available.svg" />;
   return (
