@@ -25,24 +25,31 @@ const results = (page: Page) => page.getByRole("list", { name: "Search results" 
 async function shown(page: Page): Promise<{ name: string; texts: string[] }[]> {
   const out: { name: string; texts: string[] }[] = [];
   const seen = new Set<string>();
-  const scroller = page.locator(".all-quotes-list .scroll-list");
   for (let i = 0; i < 60; i++) {
-    // Rows kept for reuse are hidden, with what they showed last.
-    for (const row of await results(page).locator("h2:visible, article p:visible").all()) {
-      const text = (await row.textContent()) ?? "";
-      const isHeading = await row.evaluate((el) => el.tagName === "H2");
-      const key = `${isHeading ? "h" : "p"}:${text}`;
+    const { rows, end } = await results(page).evaluate((list) => {
+      // On screen, top to bottom; rows kept for reuse are hidden, with what they showed last.
+      const rows = [...list.querySelectorAll("h2, article p")]
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => ({
+          top: el.getBoundingClientRect().top,
+          heading: el.tagName === "H2",
+          text: el.textContent ?? "",
+        }))
+        .sort((a, b) => a.top - b.top);
+      const scroller = list.closest(".scroll-list") ?? list.parentElement!;
+      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      scroller.scrollTop += scroller.clientHeight * 0.7;
+      return { rows, end };
+    });
+    for (const { heading, text } of rows) {
+      const key = `${heading ? "h" : "p"}:${text}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      if (isHeading) out.push({ name: text, texts: [] });
+      if (heading) out.push({ name: text, texts: [] });
       else out.at(-1)?.texts.push(text);
     }
-    const end = await scroller.evaluate((el) => {
-      const done = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      el.scrollTop += el.clientHeight * 0.7;
-      return done;
-    });
     if (end) break;
+    await page.waitForTimeout(50);
   }
   return out;
 }
