@@ -9,6 +9,7 @@ import type { StoragePermission } from "./StoragePermission";
 import type { DeviceInfo } from "./DeviceInfo";
 import type { Notifications } from "./Notifications";
 import type { Ads } from "./Ads";
+import type { Speech } from "./Speech";
 
 /** Every device service the app uses, behind one interface each; a native build swaps the adapters. */
 export interface Platform {
@@ -23,4 +24,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   storagePermission: StoragePermission;
   deviceInfo: DeviceInfo;
+  speech: Speech;
 }

@@ -11,6 +11,7 @@ import type { Platform } from "./PlatformServices";
 import { preferencesModule } from "./preferencesModule";
 import { WebNotifications } from "./webNotifications";
 import { TestAdNetwork } from "./testAdNetwork";
+import { webSpeech } from "./Speech";
 
 export type { Platform };
 
@@ -27,6 +28,7 @@ function webPlatform(): Platform {
     imagePicker: webImagePicker,
     storagePermission: webStoragePermission,
     deviceInfo: webDeviceInfo,
+    speech: webSpeech(),
   };
 }
 

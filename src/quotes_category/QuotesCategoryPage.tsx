@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
 import { useNavigator } from "../toolkit/Navigator";
@@ -36,6 +36,38 @@ function RefreshButton() {
   return (
     <AppBarIconButton label="Refresh" onTap={() => void onTap()}>
       <SvgIcon asset="assets/refresh_icon.svg" />
+    </AppBarIconButton>
+  );
+}
+
+/** Opens the search over every category; its screen's code loads on the first tap. */
+function SearchAllButton() {
+  const bloc = QuotesBlocScope.useHolder();
+  const nav = useNavigator();
+  const opening = useRef(false);
+  const onTap = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const { AllQuotesSearchPage } = await import("../quotes_search/AllQuotesSearchPage");
+      void nav.push(
+        () => (
+          <QuotesBlocScope.Provider value={bloc}>
+            <AllQuotesSearchPage />
+          </QuotesBlocScope.Provider>
+        ),
+        { name: "search" },
+      );
+    } catch (e) {
+      console.warn("The search could not be opened", e);
+      showToast("Something went wrong");
+    } finally {
+      opening.current = false;
+    }
+  };
+  return (
+    <AppBarIconButton label="Search all quotes" onTap={() => void onTap()}>
+      <SvgIcon asset="assets/search_icon.svg" />
     </AppBarIconButton>
   );
 }
@@ -97,6 +129,7 @@ export function QuotesCategoryPage({ menuEntries = [] }: { menuEntries?: readonl
         <CommonAppbar
           title="Corvanta"
           actions={[
+            <SearchAllButton key="search" />,
             <RefreshButton key="refresh" />,
             <CommonPopupMenuButton key="menu" appEntries={menuEntries} />,
           ]}

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { InkWell } from "../toolkit/InkWell";
 import type { ReactNode } from "react";
 import { textStyles } from "../utility/theme";
+import { ListenButton } from "./ListenButton";
 
 interface Props {
   readonly text: string;
@@ -82,7 +83,10 @@ function Action({
   );
 }
 
-/** One quote as a white card with edit, copy, share and like under it. Holds no state. */
+/**
+ * One quote as a white card with edit, copy, share and like under it, and Listen where a voice can
+ * read it aloud. Holds no state.
+ */
 export const TextQuoteViewWidget = memo(function TextQuoteViewWidget({
   text,
   onEdit,
@@ -107,6 +111,7 @@ export const TextQuoteViewWidget = memo(function TextQuoteViewWidget({
           onTap={onLike}
           pressed={isLiked === true}
         />
+        <ListenButton text={text} />
       </div>
     </article>
   );

@@ -85,6 +85,14 @@ function fakePlugins(
       showInterstitial: record("AdMob", "showInterstitial", undefined),
       addListener: (async () => ({ remove: async () => {} })) as never,
     }),
+    textToSpeech: async () => ({
+      getSupportedVoices: record("TextToSpeech", "getSupportedVoices", {
+        voices: [{ default: true, lang: "en-US", localService: true, name: "English", voiceURI: "en" }],
+      }),
+      isLanguageSupported: record("TextToSpeech", "isLanguageSupported", { supported: true }),
+      speak: record("TextToSpeech", "speak", undefined),
+      stop: record("TextToSpeech", "stop", undefined),
+    }),
   };
   return { plugins, calls, pressBack: () => backButton.forEach((l) => l()) };
 }
@@ -146,6 +154,18 @@ describe("buildNativePlatform", () => {
         [["LocalNotifications", "checkPermissions"]],
       ],
       ["ads", () => platform.ads!.initialize(), undefined, [["AdMob", "initialize", {}]]],
+      [
+        "read aloud",
+        () => platform.speech!.speak("Love is"),
+        undefined,
+        [
+          [
+            "TextToSpeech",
+            "speak",
+            { text: "Love is", lang: "en-US", rate: 1, pitch: 1, volume: 1, queueStrategy: 0 },
+          ],
+        ],
+      ],
       [
         "picture file",
         () =>

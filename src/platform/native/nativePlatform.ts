@@ -21,6 +21,7 @@ import { nativeImagePicker } from "./NativeImagePicker";
 import { nativeNotifications, type NotificationsBackend } from "./NativeNotifications";
 import { nativePreferencesStore, type PreferencesBackend } from "./NativePreferencesStore";
 import { nativeShareSheet } from "./NativeShareSheet";
+import { nativeSpeech, type SpeechBackend } from "./NativeSpeech";
 import { nativeStoragePermission, type StoragePermissionBackend } from "./NativeStoragePermission";
 import { nativeSystemChrome } from "./NativeSystemChrome";
 import { nativeUrlLauncher } from "./NativeUrlLauncher";
@@ -40,6 +41,7 @@ export interface NativePlugins {
   appLauncher(): Promise<Pick<AppLauncherPlugin, "openUrl">>;
   localNotifications(): Promise<NotificationsBackend>;
   adMob(): Promise<AdsBackend>;
+  textToSpeech(): Promise<SpeechBackend>;
 }
 
 /** Each plugin is its own chunk, so one that fails to load takes down only its own service. */
@@ -57,6 +59,7 @@ export const capacitorPlugins: NativePlugins = {
   appLauncher: async () => (await import("@capacitor/app-launcher")).AppLauncher,
   localNotifications: async () => (await import("@capacitor/local-notifications")).LocalNotifications,
   adMob: async () => (await import("@capacitor-community/admob")).AdMob,
+  textToSpeech: async () => (await import("@capacitor-community/text-to-speech")).TextToSpeech,
 };
 
 export interface NativeServices {
@@ -122,6 +125,8 @@ export async function buildNativePlatform(
       async () => void (platform.notifications = nativeNotifications(await plugins.localNotifications())),
     ],
     ["ads", async () => void (platform.ads = nativeAds(await plugins.adMob()))],
+    // The web view has no speech synthesis of its own.
+    ["text to speech", async () => void (platform.speech = nativeSpeech(await plugins.textToSpeech()))],
     ["back button", async () => void (await listenBackButton(await plugins.app(), navigatorKey))],
   ];
 
