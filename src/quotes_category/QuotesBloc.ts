@@ -21,6 +21,7 @@ import type { StatusModel } from "./StatusModel";
  */
 export class QuotesBloc extends StateHolder<QuotesState> {
   private readonly cancelLikedIds: () => void;
+  private readonly told = new WeakSet<object>();
   /**
    * Lower-cased texts of each category's quotes, by list, filled a chunk per task after the
    * category opens, so neither the tap nor a keystroke lower-cases thousands of quotes.
@@ -104,16 +105,18 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       return;
     }
     const result = await this.fetch();
-    if (result === undefined) {
-      this.update({ isLoading: false });
-      return;
-    }
-    if (result.isLeft) {
-      this.update({ isLoading: false, failure: result.value });
+    if (this.isClosed) return;
+    if (result === undefined || result.isLeft) {
+      // Besides the no-data picture, the user is told why, as a refresh does.
+      this.tellOnce(result, result?.value.kind === "noInternet" ? "No Internet" : "Something went wrong");
+      this.update(result ? { isLoading: false, failure: result.value } : { isLoading: false });
       return;
     }
     // The cache keeps the answer as received; marks are applied on every read.
-    await this.localStorageRepository.setStatusData(result.value);
+    const stored = await this.localStorageRepository.setStatusData(result.value);
+    if (this.isClosed) return;
+    // Shown either way; a copy that was not kept will be missing offline, so the user hears of it.
+    if (stored.isLeft) this.tellOnce(result, "Something went wrong");
     this.update({
       isLoading: false,
       failure: undefined,
@@ -140,6 +143,18 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       failure: undefined,
       categories: mark(result.value.categories, this.likedIds()),
     });
+  }
+
+  /**
+   * The start's two loads share one request and its outcome: the toast about it is shown once.
+   * An undefined outcome (the request threw) is not shared, so it always speaks.
+   */
+  private tellOnce(outcome: object | undefined, message: string): void {
+    if (outcome !== undefined) {
+      if (this.told.has(outcome)) return;
+      this.told.add(outcome);
+    }
+    showToast(message);
   }
 
   /**
