@@ -1,4 +1,5 @@
 // @ts-check
+import { isUtf8 } from "node:buffer";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
@@ -9,6 +10,7 @@ import { securityHeaders } from "./securityHeaders.js";
 import { createStaticFiles } from "./staticFiles.js";
 import { validateData } from "./validateData.js";
 import { API_PATH } from "../src/constants/apiPath.js";
+import { nextInvalidUtf8 } from "../src/utility/utf8.js";
 
 /** @typedef {import("./validateData.js").AnswerJson} AnswerJson */
 /** @typedef {(line: string) => void} Log */
@@ -41,12 +43,17 @@ export function loadData(file) {
     throw new Error(
       `${file}: ${(stat.size / 1048576).toFixed(1)} MB is over the ${MAX_DATA_BYTES / 1048576} MB limit for a data set`,
     );
-  let text;
+  let bytes;
   try {
-    text = fs.readFileSync(file, "utf8");
+    bytes = fs.readFileSync(file);
   } catch (error) {
     throw new Error(`${file}: cannot read the file (${/** @type {Error} */ (error).message})`);
   }
+  // Read leniently, bad bytes would be served as U+FFFD in place of the operator's text.
+  if (!isUtf8(bytes)) {
+    throw new Error(`${file}: not valid UTF-8 at byte offset ${nextInvalidUtf8(bytes)}`);
+  }
+  let text = bytes.toString("utf8");
   // Editors on Windows like to save a byte order mark, which JSON.parse refuses.
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   /** @type {unknown} */
