@@ -1,0 +1,125 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "vitest";
+import { buildIfStale } from "../scripts/buildIfStale";
+import { median } from "./median";
+
+const root = join(import.meta.dirname, "..");
+const CONNECTIONS = 100;
+// The load comes from several processes, so that the client is never what limits the figure.
+const LOAD_PROCESSES = 4;
+const SECONDS = 3;
+const ROUNDS = 3;
+
+/** Starts a process and resolves with the first stdout line that `pick` makes something of. */
+function started<T>(child: ChildProcess, pick: (line: string) => T | undefined): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let out = "";
+    let err = "";
+    child.stdout!.on("data", (d: Buffer) => {
+      out += d.toString();
+      for (const line of out.split("\n")) {
+        const v = pick(line);
+        if (v !== undefined) return resolve(v);
+      }
+    });
+    child.stderr!.on("data", (d: Buffer) => (err += d.toString()));
+    child.on("exit", (code) => reject(new Error(`exited with ${code}: ${err}`)));
+  });
+}
+
+function get(url: string, headers: Record<string, string>) {
+  return new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on("data", (d: Buffer) => parts.push(d));
+        res.on("end", () => resolve({ body: Buffer.concat(parts), headers: res.headers }));
+      })
+      .on("error", reject);
+  });
+}
+
+/** Requests per second that `LOAD_PROCESSES` processes, `CONNECTIONS` connections in all, get. */
+async function load(url: string, headers: Record<string, string>, seconds = SECONDS): Promise<number> {
+  const args = Object.entries(headers).map(([k, v]) => `${k}:${v}`);
+  const runs = Array.from({ length: LOAD_PROCESSES }, () => {
+    const child = spawn(process.execPath, [
+      join(root, "bench", "serverLoad.js"),
+      url,
+      String(CONNECTIONS / LOAD_PROCESSES),
+      String(seconds),
+      ...args,
+    ]);
+    return started(child, (line) =>
+      line.startsWith("{")
+        ? (JSON.parse(line) as { ok: number; failed: number; seconds: number })
+        : undefined,
+    );
+  });
+  const results = await Promise.all(runs);
+  if (results.some((r) => r.failed > 0)) throw new Error(`failed requests: ${JSON.stringify(results)}`);
+  return results.reduce((n, r) => n + r.ok / r.seconds, 0);
+}
+
+// Prints figures only; a slow machine never fails it.
+test("server: index.html under 100 connections against a bare node:http server with the same bytes", async () => {
+  const dist = buildIfStale();
+  const children: ChildProcess[] = [];
+  const scratch = mkdtempSync(join(tmpdir(), "corvanta-bench-"));
+  try {
+    const app = spawn(process.execPath, [join(root, "server", "start.js"), "--quiet"], {
+      env: { ...process.env, PORT: "0", LOG: "off" },
+    });
+    children.push(app);
+    const port = await started(app, (line) => /running at http:\/\/localhost:(\d+)\//.exec(line)?.[1]);
+    const appUrl = `http://127.0.0.1:${port}/index.html`;
+    expect(dist).toBeTruthy();
+
+    const lines = [
+      `server (index.html, ${CONNECTIONS} keep-alive connections from ${LOAD_PROCESSES} processes, ${SECONDS} s runs, medians of ${ROUNDS} alternating rounds; anchor: a bare node:http server answering the same bytes):`,
+    ];
+    const variants: Array<[string, Record<string, string>]> = [
+      ["identity", {}],
+      ["gzip", { "Accept-Encoding": "gzip" }],
+      ["br", { "Accept-Encoding": "gzip, deflate, br" }],
+    ];
+    for (const [name, headers] of variants) {
+      const sample = await get(appUrl, headers);
+      const file = join(scratch, `index.${name}`);
+      writeFileSync(file, sample.body);
+      const bare = spawn(process.execPath, [
+        join(root, "bench", "bareServer.js"),
+        file,
+        String(sample.headers["content-type"]),
+        ...(sample.headers["content-encoding"] ? [String(sample.headers["content-encoding"])] : []),
+      ]);
+      children.push(bare);
+      const barePort = await started(bare, (line) => (/^\d+$/.test(line) ? line : undefined));
+      const bareUrl = `http://127.0.0.1:${barePort}/index.html`;
+
+      await load(appUrl, headers, 1);
+      await load(bareUrl, headers, 1);
+      const ours: number[] = [];
+      const anchor: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        ours.push(await load(appUrl, headers));
+        anchor.push(await load(bareUrl, headers));
+      }
+      const a = median(ours);
+      const b = median(anchor);
+      lines.push(
+        `  ${name.padEnd(8)} (${sample.body.length} bytes): ours ${Math.round(a).toLocaleString("en-US")} req/s, ` +
+          `bare ${Math.round(b).toLocaleString("en-US")} req/s = ${(a / b).toFixed(2)}x`,
+      );
+      bare.kill();
+    }
+    console.log(lines.join("\n"));
+  } finally {
+    for (const c of children) c.kill();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+});
