@@ -10,9 +10,9 @@ import { median } from "./median";
 const root = join(import.meta.dirname, "..");
 const CONNECTIONS = 100;
 // The load comes from several processes, so that the client is never what limits the figure.
-const LOAD_PROCESSES = 4;
-const SECONDS = 3;
-const ROUNDS = 3;
+const LOAD_PROCESSES = 6;
+const SECONDS = 2;
+const ROUNDS = 5;
 
 /** Starts a process and resolves with the first stdout line that `pick` makes something of. */
 function started<T>(child: ChildProcess, pick: (line: string) => T | undefined): Promise<T> {
