@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
@@ -10,9 +10,17 @@ import { median } from "./median";
 const root = join(import.meta.dirname, "..");
 const CONNECTIONS = 100;
 // The load comes from several processes, so that the client is never what limits the figure.
-const LOAD_PROCESSES = 6;
-const SECONDS = 2;
-const ROUNDS = 5;
+const LOAD_PROCESSES = 5;
+const SECONDS = 1.5;
+const ROUNDS = 8;
+
+// Both servers run on one CPU of their own when the machine has taskset, so a busy neighbour
+// hits them alike; the load runs on the others.
+const SERVER_CPU = Math.max(0, availableParallelism() - 1);
+const pinned = (args: string[]): [string, string[]] =>
+  existsSync("/usr/bin/taskset") && availableParallelism() > 2
+    ? ["/usr/bin/taskset", ["-c", String(SERVER_CPU), process.execPath, ...args]]
+    : [process.execPath, args];
 
 /** Starts a process and resolves with the first stdout line that `pick` makes something of. */
 function started<T>(child: ChildProcess, pick: (line: string) => T | undefined): Promise<T> {
@@ -71,7 +79,7 @@ test("server: index.html under 100 connections against a bare node:http server w
   const children: ChildProcess[] = [];
   const scratch = mkdtempSync(join(tmpdir(), "corvanta-bench-"));
   try {
-    const app = spawn(process.execPath, [join(root, "server", "start.js"), "--quiet"], {
+    const app = spawn(...pinned([join(root, "server", "start.js"), "--quiet"]), {
       env: { ...process.env, PORT: "0", LOG: "off" },
     });
     children.push(app);
@@ -80,7 +88,9 @@ test("server: index.html under 100 connections against a bare node:http server w
     expect(dist).toBeTruthy();
 
     const lines = [
-      `server (index.html, ${CONNECTIONS} keep-alive connections from ${LOAD_PROCESSES} processes, ${SECONDS} s runs, medians of ${ROUNDS} alternating rounds; anchor: a bare node:http server answering the same bytes):`,
+      `server (index.html, ${CONNECTIONS} keep-alive connections from ${LOAD_PROCESSES} processes, ${SECONDS} s runs, ` +
+        `servers ${pinned([])[0].endsWith("taskset") ? `on CPU ${SERVER_CPU}` : "unpinned"}; ` +
+        "anchor: a bare node:http server answering the same bytes with only its content headers):",
     ];
     const variants: Array<[string, Record<string, string>]> = [
       ["identity", {}],
@@ -91,12 +101,14 @@ test("server: index.html under 100 connections against a bare node:http server w
       const sample = await get(appUrl, headers);
       const file = join(scratch, `index.${name}`);
       writeFileSync(file, sample.body);
-      const bare = spawn(process.execPath, [
-        join(root, "bench", "bareServer.js"),
-        file,
-        String(sample.headers["content-type"]),
-        ...(sample.headers["content-encoding"] ? [String(sample.headers["content-encoding"])] : []),
-      ]);
+      const bare = spawn(
+        ...pinned([
+          join(root, "bench", "bareServer.js"),
+          file,
+          String(sample.headers["content-type"]),
+          ...(sample.headers["content-encoding"] ? [String(sample.headers["content-encoding"])] : []),
+        ]),
+      );
       children.push(bare);
       const barePort = await started(bare, (line) => (/^\d+$/.test(line) ? line : undefined));
       const bareUrl = `http://127.0.0.1:${barePort}/index.html`;
@@ -105,15 +117,27 @@ test("server: index.html under 100 connections against a bare node:http server w
       await load(bareUrl, headers, 1);
       const ours: number[] = [];
       const anchor: number[] = [];
+      const ratios: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        ours.push(await load(appUrl, headers));
-        anchor.push(await load(bareUrl, headers));
+        // Each round runs both, in turns, so that drift in the machine's speed hits both alike.
+        let a: number;
+        let b: number;
+        if (i % 2 === 0) {
+          a = await load(appUrl, headers);
+          b = await load(bareUrl, headers);
+        } else {
+          b = await load(bareUrl, headers);
+          a = await load(appUrl, headers);
+        }
+        ours.push(a);
+        anchor.push(b);
+        ratios.push(a / b);
       }
-      const a = median(ours);
-      const b = median(anchor);
+      const round = (v: number) => Math.round(v).toLocaleString("en-US");
       lines.push(
-        `  ${name.padEnd(8)} (${sample.body.length} bytes): ours ${Math.round(a).toLocaleString("en-US")} req/s, ` +
-          `bare ${Math.round(b).toLocaleString("en-US")} req/s = ${(a / b).toFixed(2)}x`,
+        `  ${name.padEnd(8)} (${sample.body.length} bytes): ours ${round(median(ours))} req/s, ` +
+          `bare ${round(median(anchor))} req/s; ours/bare ${median(ratios).toFixed(2)}x ` +
+          `(median of ${ROUNDS} rounds, range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`,
       );
       bare.kill();
     }
