@@ -191,6 +191,12 @@ describe("loading", () => {
     expect(bloc.state.failure).toBeUndefined();
     expect(toasts).toEqual(["Something went wrong"]);
     expect(local.getStatusData().isLeft).toBe(true);
+
+    // Without a copy, a reload (as every like starts) asks again, and does not say it again.
+    bloc.add(QuotesEvent.getStatus());
+    await settle();
+    expect(requests).toBe(2);
+    expect(toasts).toEqual(["Something went wrong"]);
   });
 
   it("ends the loading layer when the request throws", async () => {

@@ -115,8 +115,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     // The cache keeps the answer as received; marks are applied on every read.
     const stored = await this.localStorageRepository.setStatusData(result.value);
     if (this.isClosed) return;
-    // Shown either way; a copy that was not kept will be missing offline, so the user hears of it.
-    if (stored.isLeft) this.tellOnce(result, "Something went wrong");
+    // Shown either way; a copy that was not kept will be missing offline, so the user hears of it,
+    // once: without a copy every like reloads from the service, and would say it again.
+    if (stored.isLeft) this.tellOnce(UNKEPT, "Something went wrong");
+    else this.told.delete(UNKEPT);
     this.update({
       isLoading: false,
       failure: undefined,
@@ -248,6 +250,9 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     this.update({ searchedStatus: [], searchedText: "" });
   }
 }
+
+/** Stands for "the answer could not be kept" among the outcomes told. */
+const UNKEPT = Object.freeze({});
 
 /** Likes the quotes whose id is liked; every other quote stays as it came. */
 function mark(categories: readonly CategoryModel[], liked: ReadonlySet<string>): readonly CategoryModel[] {
