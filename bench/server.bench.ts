@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -49,6 +49,35 @@ function get(url: string, headers: Record<string, string>) {
       })
       .on("error", reject);
   });
+}
+
+/** CPU seconds a process has used, from /proc (Linux); undefined elsewhere. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    // utime and stime, in clock ticks (100 a second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
+interface Run {
+  /** Requests a second. */
+  rate: number;
+  /** Server CPU microseconds a request, when the machine tells. */
+  cpuUs: number | undefined;
+}
+
+/** Loads `server` for SECONDS: requests per second and the server's CPU time per request. */
+async function measure(server: ChildProcess, url: string, headers: Record<string, string>): Promise<Run> {
+  const before = cpuSeconds(server.pid);
+  const started = performance.now();
+  const rate = await load(url, headers);
+  const after = cpuSeconds(server.pid);
+  const requests = (rate * (performance.now() - started)) / 1000;
+  const cpuUs = before === undefined || after === undefined ? undefined : ((after - before) * 1e6) / requests;
+  return { rate, cpuUs };
 }
 
 /** Requests per second that `LOAD_PROCESSES` processes, `CONNECTIONS` connections in all, get. */
@@ -115,29 +144,28 @@ test("server: index.html under 100 connections against a bare node:http server w
 
       await load(appUrl, headers, 1);
       await load(bareUrl, headers, 1);
-      const ours: number[] = [];
-      const anchor: number[] = [];
-      const ratios: number[] = [];
+      const ours: Run[] = [];
+      const anchor: Run[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         // Each round runs both, in turns, so that drift in the machine's speed hits both alike.
-        let a: number;
-        let b: number;
         if (i % 2 === 0) {
-          a = await load(appUrl, headers);
-          b = await load(bareUrl, headers);
+          ours.push(await measure(app, appUrl, headers));
+          anchor.push(await measure(bare, bareUrl, headers));
         } else {
-          b = await load(bareUrl, headers);
-          a = await load(appUrl, headers);
+          anchor.push(await measure(bare, bareUrl, headers));
+          ours.push(await measure(app, appUrl, headers));
         }
-        ours.push(a);
-        anchor.push(b);
-        ratios.push(a / b);
       }
+      const ratios = ours.map((o, i) => o.rate / anchor[i].rate);
       const round = (v: number) => Math.round(v).toLocaleString("en-US");
+      const cpu = (runs: Run[]) => median(runs.map((r) => r.cpuUs ?? NaN));
+      const cpuNote = Number.isNaN(cpu(ours))
+        ? ""
+        : `; server CPU a request ${cpu(ours).toFixed(1)} us against ${cpu(anchor).toFixed(1)} us = ${(cpu(anchor) / cpu(ours)).toFixed(2)}x`;
       lines.push(
-        `  ${name.padEnd(8)} (${sample.body.length} bytes): ours ${round(median(ours))} req/s, ` +
-          `bare ${round(median(anchor))} req/s; ours/bare ${median(ratios).toFixed(2)}x ` +
-          `(median of ${ROUNDS} rounds, range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`,
+        `  ${name.padEnd(8)} (${sample.body.length} bytes): ours ${round(median(ours.map((r) => r.rate)))} req/s, ` +
+          `bare ${round(median(anchor.map((r) => r.rate)))} req/s; ours/bare ${median(ratios).toFixed(2)}x ` +
+          `(median of ${ROUNDS} paired rounds, range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})${cpuNote}`,
       );
       bare.kill();
     }

@@ -75,16 +75,48 @@ export function ifNoneMatchHits(header, etags) {
 }
 
 /**
+ * @typedef {object} Negotiated the request headers a cached answer depends on
+ * @property {string | undefined} acceptEncoding
+ * @property {string | undefined} ifNoneMatch
+ * @property {string | undefined} ifModifiedSince
+ */
+
+/**
+ * The three headers, read from the raw list: `req.headers` builds an object of every header on
+ * first use, which costs a hot path more than all the rest of its work. Repeated list headers are
+ * joined with ", " and a repeated date takes the first, as Node does.
+ * @param {readonly string[]} raw name, value, name, value, ...
+ * @returns {Negotiated}
+ */
+export function negotiated(raw) {
+  /** @type {Negotiated} */
+  const out = { acceptEncoding: undefined, ifNoneMatch: undefined, ifModifiedSince: undefined };
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i];
+    // Only names of the right length are lower-cased and compared.
+    if (name.length === 15 && name.toLowerCase() === "accept-encoding") {
+      out.acceptEncoding =
+        out.acceptEncoding === undefined ? raw[i + 1] : `${out.acceptEncoding}, ${raw[i + 1]}`;
+    } else if (name.length === 13 && name.toLowerCase() === "if-none-match") {
+      out.ifNoneMatch = out.ifNoneMatch === undefined ? raw[i + 1] : `${out.ifNoneMatch}, ${raw[i + 1]}`;
+    } else if (name.length === 17 && name.toLowerCase() === "if-modified-since") {
+      out.ifModifiedSince ??= raw[i + 1];
+    }
+  }
+  return out;
+}
+
+/**
  * Whether a conditional GET may be answered 304: If-None-Match decides when present; otherwise an
  * If-Modified-Since at or after the last change (HTTP dates have whole seconds).
- * @param {import("node:http").IncomingHttpHeaders} headers
+ * @param {Negotiated} headers
  * @param {readonly string[]} etags
  * @param {number} lastModifiedMs
  */
 export function notModified(headers, etags, lastModifiedMs) {
-  const ifNoneMatch = headers["if-none-match"];
+  const ifNoneMatch = headers.ifNoneMatch;
   if (ifNoneMatch !== undefined) return ifNoneMatchHits(ifNoneMatch, etags);
-  const since = headers["if-modified-since"];
+  const since = headers.ifModifiedSince;
   if (since === undefined) return false;
   const at = Date.parse(since);
   return !Number.isNaN(at) && Math.floor(lastModifiedMs / 1000) * 1000 <= at;

@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from "vitest";
-import { encodingPicker, ifNoneMatchHits, notModified, pickEncoding } from "./negotiation.js";
+import { encodingPicker, ifNoneMatchHits, negotiated, notModified, pickEncoding } from "./negotiation.js";
 
 describe("pickEncoding", () => {
   it.each([
@@ -38,17 +38,23 @@ describe("pickEncoding", () => {
 describe("notModified", () => {
   const at = Date.parse("Sun, 20 Dec 2026 10:00:00 GMT") + 400;
   it.each([
-    [{}, false],
-    [{ "if-none-match": '"abc"' }, true],
-    [{ "if-none-match": '"old"' }, false],
+    [[], false],
+    [["If-None-Match", '"abc"'], true],
+    [["if-none-match", '"old"'], false],
+    [["If-None-Match", '"old"', "IF-NONE-MATCH", 'W/"abc"'], true],
     // If-None-Match decides when both are sent.
-    [{ "if-none-match": '"old"', "if-modified-since": "Sun, 20 Dec 2026 11:00:00 GMT" }, false],
-    [{ "if-modified-since": "Sun, 20 Dec 2026 10:00:00 GMT" }, true],
-    [{ "if-modified-since": "Sun, 20 Dec 2026 11:00:00 GMT" }, true],
-    [{ "if-modified-since": "Sun, 20 Dec 2026 09:59:59 GMT" }, false],
-    [{ "if-modified-since": "yesterday" }, false],
-  ])("%j -> %s", (headers, expected) => {
-    expect(notModified(headers, ['"abc"'], at)).toBe(expected);
+    [["If-None-Match", '"old"', "If-Modified-Since", "Sun, 20 Dec 2026 11:00:00 GMT"], false],
+    [["If-Modified-Since", "Sun, 20 Dec 2026 10:00:00 GMT"], true],
+    [["if-modified-since", "Sun, 20 Dec 2026 11:00:00 GMT"], true],
+    [["If-Modified-Since", "Sun, 20 Dec 2026 09:59:59 GMT"], false],
+    [["If-Modified-Since", "yesterday"], false],
+  ])("%j -> %s", (raw, expected) => {
+    expect(notModified(negotiated(raw), ['"abc"'], at)).toBe(expected);
+  });
+
+  it("joins a repeated Accept-Encoding as Node does", () => {
+    const raw = ["Host", "x", "Accept-Encoding", "gzip;q=0", "accept-encoding", "br"];
+    expect(negotiated(raw).acceptEncoding).toBe("gzip;q=0, br");
   });
 });
 

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import http from "node:http";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
-import { encodingPicker, notModified } from "./negotiation.js";
+import { encodingPicker, negotiated, notModified } from "./negotiation.js";
 import { responses } from "./responses.js";
 import { securityHeaders } from "./securityHeaders.js";
 import { createStaticFiles } from "./staticFiles.js";
@@ -196,9 +196,10 @@ export function createQuotesServer({ data, distDir, log = console.log, quotesBas
       sendJson(res, 405, { message: "Method Not Allowed" }, { ...cors, Allow: "GET, HEAD, OPTIONS" });
       return;
     }
-    const coding = pick(req.headers["accept-encoding"]);
+    const headers = negotiated(req.rawHeaders);
+    const coding = pick(headers.acceptEncoding);
     const variant = coding ? answer[coding] : answer.identity;
-    if (notModified(req.headers, answer.etags, answer.lastModifiedMs)) {
+    if (notModified(headers, answer.etags, answer.lastModifiedMs)) {
       res.writeHead(304, /** @type {string[]} */ (variant.notModified));
       res.end();
       return;

@@ -5,7 +5,7 @@ import fsp from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { encodingPicker, notModified, pickEncoding } from "./negotiation.js";
+import { encodingPicker, negotiated, notModified, pickEncoding } from "./negotiation.js";
 
 /** @typedef {import("node:http").IncomingMessage} IncomingMessage */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
@@ -335,12 +335,13 @@ export function createStaticFiles(distDir, { responses, log = console.warn }) {
         return;
       }
     }
-    if (notModified(req.headers, entry.etags, entry.mtimeMs)) {
+    const headers = negotiated(req.rawHeaders);
+    if (notModified(headers, entry.etags, entry.mtimeMs)) {
       res.writeHead(304, /** @type {string[]} */ (entry.notModified));
       res.end();
       return;
     }
-    const variant = chooseVariant(entry.variants, req.headers["accept-encoding"]);
+    const variant = chooseVariant(entry.variants, headers.acceptEncoding);
     res.writeHead(200, /** @type {string[]} */ (variant.headers));
     res.end(req.method === "HEAD" ? undefined : variant.body);
   }
