@@ -1,16 +1,14 @@
 // @ts-check
 // The anchor of the server benchmark: a bare `node:http` server that answers every request with
-// the same bytes and the same content headers, and nothing else:
-//   node bench/bareServer.js BODY_FILE CONTENT_TYPE [CONTENT_ENCODING]
-// Prints the port it listens on (127.0.0.1).
+// the same body and a fixed header list, and does nothing else:
+//   node bench/bareServer.js BODY_FILE HEADERS_JSON_FILE
+// HEADERS_JSON_FILE holds a flat [name, value, ...] list. Prints the port it listens on (127.0.0.1).
 import fs from "node:fs";
 import http from "node:http";
 
-const [file, type, encoding] = process.argv.slice(2);
-const body = fs.readFileSync(file);
-/** @type {Record<string, string>} */
-const headers = { "Content-Type": type, "Content-Length": String(body.length) };
-if (encoding) headers["Content-Encoding"] = encoding;
+const [bodyFile, headersFile] = process.argv.slice(2);
+const body = fs.readFileSync(bodyFile);
+const headers = /** @type {string[]} */ (JSON.parse(fs.readFileSync(headersFile, "utf8")));
 
 const server = http.createServer((_req, res) => {
   res.writeHead(200, headers);

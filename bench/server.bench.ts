@@ -35,20 +35,25 @@ function started<T>(child: ChildProcess, pick: (line: string) => T | undefined):
       }
     });
     child.stderr!.on("data", (d: Buffer) => (err += d.toString()));
-    child.on("exit", (code) => reject(new Error(`exited with ${code}: ${err}`)));
+    // "close", not "exit": it comes after the last of stdout was read.
+    child.on("close", (code) => reject(new Error(`exited with ${code}: ${err}`)));
   });
 }
 
 function get(url: string, headers: Record<string, string>) {
-  return new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        const parts: Buffer[] = [];
-        res.on("data", (d: Buffer) => parts.push(d));
-        res.on("end", () => resolve({ body: Buffer.concat(parts), headers: res.headers }));
-      })
-      .on("error", reject);
-  });
+  return new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders; rawHeaders: string[] }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on("data", (d: Buffer) => parts.push(d));
+          res.on("end", () =>
+            resolve({ body: Buffer.concat(parts), headers: res.headers, rawHeaders: res.rawHeaders }),
+          );
+        })
+        .on("error", reject);
+    },
+  );
 }
 
 /** CPU seconds a process has used, from /proc (Linux); undefined elsewhere. */
@@ -119,55 +124,70 @@ test("server: index.html under 100 connections against a bare node:http server w
     const lines = [
       `server (index.html, ${CONNECTIONS} keep-alive connections from ${LOAD_PROCESSES} processes, ${SECONDS} s runs, ` +
         `servers ${pinned([])[0].endsWith("taskset") ? `on CPU ${SERVER_CPU}` : "unpinned"}; ` +
-        "anchor: a bare node:http server answering the same bytes with only its content headers):",
+        `medians of ${ROUNDS} rounds in turns; anchor: a bare node:http server answering the same body, ` +
+        "once with the same headers and once with its content headers only):",
     ];
     const variants: Array<[string, Record<string, string>]> = [
       ["identity", {}],
-      ["gzip", { "Accept-Encoding": "gzip" }],
       ["br", { "Accept-Encoding": "gzip, deflate, br" }],
     ];
     for (const [name, headers] of variants) {
       const sample = await get(appUrl, headers);
-      const file = join(scratch, `index.${name}`);
-      writeFileSync(file, sample.body);
-      const bare = spawn(
-        ...pinned([
-          join(root, "bench", "bareServer.js"),
-          file,
-          String(sample.headers["content-type"]),
-          ...(sample.headers["content-encoding"] ? [String(sample.headers["content-encoding"])] : []),
-        ]),
-      );
-      children.push(bare);
-      const barePort = await started(bare, (line) => (/^\d+$/.test(line) ? line : undefined));
-      const bareUrl = `http://127.0.0.1:${barePort}/index.html`;
+      const bodyFile = join(scratch, `index.${name}`);
+      writeFileSync(bodyFile, sample.body);
+      // Node adds these itself, to either server.
+      const own = new Set(["date", "connection", "keep-alive"]);
+      const same: string[] = [];
+      for (let i = 0; i < sample.rawHeaders.length; i += 2)
+        if (!own.has(sample.rawHeaders[i].toLowerCase()))
+          same.push(sample.rawHeaders[i], sample.rawHeaders[i + 1]);
+      const content = ["Content-Type", String(sample.headers["content-type"])];
+      if (sample.headers["content-encoding"])
+        content.push("Content-Encoding", String(sample.headers["content-encoding"]));
+      content.push("Content-Length", String(sample.body.length));
+
+      const anchors: Array<{ label: string; child: ChildProcess; url: string; runs: Run[] }> = [];
+      for (const [label, list] of [
+        ["the same headers and body", same],
+        ["its content headers only", content],
+      ] as const) {
+        const headersFile = join(scratch, `headers.${name}.${anchors.length}.json`);
+        writeFileSync(headersFile, JSON.stringify(list));
+        const child = spawn(...pinned([join(root, "bench", "bareServer.js"), bodyFile, headersFile]));
+        children.push(child);
+        const barePort = await started(child, (line) => (/^\d+$/.test(line) ? line : undefined));
+        anchors.push({ label, child, url: `http://127.0.0.1:${barePort}/index.html`, runs: [] });
+      }
 
       await load(appUrl, headers, 1);
-      await load(bareUrl, headers, 1);
+      for (const a of anchors) await load(a.url, headers, 1);
       const ours: Run[] = [];
-      const anchor: Run[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        // Each round runs both, in turns, so that drift in the machine's speed hits both alike.
-        if (i % 2 === 0) {
-          ours.push(await measure(app, appUrl, headers));
-          anchor.push(await measure(bare, bareUrl, headers));
-        } else {
-          anchor.push(await measure(bare, bareUrl, headers));
-          ours.push(await measure(app, appUrl, headers));
-        }
+        // Each round runs all, in turns that rotate, so that drift in the machine's speed hits
+        // every server alike.
+        const turn = [() => measure(app, appUrl, headers).then((r) => ours.push(r))];
+        for (const a of anchors)
+          turn.push(() => measure(a.child, a.url, headers).then((r) => a.runs.push(r)));
+        for (let k = 0; k < turn.length; k++) await turn[(i + k) % turn.length]();
       }
-      const ratios = ours.map((o, i) => o.rate / anchor[i].rate);
       const round = (v: number) => Math.round(v).toLocaleString("en-US");
       const cpu = (runs: Run[]) => median(runs.map((r) => r.cpuUs ?? NaN));
-      const cpuNote = Number.isNaN(cpu(ours))
-        ? ""
-        : `; server CPU a request ${cpu(ours).toFixed(1)} us against ${cpu(anchor).toFixed(1)} us = ${(cpu(anchor) / cpu(ours)).toFixed(2)}x`;
       lines.push(
-        `  ${name.padEnd(8)} (${sample.body.length} bytes): ours ${round(median(ours.map((r) => r.rate)))} req/s, ` +
-          `bare ${round(median(anchor.map((r) => r.rate)))} req/s; ours/bare ${median(ratios).toFixed(2)}x ` +
-          `(median of ${ROUNDS} paired rounds, range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})${cpuNote}`,
+        `  ${name} (${sample.body.length} bytes of body): ours ${round(median(ours.map((r) => r.rate)))} req/s` +
+          (Number.isNaN(cpu(ours)) ? "" : `, ${cpu(ours).toFixed(1)} us of server CPU a request`),
       );
-      bare.kill();
+      for (const a of anchors) {
+        const ratios = ours.map((o, i) => o.rate / a.runs[i].rate);
+        lines.push(
+          `    bare server, ${a.label}: ${round(median(a.runs.map((r) => r.rate)))} req/s; ` +
+            `ours/bare ${median(ratios).toFixed(2)}x (median of ${ROUNDS} rounds, ` +
+            `range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})` +
+            (Number.isNaN(cpu(ours))
+              ? ""
+              : `; CPU a request ${cpu(a.runs).toFixed(1)} us, bare/ours ${(cpu(a.runs) / cpu(ours)).toFixed(2)}x`),
+        );
+        a.child.kill();
+      }
     }
     console.log(lines.join("\n"));
   } finally {
