@@ -51,7 +51,7 @@ const brotli = promisify(zlib.brotliCompress);
  * @param {Buffer} body
  * @returns {Promise<{ gzip: Buffer | null, br: Buffer | null }>}
  */
-export async function compressed(body) {
+async function compressed(body) {
   const quality = body.length <= 1 << 20 ? zlib.constants.BROTLI_MAX_QUALITY : 5;
   const [gz, br] = await Promise.all([
     gzip(body, { level: 9 }),
@@ -67,8 +67,6 @@ export async function compressed(body) {
 
 /**
  * @typedef {object} Entry a file as served: every answer's bytes and header lists, made at load
- * @property {string} file
- * @property {Buffer} body
  * @property {{ identity: Variant, gzip: Variant | null, br: Variant | null }} variants
  * @property {HeaderList} notModified
  * @property {readonly string[]} etags
@@ -189,8 +187,6 @@ export function createStaticFiles(distDir, { responses, log = console.warn }) {
       headers: headerList({ ...common, "Content-Encoding": coding, "Content-Length": String(bytes.length) }),
     });
     return {
-      file,
-      body,
       variants: {
         identity: variant(body),
         gzip: packed.gzip && variant(packed.gzip, "gzip"),
