@@ -1,14 +1,17 @@
 // @ts-check
+import { isUtf8 } from "node:buffer";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
-import { acceptsGzip, ifNoneMatchHits } from "./negotiation.js";
+import { encodingPicker, negotiated, notModified } from "./negotiation.js";
+import { responses } from "./responses.js";
 import { securityHeaders } from "./securityHeaders.js";
 import { createStaticFiles } from "./staticFiles.js";
 import { validateData } from "./validateData.js";
 import { API_PATH } from "../src/constants/apiPath.js";
+import { nextInvalidUtf8 } from "../src/utility/utf8.js";
 
 /** @typedef {import("./validateData.js").AnswerJson} AnswerJson */
 /** @typedef {(line: string) => void} Log */
@@ -16,7 +19,7 @@ import { API_PATH } from "../src/constants/apiPath.js";
 export { API_PATH };
 export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/quotes.json", import.meta.url));
 
-/** The largest data set read: the whole answer is held in memory, twice (plain and gzip). */
+/** The largest data set read: the whole answer is held in memory, plain and compressed. */
 export const MAX_DATA_BYTES = 200 * 1024 * 1024;
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -41,12 +44,17 @@ export function loadData(file) {
     throw new Error(
       `${file}: ${(stat.size / 1048576).toFixed(1)} MB is over the ${MAX_DATA_BYTES / 1048576} MB limit for a data set`,
     );
-  let text;
+  let bytes;
   try {
-    text = fs.readFileSync(file, "utf8");
+    bytes = fs.readFileSync(file);
   } catch (error) {
     throw new Error(`${file}: cannot read the file (${/** @type {Error} */ (error).message})`);
   }
+  // Read leniently, bad bytes would be served as U+FFFD in place of the operator's text.
+  if (!isUtf8(bytes)) {
+    throw new Error(`${file}: not valid UTF-8 at byte offset ${nextInvalidUtf8(bytes)}`);
+  }
+  let text = bytes.toString("utf8");
   // Editors on Windows like to save a byte order mark, which JSON.parse refuses.
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   /** @type {unknown} */
@@ -85,16 +93,52 @@ export function serializeAnswer(data) {
 }
 
 /**
- * The answer's bytes and validators, made once: every request is then a buffer write.
+ * The answer's bytes, compressed forms, validators and header lists, made once: every request is
+ * then a buffer write.
  * @param {AnswerJson} data
+ * @param {import("./responses.js").Responses["headerList"]} headerList
  */
-function prepareAnswer(data) {
+function prepareAnswer(data, headerList) {
   const body = serializeAnswer(data);
   const gzip = zlib.gzipSync(body, { level: 9 });
+  const br = zlib.brotliCompressSync(body, {
+    params: {
+      // The best setting is slow past a megabyte; a large data set gets a quicker one.
+      [zlib.constants.BROTLI_PARAM_QUALITY]: body.length <= 1 << 20 ? zlib.constants.BROTLI_MAX_QUALITY : 5,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
   const hash = crypto.createHash("sha256").update(body).digest("base64url").slice(0, 32);
-  // Strong tags name exact bytes, so the gzip form gets its own tag; either one still matches
-  // If-None-Match, as both stand for the same answer.
-  return { body, gzip, etag: `"${hash}"`, gzipEtag: `"${hash}-gz"` };
+  // Strong tags name exact bytes, so each coding gets its own tag; any of them still matches
+  // If-None-Match, as all stand for the same answer.
+  const etags = { identity: `"${hash}"`, gzip: `"${hash}-gz"`, br: `"${hash}-br"` };
+  const lastModifiedMs = Date.now();
+  /** @param {string} etag */
+  const common = (etag) => ({
+    "Access-Control-Allow-Origin": "*",
+    Vary: "Accept-Encoding, Origin",
+    "Content-Type": JSON_TYPE,
+    "Cache-Control": "no-cache",
+    ETag: etag,
+    "Last-Modified": new Date(lastModifiedMs).toUTCString(),
+  });
+  /** @param {Buffer} bytes @param {"identity" | "gzip" | "br"} coding */
+  const variant = (bytes, coding) => ({
+    body: bytes,
+    headers: headerList({
+      ...common(etags[coding]),
+      "Content-Encoding": coding === "identity" ? undefined : coding,
+      "Content-Length": String(bytes.length),
+    }),
+    notModified: headerList(common(etags[coding])),
+  });
+  return {
+    identity: variant(body, "identity"),
+    gzip: variant(gzip, "gzip"),
+    br: variant(br, "br"),
+    etags: Object.values(etags),
+    lastModifiedMs,
+  };
 }
 
 /**
@@ -118,16 +162,19 @@ export const CONNECTION_LIMITS = Object.freeze({
 });
 
 /**
- * @param {{ data: AnswerJson, distDir?: string, log?: Log, quotesBaseUrl?: string,
+ * @param {{ data: AnswerJson, distDir?: string, log?: Log | null, quotesBaseUrl?: string,
  *   limits?: Partial<ConnectionLimits> }} options `quotesBaseUrl`: where the app built from
- *   `distDir` fetches the answer, when that is another origin (its security policy allows it)
- * @returns {http.Server}
+ *   `distDir` fetches the answer, when that is another origin (its security policy allows it);
+ *   `log: null` logs no requests (`--quiet`)
+ * @returns {http.Server & { ready: Promise<void> }} `ready`: the built app's files are in memory
  */
 export function createQuotesServer({ data, distDir, log = console.log, quotesBaseUrl, limits = {} }) {
   validateData(data, "data");
-  const answer = prepareAnswer(data);
-  const serveStatic = distDir ? createStaticFiles(distDir) : undefined;
-  const security = Object.entries(securityHeaders({ quotesBaseUrl }));
+  const out = responses(securityHeaders({ quotesBaseUrl }));
+  const { respond } = out;
+  const answer = prepareAnswer(data, out.headerList);
+  const pick = encodingPicker();
+  const staticFiles = distDir ? createStaticFiles(distDir, { responses: out }) : undefined;
   const { headersMs, requestMs, keepAliveMs, maxConnections } = { ...CONNECTION_LIMITS, ...limits };
 
   /**
@@ -135,54 +182,64 @@ export function createQuotesServer({ data, distDir, log = console.log, quotesBas
    * @param {http.ServerResponse} res
    */
   function serveAnswer(req, res) {
-    /** @type {Record<string, string>} */
-    const headers = {
-      "Access-Control-Allow-Origin": "*",
-      Vary: "Accept-Encoding, Origin",
-    };
+    const cors = { "Access-Control-Allow-Origin": "*", Vary: "Accept-Encoding, Origin" };
     if (req.method === "OPTIONS") {
-      res.writeHead(204, {
-        ...headers,
+      respond(res, 204, {
+        ...cors,
         "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
         "Access-Control-Allow-Headers": "Accept, Content-Type",
         "Access-Control-Max-Age": "86400",
       });
-      res.end();
       return;
     }
     if (req.method !== "GET" && req.method !== "HEAD") {
-      sendJson(res, 405, { message: "Method Not Allowed" }, { ...headers, Allow: "GET, HEAD, OPTIONS" });
+      sendJson(res, 405, { message: "Method Not Allowed" }, { ...cors, Allow: "GET, HEAD, OPTIONS" });
       return;
     }
-    const gzip = acceptsGzip(req.headers["accept-encoding"]);
-    headers["Content-Type"] = JSON_TYPE;
-    headers["Cache-Control"] = "no-cache";
-    headers.ETag = gzip ? answer.gzipEtag : answer.etag;
-    if (ifNoneMatchHits(req.headers["if-none-match"], [answer.etag, answer.gzipEtag])) {
-      res.writeHead(304, headers);
+    const headers = negotiated(req.rawHeaders);
+    const coding = pick(headers.acceptEncoding);
+    const variant = coding ? answer[coding] : answer.identity;
+    if (notModified(headers, answer.etags, answer.lastModifiedMs)) {
+      res.writeHead(304, /** @type {string[]} */ (variant.notModified));
       res.end();
       return;
     }
-    const body = gzip ? answer.gzip : answer.body;
-    if (gzip) headers["Content-Encoding"] = "gzip";
-    headers["Content-Length"] = String(body.length);
-    res.writeHead(200, headers);
-    res.end(req.method === "HEAD" ? undefined : body);
+    res.writeHead(200, /** @type {string[]} */ (variant.headers));
+    res.end(req.method === "HEAD" ? undefined : variant.body);
+  }
+
+  /**
+   * @param {http.ServerResponse} res
+   * @param {number} status
+   * @param {unknown} value
+   * @param {Record<string, string>} [headers]
+   */
+  function sendJson(res, status, value, headers = {}) {
+    respond(res, status, { ...headers, "Content-Type": JSON_TYPE }, JSON.stringify(value));
   }
 
   /**
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
    */
-  async function route(req, res) {
+  function route(req, res) {
     const rawPath = requestPath(req.url ?? "/");
     if (rawPath === API_PATH) return serveAnswer(req, res);
     if (rawPath === "/api" || rawPath.startsWith("/api/")) {
       return sendJson(res, 404, { message: "Not Found" }, { "Access-Control-Allow-Origin": "*" });
     }
-    if (serveStatic) return serveStatic(req, res, rawPath);
-    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-    res.end("Not Found");
+    if (staticFiles) return staticFiles.serve(req, res, rawPath);
+    respond(res, 404, { "Content-Type": "text/plain; charset=utf-8" }, "Not Found");
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  function failed(req, res, /** @type {unknown} */ error) {
+    console.error(`${req.method} ${req.url} failed:`, error);
+    if (!res.headersSent) sendJson(res, 500, { message: "Internal Server Error" });
+    else res.destroy();
   }
 
   const server = http.createServer(
@@ -195,27 +252,29 @@ export function createQuotesServer({ data, distDir, log = console.log, quotesBas
       connectionsCheckingInterval: Math.min(1_000, Math.max(10, Math.floor(headersMs / 4))),
     },
     (req, res) => {
-      const started = process.hrtime.bigint();
-      for (const [name, value] of security) res.setHeader(name, value);
-      let logged = false;
-      const logLine = (/** @type {string} */ note) => {
-        if (logged) return;
-        logged = true;
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        log(`${req.method} ${req.url} ${res.statusCode} ${ms.toFixed(1)}ms${note}`);
-      };
-      res.on("finish", () => logLine(""));
-      res.on("close", () => logLine(" (aborted)"));
-
-      route(req, res).catch((error) => {
-        console.error(`${req.method} ${req.url} failed:`, error);
-        if (!res.headersSent) sendJson(res, 500, { message: "Internal Server Error" });
-        else res.destroy();
-      });
+      if (log) {
+        const started = process.hrtime.bigint();
+        let logged = false;
+        const logLine = (/** @type {string} */ note) => {
+          if (logged) return;
+          logged = true;
+          const ms = Number(process.hrtime.bigint() - started) / 1e6;
+          log(`${req.method} ${req.url} ${res.statusCode} ${ms.toFixed(1)}ms${note}`);
+        };
+        res.on("finish", () => logLine(""));
+        res.on("close", () => logLine(" (aborted)"));
+      }
+      try {
+        const pending = route(req, res);
+        if (pending) pending.catch((error) => failed(req, res, error));
+      } catch (error) {
+        failed(req, res, error);
+      }
     },
   );
   server.maxConnections = maxConnections;
-  return server;
+  server.on("close", () => staticFiles?.close());
+  return Object.assign(server, { ready: staticFiles?.ready ?? Promise.resolve() });
 }
 
 /**
@@ -234,24 +293,10 @@ function requestPath(target) {
       return "/";
     }
   }
-  const end = rest.search(/[?#]/);
-  return end === -1 ? rest : rest.slice(0, end);
-}
-
-/**
- * @param {http.ServerResponse} res
- * @param {number} status
- * @param {unknown} value
- * @param {Record<string, string>} [headers]
- */
-function sendJson(res, status, value, headers = {}) {
-  const body = Buffer.from(JSON.stringify(value), "utf8");
-  res.writeHead(status, {
-    ...headers,
-    "Content-Type": JSON_TYPE,
-    "Content-Length": String(body.length),
-  });
-  res.end(res.req?.method === "HEAD" ? undefined : body);
+  const query = rest.indexOf("?");
+  if (query !== -1) rest = rest.slice(0, query);
+  const fragment = rest.indexOf("#");
+  return fragment === -1 ? rest : rest.slice(0, fragment);
 }
 
 /**
@@ -262,7 +307,7 @@ function sendJson(res, status, value, headers = {}) {
  * @property {AnswerJson} [data] the answer; otherwise read from `dataFile`
  * @property {string} [dataFile] defaults to the bundled data set
  * @property {string} [distDir] the built app; without it only the API is served
- * @property {Log} [log]
+ * @property {Log | null} [log] null: no request log
  * @property {string} [quotesBaseUrl] see createQuotesServer
  * @property {Partial<ConnectionLimits>} [limits]
  */
@@ -283,6 +328,8 @@ export async function startQuotesServer({
 } = {}) {
   const answer = data ?? loadData(dataFile ?? DEFAULT_DATA_FILE);
   const server = createQuotesServer({ data: answer, distDir, log, quotesBaseUrl, limits });
+  // Listening only once every file is in memory: no request waits on the disk.
+  await server.ready;
   await new Promise((resolve, reject) => {
     server.once("error", reject);
     const onListening = () => {

@@ -130,16 +130,25 @@ describe("the bundled answer", () => {
 });
 
 describe("the quotes endpoint", () => {
-  it("answers gzip when the client accepts it, and the bytes inflate to the plain answer", async () => {
+  it.each([
+    ["gzip", "gzip", zlib.gunzipSync],
+    ["br, gzip;q=0.8", "br", zlib.brotliDecompressSync],
+    ["gzip, deflate, br", "br", zlib.brotliDecompressSync],
+    ["br;q=0, gzip", "gzip", zlib.gunzipSync],
+  ])("answers %j with %s, whose bytes decode to the plain answer", async (accept, coding, decode) => {
     const plain = await request(server.url, API_PATH);
-    const packed = await request(server.url, API_PATH, { headers: { "Accept-Encoding": "br, gzip;q=0.8" } });
-    expect(packed.headers["content-encoding"]).toBe("gzip");
+    const packed = await request(server.url, API_PATH, { headers: { "Accept-Encoding": accept } });
+    expect(packed.headers["content-encoding"]).toBe(coding);
+    expect(packed.headers.vary).toBe("Accept-Encoding, Origin");
     expect(Number(packed.headers["content-length"])).toBe(packed.body.length);
     expect(packed.body.length).toBeLessThan(plain.body.length / 2);
-    expect(zlib.gunzipSync(packed.body).equals(plain.body)).toBe(true);
+    expect(decode(packed.body).equals(plain.body)).toBe(true);
+  });
 
+  it("answers the plain bytes when no coding is accepted", async () => {
+    const plain = await request(server.url, API_PATH);
     const refused = await request(server.url, API_PATH, {
-      headers: { "Accept-Encoding": "gzip;q=0, deflate" },
+      headers: { "Accept-Encoding": "gzip;q=0, br;q=0, deflate" },
     });
     expect(refused.headers["content-encoding"]).toBeUndefined();
     expect(refused.body.equals(plain.body)).toBe(true);
@@ -162,6 +171,14 @@ describe("the quotes endpoint", () => {
     }
     const changed = await request(server.url, API_PATH, { headers: { "If-None-Match": '"stale"' } });
     expect(changed.status).toBe(200);
+
+    const lastModified = String(first.headers["last-modified"]);
+    expect(Date.parse(lastModified)).toBeGreaterThan(0);
+    const since = await request(server.url, API_PATH, { headers: { "If-Modified-Since": lastModified } });
+    expect(since.status).toBe(304);
+    const before = new Date(Date.parse(lastModified) - 1000).toUTCString();
+    const older = await request(server.url, API_PATH, { headers: { "If-Modified-Since": before } });
+    expect(older.status).toBe(200);
   });
 
   it("answers HEAD with the headers and no body", async () => {
@@ -226,17 +243,39 @@ describe("the built app", () => {
     if (type.startsWith("text/html")) expect(res.body.toString()).toContain("<title>Corvanta</title>");
   });
 
-  it("compresses text files, not pictures, and revalidates them with an ETag", async () => {
-    const js = await request(server.url, "/static/app-1a2b3c.js", { headers: { "Accept-Encoding": "gzip" } });
-    expect(js.headers["content-encoding"]).toBe("gzip");
-    expect(zlib.gunzipSync(js.body).toString()).toBe("console.log('app');\n".repeat(100));
-    const png = await request(server.url, "/icon.png", { headers: { "Accept-Encoding": "gzip" } });
-    expect(png.headers["content-encoding"]).toBeUndefined();
+  it.each([
+    ["/static/app-1a2b3c.js", "gzip", zlib.gunzipSync],
+    ["/static/app-1a2b3c.js", "br", zlib.brotliDecompressSync],
+    ["/", "br", zlib.brotliDecompressSync],
+    ["/favourites/list", "gzip", zlib.gunzipSync],
+  ])("compresses %s as %s, and the bytes decode to the file", async (target, coding, decode) => {
+    const plain = await request(server.url, target);
+    const packed = await request(server.url, target, { headers: { "Accept-Encoding": coding } });
+    expect(packed.headers["content-encoding"]).toBe(coding);
+    expect(packed.headers.vary).toBe("Accept-Encoding");
+    expect(packed.headers.etag).toBe(plain.headers.etag);
+    expect(Number(packed.headers["content-length"])).toBe(packed.body.length);
+    expect(decode(packed.body).equals(plain.body)).toBe(true);
+  });
 
-    const again = await request(server.url, "/", {
-      headers: { "If-None-Match": String((await request(server.url, "/")).headers.etag) },
-    });
-    expect(again.status).toBe(304);
+  it("does not compress pictures, and revalidates files with their ETag and Last-Modified", async () => {
+    const png = await request(server.url, "/icon.png", { headers: { "Accept-Encoding": "gzip, br" } });
+    expect(png.headers["content-encoding"]).toBeUndefined();
+    expect(png.headers.vary).toBeUndefined();
+
+    const first = await request(server.url, "/");
+    for (const headers of /** @type {Record<string, string>[]} */ ([
+      { "If-None-Match": String(first.headers.etag) },
+      { "If-None-Match": `"other", ${first.headers.etag}`, "Accept-Encoding": "br" },
+      { "If-Modified-Since": String(first.headers["last-modified"]) },
+    ])) {
+      const again = await request(server.url, "/", { headers });
+      expect(again.status, JSON.stringify(headers)).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(first.headers.etag);
+    }
+    const stale = await request(server.url, "/", { headers: { "If-None-Match": 'W/"stale"' } });
+    expect(stale.status).toBe(200);
   });
 
   it("lets the service worker control the whole origin", async () => {
@@ -264,6 +303,53 @@ describe("the built app", () => {
     const res = await request(server.url, "/link.txt");
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toContain("secret");
+  });
+});
+
+describe("files changed on disk after start", () => {
+  /** Asks until `done` holds for the answer, for up to 5 s (the watch reads a change in a moment). */
+  async function eventually(
+    /** @type {string} */ target,
+    /** @type {(r: Awaited<ReturnType<typeof request>>) => boolean} */ done,
+  ) {
+    let last;
+    for (let i = 0; i < 100; i++) {
+      last = await request(server.url, target, { headers: { "Accept-Encoding": "br" } });
+      if (done(last)) return last;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`${target} never changed: ${last?.status} ${last?.body.length} bytes`);
+  }
+
+  it("serves a changed file fresh, with new validators, and a new or removed file as it now is", async () => {
+    const before = await request(server.url, "/manifest.webmanifest");
+    const changed = JSON.stringify({
+      name: "Corvanta",
+      short_name: "Love quotes",
+      description: "x".repeat(200),
+    });
+    await fs.writeFile(path.join(distDir, "manifest.webmanifest"), changed);
+    const after = await eventually(
+      "/manifest.webmanifest",
+      (r) =>
+        (r.headers["content-encoding"] === "br" ? zlib.brotliDecompressSync(r.body) : r.body).toString() ===
+        changed,
+    );
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    const revalidated = await request(server.url, "/manifest.webmanifest", {
+      headers: { "If-None-Match": String(before.headers.etag) },
+    });
+    expect(revalidated.status).toBe(200);
+
+    await fs.mkdir(path.join(distDir, "static", "late"), { recursive: true });
+    await fs.writeFile(
+      path.join(distDir, "static", "late", "chunk-9.js"),
+      "export const late = 1;\n".repeat(50),
+    );
+    await eventually("/static/late/chunk-9.js", (r) => r.status === 200);
+
+    await fs.rm(path.join(distDir, "static", "late"), { recursive: true });
+    await eventually("/static/late/chunk-9.js", (r) => r.status === 404);
   });
 });
 

@@ -66,7 +66,7 @@ async function main() {
       host: null,
       data,
       distDir,
-      log: quiet ? () => {} : console.log,
+      log: quiet ? null : console.log,
       quotesBaseUrl: process.env.CORVANTA_QUOTES_BASE_URL,
     });
   } catch (error) {

@@ -160,6 +160,21 @@ describe("loadData", () => {
     expect(() => loadData(file)).toThrow(message);
   });
 
+  it.each([
+    ["latin1.json", Buffer.from('{"status":[],"version_id":"caf\xe9"}', "latin1"), 30],
+    ["cut.json", Buffer.concat([Buffer.from('{"status":[]} '), Buffer.from([0xe2, 0x82])]), 14],
+    [
+      "overlong.json",
+      Buffer.concat([Buffer.from('{"a":"'), Buffer.from([0xc0, 0xaf]), Buffer.from('"}')]),
+      6,
+    ],
+    ["surrogate.json", Buffer.concat([Buffer.from("\ufeff{}"), Buffer.from([0xed, 0xa0, 0x80])]), 5],
+  ])("refuses %s, which is not UTF-8, naming the file and the byte offset", async (name, bytes, offset) => {
+    const file = path.join(dir, name);
+    await fs.writeFile(file, bytes);
+    expect(() => loadData(file)).toThrow(`${file}: not valid UTF-8 at byte offset ${offset}`);
+  });
+
   it("names a file that does not exist", () => {
     expect(() => loadData(path.join(dir, "nope.json"))).toThrow(/nope\.json: cannot read the file/);
   });

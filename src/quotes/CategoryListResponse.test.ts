@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { CategoryListResponse } from "./CategoryListResponse";
-import { CategoryModel } from "./CategoryModel";
+import { CategoryModel, newDecodeReport } from "./CategoryModel";
 import { StatusModel } from "./StatusModel";
 
 const decode = (json: unknown) => CategoryListResponse.fromJson(json as Record<string, unknown>);
@@ -15,7 +15,9 @@ describe("decoding", () => {
     expect(r.isAdvertise).toBeUndefined();
     const c = r.categories[0];
     expect([c.catId, c.categoryName, c.catColor]).toEqual(["null", undefined, undefined]);
-    expect(c.statusList[0]).toEqual(new StatusModel({ statusId: "null", status: undefined, catId: "null" }));
+    expect(c.statusList[0]).toEqual(
+      new StatusModel({ statusId: "null#0", status: undefined, catId: "null" }),
+    );
     expect(decode({}).categories).toEqual([]);
     expect(decode({ status: null, version_id: null }).equals(new CategoryListResponse())).toBe(true);
   });
@@ -32,28 +34,67 @@ describe("decoding", () => {
   ])("reads the identifier %j as %j", (id, text) => {
     const r = decode({ status: [{ cat_id: id, status: [{ status_id: id, cat_id: id }] }] });
     expect(r.categories[0].catId).toBe(text);
-    expect(r.categories[0].statusList[0].statusId).toBe(text);
+    // An absent quote id gets one of its own (below).
+    expect(r.categories[0].statusList[0].statusId).toBe(id == null ? `${text}#0` : text);
   });
 
   it.each([
-    ["a numeric category_name", { status: [{ category_name: 3 }] }],
-    ["a list as cat_color", { status: [{ cat_color: ["F00"] }] }],
     ["a numeric version_id", { version_id: 1 }],
     ["a boolean is_advertise", { is_advertise: true }],
-    ["a numeric quote text", { status: [{ status: [{ status: 5 }] }] }],
-    ["isLiked as a string", { status: [{ status: [{ isLiked: "true" }] }] }],
-    ["isLiked as 1", { status: [{ status: [{ isLiked: 1 }] }] }],
     ["status as an object", { status: { cat_id: 1 } }],
     ["status as a string", { status: "[]" }],
-    ["a category that is not an object", { status: [null] }],
-    ["a quote list that is not a list", { status: [{ status: "x" }] }],
-    ["a quote that is an array", { status: [{ status: [[]] }] }],
+    ["a lone surrogate in a setting", { version_id: "v\ud800" }],
     ["an answer that is an array", []],
     ["an answer that is null", null],
   ])("fails as a whole on %s", (_name, json) => {
     expect(() => decode(json)).toThrow(TypeError);
   });
 
+  // Each answer holds one good category ("ok", with quote "g") besides what is wrong.
+  const good = { cat_id: "ok", category_name: "Good", status: [{ status_id: "g", status: "Fine." }] };
+  const quotes = (...bad: unknown[]) => ({ status: [{ ...good, status: [...good.status, ...bad] }] });
+  it.each([
+    ["a numeric quote text", quotes({ status_id: "b", status: 5 }), 0, 1],
+    ["a null quote", quotes(null), 0, 1],
+    ["a quote that is an array", quotes([]), 0, 1],
+    ['isLiked "yes"', quotes({ status_id: "b", isLiked: "yes" }), 0, 1],
+    ["isLiked as 1", quotes({ status_id: "b", isLiked: 1 }), 0, 1],
+    ["a lone surrogate in a quote", quotes({ status_id: "b", status: "x\udc00" }), 0, 1],
+    ["a lone surrogate in an id", quotes({ status_id: "b\ud800" }), 0, 1],
+    ["two bad quotes", quotes(7, { status: {} }), 0, 2],
+    ["a numeric category_name", { status: [good, { cat_id: "b", category_name: 3 }] }, 1, 0],
+    ["a list as cat_color", { status: [good, { cat_id: "b", cat_color: ["F00"] }] }, 1, 0],
+    ["a quote list that is not a list", { status: [good, { cat_id: "b", status: "x" }] }, 1, 0],
+    ["a category that is not an object", { status: [null, good, "x"] }, 2, 0],
+  ])("leaves out and counts %s, keeping the rest", (_name, json, categories, quotes) => {
+    const report = newDecodeReport();
+    const r = CategoryListResponse.fromJson(json as Record<string, unknown>, report);
+    expect(r.categories.map((c) => c.catId)).toEqual(["ok"]);
+    expect(r.categories[0].statusList.map((s) => [s.statusId, s.status])).toEqual([["g", "Fine."]]);
+    expect([report.categories, report.quotes]).toEqual([categories, quotes]);
+  });
+
+  it("gives quotes without an id one of their own, from their category and position", () => {
+    const r = decode({
+      status: [
+        { cat_id: "cat_3", status: [{ status: "a" }, { status_id: "x" }, { status_id: null }, 5, {}] },
+        // A real id that looks made wins; two categories without id do not share made ids.
+        { cat_id: "c", status: [{ status_id: "cat_3#0" }, {}] },
+        { status: [{}, {}] },
+        { status: [{}] },
+      ],
+    });
+    const ids = r.categories.map((c) => c.statusList.map((s) => s.statusId));
+    expect(ids).toEqual([
+      ["cat_3#0#2", "x", "cat_3#2", "cat_3#4"],
+      ["cat_3#0", "c#1"],
+      ["null#0", "null#1"],
+      ["null#0#2"],
+    ]);
+    // The same answer gives the same ids, and the cached copy keeps them.
+    expect(decode(JSON.parse(JSON.stringify(r.toJson())))).toEqual(r);
+    expect(StatusModel.fromJson({}).statusId).toBe("null");
+  });
   it("keeps isLiked and ignores unknown keys", () => {
     const r = decode({ extra: 1, status: [{ status: [{ status_id: "3", isLiked: true, more: [] }] }] });
     expect(r.categories[0].statusList[0].isLiked).toBe(true);

@@ -1,12 +1,13 @@
 import { DataRecord } from "../toolkit/records";
 import {
+  fittingList,
   frozenList,
-  objectList,
   optionalText,
   requireJsonMap,
   type JsonMap,
 } from "../utility/StringConverter";
-import { CategoryModel } from "./CategoryModel";
+import { CategoryModel, newDecodeReport, type DecodeReport } from "./CategoryModel";
+import type { StatusModel } from "./StatusModel";
 
 export interface CategoryListResponseFields {
   versionId?: string | undefined;
@@ -42,17 +43,25 @@ export class CategoryListResponse extends DataRecord {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when a value has the wrong JSON type; no partial record is made. */
-  static fromJson(json: JsonMap): CategoryListResponse {
+  /**
+   * Decodes item by item: a category or quote that does not fit is left out and counted in
+   * `report`, so one bad quote costs only itself. Throws a TypeError when the answer itself does
+   * not fit (not an object, a setting of the wrong type, "status" not a list).
+   */
+  static fromJson(json: JsonMap, report: DecodeReport = newDecodeReport()): CategoryListResponse {
     requireJsonMap(json, R);
-    return new CategoryListResponse({
+    const settings = {
       versionId: optionalText(json, "version_id", R),
       smallBannerId: optionalText(json, "small_banner_id", R),
       fullScreenBannerId: optionalText(json, "full_screen_banner_id", R),
       goolgeAnalyticsId: optionalText(json, "goolge_analytics_id", R),
       isAdvertise: optionalText(json, "is_advertise", R),
-      categories: objectList(json, "status", R, CategoryModel.fromJson),
-    });
+    };
+    const skipped = { count: 0 };
+    let categories = fittingList(json, "status", R, (e) => CategoryModel.fromJson(e, report), skipped);
+    report.categories += skipped.count;
+    if (report.madeIds.length > 0) categories = withUniqueMadeIds(categories, report.madeIds);
+    return new CategoryListResponse({ ...settings, categories });
   }
 
   toJson(): JsonMap {
@@ -93,4 +102,33 @@ export class CategoryListResponse extends DataRecord {
       categories: this.categories,
     };
   }
+}
+
+/**
+ * A made id ("cat_3#12") can meet a real quote's id, or another made one when two categories
+ * share an id: such a quote gets "#2", "#3"... appended until its id is its own. Real ids win;
+ * among made ids the first keeps its id.
+ */
+function withUniqueMadeIds(
+  categories: readonly CategoryModel[],
+  madeIds: readonly StatusModel[],
+): readonly CategoryModel[] {
+  const made = new Set(madeIds);
+  const taken = new Set<string>();
+  for (const c of categories) for (const s of c.statusList) if (!made.has(s)) taken.add(s.statusId);
+  const renamed = new Map<StatusModel, StatusModel>();
+  for (const s of madeIds) {
+    let id = s.statusId;
+    for (let n = 2; taken.has(id); n++) id = `${s.statusId}#${n}`;
+    taken.add(id);
+    if (id !== s.statusId) renamed.set(s, s.copyWith({ statusId: id }));
+  }
+  if (renamed.size === 0) return categories;
+  return Object.freeze(
+    categories.map((c) =>
+      c.statusList.some((s) => renamed.has(s))
+        ? c.copyWith({ statusList: c.statusList.map((s) => renamed.get(s) ?? s) })
+        : c,
+    ),
+  );
 }

@@ -1,13 +1,24 @@
 import { DataRecord } from "../toolkit/records";
 import {
   StringConverter,
+  fittingList,
   frozenList,
-  objectList,
+  identifier,
+  isAbsentId,
   optionalText,
   requireJsonMap,
   type JsonMap,
 } from "../utility/StringConverter";
 import { StatusModel } from "./StatusModel";
+
+/** What a decode left out, by kind, and the quotes that got an id of their own. */
+export interface DecodeReport {
+  categories: number;
+  quotes: number;
+  readonly madeIds: StatusModel[];
+}
+
+export const newDecodeReport = (): DecodeReport => ({ categories: 0, quotes: 0, madeIds: [] });
 
 export interface CategoryModelFields {
   catId: string;
@@ -33,14 +44,30 @@ export class CategoryModel extends DataRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): CategoryModel {
+  /**
+   * Throws a TypeError when the category itself does not fit; a quote that does not fit is left
+   * out and counted in `report`. A quote without an id gets its category's id and its position in
+   * the list as received ("cat_3#12"), which stays the same as long as the answer does.
+   */
+  static fromJson(json: JsonMap, report: DecodeReport = newDecodeReport()): CategoryModel {
     requireJsonMap(json, "CategoryModel");
-    return new CategoryModel({
-      catId: StringConverter.fromJson(json.cat_id),
-      categoryName: optionalText(json, "category_name", "CategoryModel"),
-      catColor: optionalText(json, "cat_color", "CategoryModel"),
-      statusList: objectList(json, "status", "CategoryModel", StatusModel.fromJson),
-    });
+    const catId = identifier(json, "cat_id", "CategoryModel");
+    const categoryName = optionalText(json, "category_name", "CategoryModel");
+    const catColor = optionalText(json, "cat_color", "CategoryModel");
+    const quotes = { count: 0 };
+    const statusList = fittingList(
+      json,
+      "status",
+      "CategoryModel",
+      (e, i) => {
+        const quote = StatusModel.fromJson(e, `${catId}#${i}`);
+        if (isAbsentId(e, "status_id")) report.madeIds.push(quote);
+        return quote;
+      },
+      quotes,
+    );
+    report.quotes += quotes.count;
+    return new CategoryModel({ catId, categoryName, catColor, statusList });
   }
 
   toJson(): JsonMap {

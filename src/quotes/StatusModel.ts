@@ -2,6 +2,8 @@ import { DataRecord } from "../toolkit/records";
 import {
   StringConverter,
   boolOrFalse,
+  identifier,
+  isAbsentId,
   optionalText,
   requireJsonMap,
   type JsonMap,
@@ -31,12 +33,19 @@ export class StatusModel extends DataRecord {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): StatusModel {
+  /**
+   * `idIfAbsent` stands in for a missing or null "status_id": quotes sharing "null" would share
+   * one heart. Without it the id is "null".
+   */
+  static fromJson(json: JsonMap, idIfAbsent?: string): StatusModel {
     requireJsonMap(json, "StatusModel");
     return new StatusModel({
-      statusId: StringConverter.fromJson(json.status_id),
+      statusId:
+        idIfAbsent !== undefined && isAbsentId(json, "status_id")
+          ? idIfAbsent
+          : identifier(json, "status_id", "StatusModel"),
       status: optionalText(json, "status", "StatusModel"),
-      catId: StringConverter.fromJson(json.cat_id),
+      catId: identifier(json, "cat_id", "StatusModel"),
       isLiked: boolOrFalse(json, "isLiked", "StatusModel"),
     });
   }

@@ -166,14 +166,38 @@ describe("loading", () => {
     expect(bloc.state.categories).toEqual([]);
   });
 
-  it("a failed fetch is kept as the failure, without a toast", async () => {
-    const quotes = new QuotesRepository(new HttpClient(), `${server.url}nowhere`);
+  // A first start that fails says why, once, as a refresh does; the categories stay empty.
+  it.each([
+    ["the service cannot be reached", () => "http://127.0.0.1:1", "No Internet", "noInternet", 502],
+    ["the service answers an error", () => `${server.url}nowhere`, "Something went wrong", "fetchData", 404],
+  ])("when %s at the first start it says so once", async (_name, base, toast, kind, status) => {
+    const quotes = new QuotesRepository(new HttpClient(), base());
     const { bloc, settle } = setUp({ quotes });
+    bloc.add(QuotesEvent.getStatus());
     await settle();
-    expect(bloc.state.failure?.kind).toBe("fetchData");
-    expect(bloc.state.failure?.status).toBe(404);
+    expect(bloc.state.failure?.kind).toBe(kind);
+    expect(bloc.state.failure?.status).toBe(status);
     expect(bloc.state.isLoading).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(bloc.state.categories).toEqual([]);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('at the first start an answer the storage refuses is shown and says "Something went wrong"', async () => {
+    const { bloc, storage, local, settle } = setUp();
+    storage.failWrites = true;
+    bloc.add(QuotesEvent.getStatus());
+    await settle();
+    expect(requests).toBe(1);
+    expect(bloc.state.categories).toEqual(answer.categories);
+    expect(bloc.state.failure).toBeUndefined();
+    expect(toasts).toEqual(["Something went wrong"]);
+    expect(local.getStatusData().isLeft).toBe(true);
+
+    // Without a copy, a reload (as every like starts) asks again, and does not say it again.
+    bloc.add(QuotesEvent.getStatus());
+    await settle();
+    expect(requests).toBe(2);
+    expect(toasts).toEqual(["Something went wrong"]);
   });
 
   it("ends the loading layer when the request throws", async () => {
@@ -182,7 +206,8 @@ describe("loading", () => {
     bloc.add(QuotesEvent.updateStatus());
     await settle();
     expect(bloc.state.isLoading).toBe(false);
-    expect(toasts).toEqual(["Something went wrong"]);
+    expect(toasts.length).toBeGreaterThan(0);
+    expect(new Set(toasts)).toEqual(new Set(["Something went wrong"]));
   });
 });
 

@@ -21,6 +21,7 @@ import type { StatusModel } from "../quotes/StatusModel";
  */
 export class QuotesBloc extends StateHolder<QuotesState> {
   private readonly cancelLikedIds: () => void;
+  private readonly told = new WeakSet<object>();
   /**
    * Lower-cased texts of each category's quotes, by list, filled a chunk per task after the
    * category opens, so neither the tap nor a keystroke lower-cases thousands of quotes.
@@ -104,16 +105,20 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       return;
     }
     const result = await this.fetch();
-    if (result === undefined) {
-      this.update({ isLoading: false });
-      return;
-    }
-    if (result.isLeft) {
-      this.update({ isLoading: false, failure: result.value });
+    if (this.isClosed) return;
+    if (result === undefined || result.isLeft) {
+      // Besides the no-data picture, the user is told why, as a refresh does.
+      this.tellOnce(result, result?.value.kind === "noInternet" ? "No Internet" : "Something went wrong");
+      this.update(result ? { isLoading: false, failure: result.value } : { isLoading: false });
       return;
     }
     // The cache keeps the answer as received; marks are applied on every read.
-    await this.localStorageRepository.setStatusData(result.value);
+    const stored = await this.localStorageRepository.setStatusData(result.value);
+    if (this.isClosed) return;
+    // Shown either way; a copy that was not kept will be missing offline, so the user hears of it,
+    // once: without a copy every like reloads from the service, and would say it again.
+    if (stored.isLeft) this.tellOnce(UNKEPT, "Something went wrong");
+    else this.told.delete(UNKEPT);
     this.update({
       isLoading: false,
       failure: undefined,
@@ -140,6 +145,18 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       failure: undefined,
       categories: mark(result.value.categories, this.likedIds()),
     });
+  }
+
+  /**
+   * The start's two loads share one request and its outcome: the toast about it is shown once.
+   * An undefined outcome (the request threw) is not shared, so it always speaks.
+   */
+  private tellOnce(outcome: object | undefined, message: string): void {
+    if (outcome !== undefined) {
+      if (this.told.has(outcome)) return;
+      this.told.add(outcome);
+    }
+    showToast(message);
   }
 
   /**
@@ -233,6 +250,9 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     this.update({ searchedStatus: [], searchedText: "" });
   }
 }
+
+/** Stands for "the answer could not be kept" among the outcomes told. */
+const UNKEPT = Object.freeze({});
 
 /** Likes the quotes whose id is liked; every other quote stays as it came. */
 function mark(categories: readonly CategoryModel[], liked: ReadonlySet<string>): readonly CategoryModel[] {

@@ -4,6 +4,7 @@ import { token } from "../toolkit/ServiceLocator";
 import type { Client } from "../utility/HttpClient";
 import { HttpFailure } from "../utility/HttpFailure";
 import { CategoryListResponse } from "../quotes/CategoryListResponse";
+import { newDecodeReport } from "../quotes/CategoryModel";
 
 import { API_PATH as STATUS_PATH } from "../constants/apiPath.js";
 
@@ -39,10 +40,19 @@ export class QuotesRepository implements IQuotesRepository {
   private async fetchStatus(url: string): Promise<Outcome<HttpFailure, CategoryListResponse>> {
     const result = await this.client.get(url);
     if (result.isLeft) return result;
+    const report = newDecodeReport();
+    let response: CategoryListResponse;
     try {
-      return right(CategoryListResponse.fromJson(result.value));
+      response = CategoryListResponse.fromJson(result.value, report);
     } catch {
       return left(HttpFailure.parsing());
     }
+    if (report.categories + report.quotes > 0) {
+      // For whoever runs the service: the rest of the answer is shown and kept.
+      console.warn(
+        `Left out of the answer, as they do not fit its format: ${report.categories} categories, ${report.quotes} quotes`,
+      );
+    }
+    return right(response);
   }
 }

@@ -161,7 +161,7 @@ describe("LocalStorageRepository", () => {
 
   it.each([
     ["a JSON list", "[1]"],
-    ["a wrongly typed field", JSON.stringify({ status: [{ category_name: 1 }] })],
+    ["a wrongly typed setting", JSON.stringify({ version_id: 1, status: [] })],
   ])("a STATUS_DATA holding %s is a message", (_name, text) => {
     const { repo } = setUp({ STATUS_DATA: JSON.stringify(text) });
     expect(repo.getStatusData().value).toMatchObject({ kind: "message" });

@@ -37,6 +37,14 @@ beforeAll(async () => {
       res.write('{"a":"0123');
       return; // and never sends the rest
     }
+    if (req.url === "/drip") {
+      // Never silent for 100 ms, never done.
+      res.writeHead(200, JSON_TYPE);
+      res.write("[");
+      const drip = setInterval(() => res.write(" "), 50);
+      res.on("close", () => clearInterval(drip));
+      return;
+    }
     if (req.url === "/trickle") {
       // Slower in total than the header limit below, but never silent for long.
       res.writeHead(200, JSON_TYPE);
@@ -100,13 +108,29 @@ const cases: Array<[string, Canned, Expected]> = [
   ["200 not JSON", { status: 200, body: text("<html>hi</html>") }, { failure: HttpFailure.parsing() }],
   ["200 empty", { status: 200 }, { failure: HttpFailure.parsing() }],
   [
-    "200 not valid UTF-8",
+    "200 with bytes that are not UTF-8 outside any text",
     {
       status: 200,
       headers: JSON_TYPE,
-      body: Buffer.concat([text('{"a":"'), Buffer.from([0xff, 0xfe]), text('"}')]),
+      body: Buffer.concat([text('{"a":1'), Buffer.from([0xff]), text("}")]),
     },
     { failure: HttpFailure.parsing() },
+  ],
+  [
+    // Left to the records' decoders, which refuse the item holding them.
+    "200 with bytes that are not UTF-8 inside a text or key: marked as lone surrogates",
+    {
+      status: 200,
+      headers: JSON_TYPE,
+      body: Buffer.concat([
+        text('{"a":"x'),
+        Buffer.from([0xff, 0xc3]),
+        text('","b":[{"k'),
+        Buffer.from([0xe2, 0x82]),
+        text('":1},{"c":"Café"}]}'),
+      ]),
+    },
+    { ok: { a: "x\ud800\ud800", b: ["\ud800", { c: "Café" }] } },
   ],
   [
     "200 is UTF-8 whatever the header says",
@@ -294,17 +318,27 @@ describe("HttpClient.get", () => {
   });
 
   it.each([
-    ["no response headers", "/silent"],
-    ["a body that stops", "/stall"],
-  ])("gives up on %s with Request Timeout", async (_name, path) => {
-    const client = new HttpClient({ headersMs: 150, bodyIdleMs: 150 });
+    ["no response headers", "/silent", { headersMs: 150, bodyIdleMs: 150, totalMs: 5_000 }],
+    ["a body that stops", "/stall", { headersMs: 150, bodyIdleMs: 150, totalMs: 5_000 }],
+    [
+      "a body that trickles past the overall limit",
+      "/drip",
+      { headersMs: 150, bodyIdleMs: 150, totalMs: 600 },
+    ],
+    [
+      "headers that never come, within the overall limit",
+      "/silent",
+      { headersMs: 5_000, bodyIdleMs: 5_000, totalMs: 300 },
+    ],
+  ])("gives up on %s with Request Timeout", async (_name, path, limits) => {
+    const client = new HttpClient(limits);
     const outcome = await client.get(`${base}${path}`);
     expect(outcome.isLeft).toBe(true);
     expect(String(outcome.value)).toBe("HttpFailure.fetchData(message: Request Timeout, status: 408)");
   });
 
   it("keeps a slow body that keeps moving", async () => {
-    const client = new HttpClient({ headersMs: 300, bodyIdleMs: 5_000 });
+    const client = new HttpClient({ headersMs: 300, bodyIdleMs: 5_000, totalMs: 5_000 });
     const outcome = await client.get(`${base}/trickle`);
     expect(outcome.value).toEqual({ a: "xyz" });
   });

@@ -2,6 +2,7 @@ import { left, right, type Outcome } from "../toolkit/Outcome";
 import { token } from "../toolkit/ServiceLocator";
 import { HttpFailure } from "./HttpFailure";
 import { isJsonMap, type JsonMap } from "./StringConverter";
+import { nextInvalidUtf8 } from "./utf8.js";
 
 /** The app's GET client. */
 export interface Client {
@@ -22,17 +23,26 @@ const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 // Bodies can be megabytes; the developer log gets their beginning.
 const LOGGED_BODY_BYTES = 2000;
 
-/** How long a request may wait for its response headers, and for each next piece of its body. */
+/**
+ * How long a request may wait for its response headers, for each next piece of its body, and in
+ * all, from sending to the last byte.
+ */
 export interface TimeLimits {
   readonly headersMs: number;
   readonly bodyIdleMs: number;
+  readonly totalMs: number;
 }
 
 /**
- * Without limits an answer that never comes keeps the loading layer up for good. A slow but moving
- * body is fine: only silence counts.
+ * Without limits an answer that never comes keeps the loading layer up for good. Silence is cut at
+ * 20 s; a body that keeps trickling (a byte every few seconds) is never silent, so the whole
+ * request has a ceiling of its own.
  */
-export const TIME_LIMITS: TimeLimits = Object.freeze({ headersMs: 20_000, bodyIdleMs: 20_000 });
+export const TIME_LIMITS: TimeLimits = Object.freeze({
+  headersMs: 20_000,
+  bodyIdleMs: 20_000,
+  totalMs: 60_000,
+});
 
 /** Raised inside `get` when a limit passes; never leaves it. */
 class TimedOut extends Error {}
@@ -48,13 +58,15 @@ export class HttpClient implements Client {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
+    const giveUp = () => {
+      timedOut = true;
+      abort.abort(new TimedOut());
+    };
     const arm = (ms: number) => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        abort.abort(new TimedOut());
-      }, ms);
+      timer = setTimeout(giveUp, ms);
     };
+    const ceiling = setTimeout(giveUp, this.limits.totalMs);
     try {
       let response: Response;
       arm(this.limits.headersMs);
@@ -79,9 +91,11 @@ export class HttpClient implements Client {
         throw error;
       }
       clearTimeout(timer);
+      clearTimeout(ceiling);
       return returnResponse(response.status, response.headers.get("content-type"), body);
     } finally {
       clearTimeout(timer);
+      clearTimeout(ceiling);
     }
   }
 }
@@ -126,7 +140,7 @@ function returnResponse(
   switch (status) {
     case 200:
     case 403: {
-      const json = tryJsonObject(() => UTF8.decode(body));
+      const json = tryJsonObject(() => UTF8.decode(body)) ?? tryMarkedJsonObject(body);
       return json ? right(json) : left(HttpFailure.parsing());
     }
     case 400: {
@@ -172,6 +186,36 @@ function tryJsonObject(text: () => string): JsonMap | undefined {
     return undefined;
   }
 }
+
+/**
+ * A body that is not all UTF-8, read so that the bad bytes cost only the items that hold them:
+ * each ill-formed byte becomes a lone surrogate, which no UTF-8 text can hold, and an object with
+ * such a key becomes that text; the records' decoders refuse texts that are not well-formed.
+ */
+function tryMarkedJsonObject(body: Uint8Array): JsonMap | undefined {
+  let text = "";
+  for (let at = 0; ;) {
+    const bad = nextInvalidUtf8(body, at);
+    if (bad < 0) {
+      text += UTF8.decode(body.subarray(at));
+      break;
+    }
+    text += UTF8.decode(body.subarray(at, bad)) + MARK;
+    at = bad + 1;
+  }
+  try {
+    const json: unknown = JSON.parse(text, function (key, value: unknown) {
+      if (key === "" || !isJsonMap(value)) return value;
+      for (const k of Object.keys(value)) if (k.includes(MARK)) return MARK;
+      return value;
+    });
+    return isJsonMap(json) ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const MARK = "\uD800";
 
 function isAbsent(value: unknown): boolean {
   return value === null || value === undefined;
