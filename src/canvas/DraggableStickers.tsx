@@ -4,6 +4,7 @@ import { tightConstraints } from "../toolkit/geometry/frame";
 import type { Size, Vec } from "../toolkit/geometry/vec";
 import { useHolderSelector, useHolderState } from "../toolkit/useStateHolder";
 import { RoundedBackgroundText } from "./RoundedBackgroundText";
+import { quoteMaxWidth } from "./quoteLayout";
 import { ScalableView } from "./ScalableView";
 import { DraggableResizable } from "./DraggableResizable";
 import { EmojiPicture } from "./EmojiPicture";
@@ -18,10 +19,13 @@ const EMOJI_CONSTRAINTS = tightConstraints(EMOJI_FRAME_SIZE);
 /** The item key of an emoji frame. */
 export const emojiItemKey = (s: Sticker) => `stickerPage_${s.key}_draggableResizable_asset`;
 
-/** Where the quote starts when it has not been moved yet; both coordinates use the screen width. */
-export function textStartPosition(screenWidth: number, textSize: Size): Vec {
+/**
+ * Where the quote starts when it has not been moved yet; both coordinates use the screen width.
+ * `inset` is the view's padding and frame on each side (the font size), so the view is centred.
+ */
+export function textStartPosition(screenWidth: number, textSize: Size, inset = 20): Vec {
   return {
-    x: screenWidth / 2 - textSize.width / 2 - 20,
+    x: screenWidth / 2 - textSize.width / 2 - inset,
     y: screenWidth / 2 - textSize.height / 2 - 30,
   };
 }
@@ -175,9 +179,9 @@ export function DraggableStickers({ canvas, screenWidth, onEditText, transforms 
             sticker={s}
             isSelected={s.equals(selected)}
             hidden={isTyping}
-            position={s.dragUpdate?.position ?? textStartPosition(screenWidth, initialTextSize)}
+            position={s.dragUpdate?.position ?? textStartPosition(screenWidth, initialTextSize, fontSize)}
             paddingBase={fontSize}
-            maxWidth={screenWidth - 26}
+            maxWidth={quoteMaxWidth(canvas.width, fontSize)}
             cubit={cubit}
             onEditText={onEditText}
             transforms={transforms}

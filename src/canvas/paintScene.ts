@@ -10,6 +10,7 @@ import { CanvasPainter } from "../toolkit/textLayout/CanvasPainter";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextLayout, type FontRequest } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
+import { quoteMaxWidth } from "./quoteLayout";
 import { __RoundedBackgroundTextState, effectiveTextStyle } from "./RoundedBackgroundText";
 import type { AddMyQuoteState } from "../add_my_quote/AddMyQuoteState";
 
@@ -84,7 +85,7 @@ export function sceneLayers(
       layers.push({
         kind: "text",
         widget: s.widget,
-        maxWidth: screenWidth - 26,
+        maxWidth: quoteMaxWidth(screenWidth, editor.fontSize),
         inset: editor.fontSize,
         transform: t,
       });
