@@ -161,7 +161,7 @@ describe("AddMyQuoteCubit", () => {
 
   it.each([8, 18, 33, 50])("at size %i no line is wider than the canvas less the view's padding", (size) => {
     const { cubit } = recording();
-    cubit.updateText("Love is patient, love is kind, it never gives up and never stops", {
+    cubit.updateText("Love is patient, love is kind, it never gives up, never loses faith, and never stops", {
       screenWidth: 390,
     });
     cubit.updateFontSize(size);
