@@ -11,6 +11,7 @@ import {
 import { effectiveTextStyle } from "../canvas/RoundedBackgroundText";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 import { AddMyQuoteState } from "./AddMyQuoteState";
+import type { CanvasBackground } from "./CanvasBackground";
 import { ColorModel } from "./ColorModel";
 
 function recording(text?: string) {
@@ -140,6 +141,26 @@ describe("AddMyQuoteCubit", () => {
     const { cubit } = recording();
     run(cubit);
     expect(cubit.state).toMatchObject(want);
+  });
+
+  it("changes the background through one value and reads it back from the three fields", () => {
+    const { cubit } = recording();
+    const values: CanvasBackground[] = [
+      { kind: "sample", asset: "assets/sample_bg_2.webp" },
+      { kind: "picture", path: "/Temporary/Pictures/a.png" },
+      { kind: "color", color: 0xff1b2443 },
+      { kind: "sample", asset: "assets/sample_bg_1.webp" },
+      { kind: "color", color: 0 },
+    ];
+    for (const v of values) {
+      cubit.changeBackground(v);
+      expect(cubit.state.background).toEqual(v);
+      const { backgroundImage, backgroundStorageImage, boxBackroundColor } = cubit.state;
+      expect(
+        [backgroundImage, backgroundStorageImage].filter((p) => p !== undefined).length,
+      ).toBeLessThanOrEqual(1);
+      if (v.kind !== "color") expect(boxBackroundColor).toBe(0);
+    }
   });
 
   it("measures the quote as the canvas lays it out whenever its text, size or font changes", () => {
