@@ -29,12 +29,18 @@ async function savedNames(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * A page of the app's origin that runs none of its code: files put into the private file system
+ * from here are all there, whole, before the app starts (its start tidies what looks cut off).
+ */
+export const beforeTheApp = (appUrl: string) => `${appUrl}/api/v1/newStatus`;
+
 async function openMyQuotes(page: Page, appUrl: string, pictures: ReadonlyArray<readonly [string, number]>) {
-  await page.goto(appUrl);
   if (pictures.length > 0) {
+    await page.goto(beforeTheApp(appUrl));
     await savePictures(page, pictures);
-    await page.reload();
   }
+  await page.goto(appUrl);
   await page.getByRole("tab", { name: "My Quotes" }).tap();
   await expect(page.getByRole("heading", { name: "My Quotes" })).toBeVisible();
 }
@@ -148,7 +154,7 @@ test("only whole PNGs are listed; a damaged one gets the plain tile and is not s
   appUrl,
   shareCalls,
 }) => {
-  await page.goto(appUrl);
+  await page.goto(beforeTheApp(appUrl));
   await savePictures(page, [["1734567890000001.png", 300]]);
   await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("CustomQuotes");
@@ -167,7 +173,7 @@ test("only whole PNGs are listed; a damaged one gets the plain tile and is not s
     damaged.fill(0x55, 33, damaged.length - 12);
     await put("1734567890000003.png", damaged);
   });
-  await page.reload();
+  await page.goto(appUrl);
   await page.getByRole("tab", { name: "My Quotes" }).tap();
   await expect(tiles(page)).toHaveCount(2);
   expect(await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-path")))).toEqual([
