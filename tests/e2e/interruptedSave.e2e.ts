@@ -82,3 +82,60 @@ test("two quick taps on SAVE offline: one picture, one share, one closing, no er
     await expect(page.getByRole("img", { name: "Saved quote picture" })).toHaveCount(i + 1);
   }
 });
+
+test("a second tab starting leaves the files of an editor open in the first alone", async ({
+  page,
+  appUrl,
+  context,
+}) => {
+  const scratch = (p: Page) =>
+    p.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle("Temporary")).getDirectoryHandle("Pictures");
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names;
+      } catch {
+        return [];
+      }
+    });
+  await page.goto(appUrl);
+  await openEmptyEditor(page);
+  // A crop of the open editor.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (
+      await root.getDirectoryHandle("Temporary", { create: true })
+    ).getDirectoryHandle("Pictures", {
+      create: true,
+    });
+    const w = await (await dir.getFileHandle("crop.png", { create: true })).createWritable();
+    await w.write("crop");
+    await w.close();
+  });
+
+  const second = await context.newPage();
+  await second.goto(appUrl);
+  await expect(second.getByRole("tab", { name: "My Quotes" })).toBeVisible();
+  // Time for the start-up sweep, which must pass it by.
+  await second.waitForTimeout(1000);
+  expect(await scratch(second)).toEqual(["crop.png"]);
+
+  // Closed, the editor removes its own crops; what a killed one left goes at the next start.
+  await page.getByRole("button", { name: "Close" }).tap();
+  await expect(page.getByRole("heading", { name: "Create Quote" })).toHaveCount(0);
+  await page.close();
+  await second.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (
+      await root.getDirectoryHandle("Temporary")
+    ).getDirectoryHandle("Pictures", { create: true });
+    const w = await (await dir.getFileHandle("left.png", { create: true })).createWritable();
+    await w.write("left");
+    await w.close();
+  });
+  await second.reload();
+  await expect.poll(() => scratch(second)).toEqual([]);
+});
