@@ -8,6 +8,7 @@ import { isNativeShell, platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { NotificationSevice } from "./reminder/NotificationSevice";
+import { sweepInterruptedSaves } from "./utility/sweepInterruptedSaves";
 
 /** Start-up, strictly in order, each step awaited. */
 export async function main(): Promise<void> {
@@ -15,6 +16,8 @@ export async function main(): Promise<void> {
   if (!rootEl) throw new Error("no #root element");
   await selectPlatform();
   await configureDependencies();
+  // Not awaited: My Quotes leaves such leftovers out of its list anyway.
+  void sweepInterruptedSaves();
   await new NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();

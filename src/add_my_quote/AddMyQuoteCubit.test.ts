@@ -8,8 +8,10 @@ import {
   EditQuoteType,
   EditQuoteTypeExtention,
 } from "../utility/editQuoteTypes";
+import { effectiveTextStyle } from "../canvas/RoundedBackgroundText";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 import { AddMyQuoteState } from "./AddMyQuoteState";
+import type { CanvasBackground } from "./CanvasBackground";
 import { ColorModel } from "./ColorModel";
 
 function recording(text?: string) {
@@ -22,7 +24,7 @@ function recording(text?: string) {
 const white = new ColorModel(0xffffffff, "FFFFFF");
 
 describe("AddMyQuoteState", () => {
-  it("starts with its 18 fields in order, in its text form", () => {
+  it("starts with its 18 fields in order, and whether a text colour was picked, in its text form", () => {
     const s = AddMyQuoteState.initial("Hi");
     expect(s.toString()).toBe(
       "AddMyQuoteState(text: Hi, editQuoteType: EditQuoteType.text, editQuoteTextSubType: EditQuoteTextSubType.style, " +
@@ -30,7 +32,7 @@ describe("AddMyQuoteState", () => {
         "fontColor: ColorModel(color: Color(0xff1b2443), hexCode: 1B2443), textBackroundColor: Color(0x00000000), " +
         "boxBackroundColor: Color(0xfff6d5cf), textFieldOffset: Offset(0.0, 0.0), isEditing: false, backgroundImage: null, " +
         "backgroundStorageImage: null, fontSize: 18.0, stickers: [], screenshotController: CaptureController, " +
-        "isLoading: false, isTyping: false, initialTextSize: Size(213.0, 91.0))",
+        "isLoading: false, isTyping: false, initialTextSize: Size(213.0, 91.0), isFontColorPicked: false)",
     );
   });
 
@@ -141,25 +143,75 @@ describe("AddMyQuoteCubit", () => {
     expect(cubit.state).toMatchObject(want);
   });
 
-  it("measures only when the text is confirmed; style changes keep the measured size", () => {
+  it("changes the background through one value and reads it back from the three fields", () => {
+    const { cubit } = recording();
+    const values: CanvasBackground[] = [
+      { kind: "sample", asset: "assets/sample_bg_2.webp" },
+      { kind: "picture", path: "/Temporary/Pictures/a.png" },
+      { kind: "color", color: 0xff1b2443 },
+      { kind: "sample", asset: "assets/sample_bg_1.webp" },
+      { kind: "color", color: 0 },
+    ];
+    for (const v of values) {
+      cubit.changeBackground(v);
+      expect(cubit.state.background).toEqual(v);
+      const { backgroundImage, backgroundStorageImage, boxBackroundColor } = cubit.state;
+      expect(
+        [backgroundImage, backgroundStorageImage].filter((p) => p !== undefined).length,
+      ).toBeLessThanOrEqual(1);
+      if (v.kind !== "color") expect(boxBackroundColor).toBe(0);
+    }
+  });
+
+  it("measures the quote as the canvas lays it out whenever its text, size or font changes", () => {
     const { cubit } = recording("a");
-    // Fake measurer at size 18: letters 9 wide, lines 18 high.
+    // Fake measurer: letters 0.5 em wide plus the 1.5 spacing, spaces 0.25 em; lines 1 em high.
     cubit.updateText("love you", { screenWidth: 390 });
-    expect(cubit.state.initialTextSize).toEqual({ width: 67.5, height: 18 });
+    expect(cubit.state.initialTextSize).toEqual({ width: 79.5, height: 18 });
     cubit.updateFontSize(40);
+    expect(cubit.state.initialTextSize).toEqual({ width: 7 * 21.5 + 11.5, height: 40 });
     cubit.changeFontModel(fontList[2]);
+    expect(cubit.state.initialTextSize).toEqual({ width: 7 * 21.5 + 11.5, height: 40 });
     cubit.changeColorModel(white);
     cubit.changeTextBackgoundColor(0xff000000);
-    expect(cubit.state).toMatchObject({
-      fontSize: 40,
-      fontModel: fontList[2],
-      fontColor: white,
-      textBackroundColor: 0xff000000,
-    });
-    expect(cubit.state.initialTextSize).toEqual({ width: 67.5, height: 18 });
+    expect(cubit.state.initialTextSize).toEqual({ width: 7 * 21.5 + 11.5, height: 40 });
     cubit.updateText("", { screenWidth: 390 });
     expect(cubit.state.text).toBe("");
     expect(cubit.state.quoteWidget.text).toBe("Type Somthing...");
+  });
+
+  it.each([8, 18, 33, 50])("at size %i no line is wider than the canvas less the view's padding", (size) => {
+    const { cubit } = recording();
+    cubit.updateText("Love is patient, love is kind, it never gives up, never loses faith, and never stops", {
+      screenWidth: 390,
+    });
+    cubit.updateFontSize(size);
+    const { width, height } = cubit.state.initialTextSize;
+    // Wrapped onto several lines within the canvas less the view's padding and frame.
+    expect(width).toBeLessThanOrEqual(390 - 2 * size);
+    expect(height).toBeGreaterThan(size);
+  });
+
+  it.each([
+    { name: "no text background", background: 0, picked: false, color: 0xff1b2443, shown: 0xff1b2443 },
+    { name: "the dark one", background: 0xff1b2443, picked: false, color: undefined, shown: 0xffffffff },
+    { name: "the light one", background: 0xffffffff, picked: false, color: undefined, shown: 0xff000000 },
+    {
+      name: "the dark one, a colour picked",
+      background: 0xff1b2443,
+      picked: true,
+      color: 0xff1b2443,
+      shown: 0xff1b2443,
+    },
+  ])("text colour on $name", ({ background, picked, color, shown }) => {
+    const { cubit } = recording("x");
+    cubit.changeTextBackgoundColor(background);
+    // Picking the very colour the text already has is a pick all the same.
+    if (picked) cubit.changeColorModel(new ColorModel(0xff1b2443, "1B2443"));
+    expect(cubit.state.quoteTextStyle.color).toBe(color);
+    // With no colour of its own, the text takes the background's contrast colour.
+    const widget = cubit.state.quoteWidget;
+    expect(effectiveTextStyle(widget.style, {}, widget.backgroundColor).color).toBe(shown);
   });
 
   it("drops an operation that leaves the state as it was", () => {

@@ -12,7 +12,9 @@ import type {
   EditQuoteType,
 } from "../utility/editQuoteTypes";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
-import { textSizeForCenterOffset, type ScreenContext } from "../utility/textSizeForCenterOffset";
+import type { ScreenContext } from "../utility/textSizeForCenterOffset";
+import { quoteLayoutSize } from "../canvas/quoteLayout";
+import { backgroundFields, type CanvasBackground } from "./CanvasBackground";
 import { AddMyQuoteState } from "./AddMyQuoteState";
 import type { ColorModel } from "./ColorModel";
 import type { FontModel } from "./FontModel";
@@ -47,6 +49,8 @@ const failureMessage = "Something went wrong";
 /** The editor's state holder; one per open editor. */
 export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
   private services: SaveServices | undefined;
+  /** The screen the text was last measured for. */
+  private screen: ScreenContext | undefined;
   /** Whether the save that ended last wrote its picture; read when `isLoading` turns false. */
   lastSaveSucceeded = false;
 
@@ -74,60 +78,61 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
   }
 
   changeFontModel(model: FontModel): void {
-    this.emit(this.state.copyWith({ fontModel: model }));
+    this.emit(this.measured(this.state.copyWith({ fontModel: model })));
   }
 
   updateFontSize(size: number): void {
-    this.emit(this.state.copyWith({ fontSize: size }));
+    this.emit(this.measured(this.state.copyWith({ fontSize: size })));
   }
 
+  /** The user's pick: from now on the text is in it, whatever the text background. */
   changeColorModel(model: ColorModel): void {
-    this.emit(this.state.copyWith({ fontColor: model }));
+    this.emit(this.state.copyWith({ fontColor: model, isFontColorPicked: true }));
   }
 
   changeTextBackgoundColor(color: number): void {
     this.emit(this.state.copyWith({ textBackroundColor: color }));
   }
 
-  changeColorBox(model: ColorModel): void {
+  /** The one way the canvas background changes; the three fields follow from the value. */
+  changeBackground(background: CanvasBackground): void {
+    const { boxBackroundColor, backgroundImage, backgroundStorageImage } = backgroundFields(background);
     this.emit(
       this.state.copyWith({
-        boxBackroundColor: model.color,
-        backgroundImage: null,
-        backgroundStorageImage: null,
+        boxBackroundColor,
+        backgroundImage: backgroundImage ?? null,
+        backgroundStorageImage: backgroundStorageImage ?? null,
       }),
     );
   }
 
+  changeColorBox(model: ColorModel): void {
+    this.changeBackground({ kind: "color", color: model.color });
+  }
+
+  /** No asset: the "Blank" canvas, transparent. */
   updateBackgroundImage(asset?: string | null): void {
-    this.emit(
-      this.state.copyWith({
-        backgroundImage: asset ?? null,
-        backgroundStorageImage: null,
-        boxBackroundColor: 0,
-      }),
-    );
+    this.changeBackground(asset ? { kind: "sample", asset } : { kind: "color", color: 0 });
   }
 
   updateBackgroundStorageImage(path?: string | null): void {
-    this.emit(
-      this.state.copyWith({
-        backgroundStorageImage: path ?? null,
-        backgroundImage: null,
-        boxBackroundColor: 0,
-      }),
-    );
+    this.changeBackground(path ? { kind: "picture", path } : { kind: "color", color: 0 });
   }
 
-  /** Confirms the typed text and measures it in a plain style of the current size. */
+  /** Confirms the typed text and measures it as the canvas lays it out. */
   updateText(text: string | undefined, context: ScreenContext): void {
-    const size = textSizeForCenterOffset(
-      context,
-      { fontSize: this.state.fontSize },
-      text ?? "",
-      this.measurer,
-    );
-    this.emit(this.state.copyWith({ text: text ?? null, initialTextSize: size }));
+    this.screen = context;
+    this.emit(this.measured(this.state.copyWith({ text: text ?? null })));
+  }
+
+  /**
+   * `state` with the quote's size measured anew as the canvas lays it out, at the canvas width: for
+   * a new text, size or font. Before the first text is confirmed there is no screen to measure for.
+   */
+  private measured(state: AddMyQuoteState): AddMyQuoteState {
+    if (!this.screen) return state;
+    const size = quoteLayoutSize(state.quoteWidget, this.screen.screenWidth, this.measurer);
+    return state.copyWith({ initialTextSize: size });
   }
 
   changeTypingStatus(isTyping: boolean): void {

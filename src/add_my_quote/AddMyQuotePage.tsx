@@ -13,6 +13,7 @@ import { AddMyQuoteScope, StickerScope } from "./editorHolders";
 import { loadInterstitialAdBeforeSave } from "./loadInterstitialAdBeforeSave";
 import { forgetFilePictures } from "../canvas/scenePictures";
 import { EditMyQuoteView } from "./EditMyQuoteView";
+import { holdEditorFiles } from "../utility/editorFilesLock";
 import { QuoteTextfield, type TypedText } from "./QuoteTextfield";
 
 /** The wait after the page first shows before the typing overlay opens. */
@@ -33,13 +34,15 @@ export function AddMyQuotePage() {
   const [croppedPictures] = useState(() => new CroppedPictures());
   const mounted = useRef(true);
 
-  // The editor's crops are scratch files: gone with the editor, whether it saved or not.
+  // The editor's crops are scratch files: gone with the editor, whether it saved or not. Until then
+  // the start-up sweep of another tab leaves them alone.
   useEffect(() => {
     mounted.current = true;
+    const release = holdEditorFiles();
     return () => {
       mounted.current = false;
       forgetFilePictures(croppedPictures.all);
-      void croppedPictures.removeAll();
+      void croppedPictures.removeAll().finally(release);
     };
   }, [croppedPictures]);
 
@@ -58,13 +61,19 @@ export function AddMyQuotePage() {
     await editor.saveQuote();
   }, [editor, stickers]);
 
+  // While a save (with its ad) runs, SAVE does nothing more: one tap, one picture, one message.
+  const saving = useRef(false);
   const onSave = useCallback(() => {
+    if (saving.current) return;
+    saving.current = true;
     void loadInterstitialAdBeforeSave({
       save,
       setAdLoading: (v) => {
         if (mounted.current) setAdLoading(v);
       },
-    }).catch((e: unknown) => console.warn("save failed", e));
+    })
+      .catch((e: unknown) => console.warn("save failed", e))
+      .finally(() => (saving.current = false));
   }, [save]);
 
   const runTypingFlow = useCallback(async () => {

@@ -5,6 +5,7 @@ import { DataRecord, shownAs } from "../toolkit/records";
 import { mergeTextStyle, type TextStyle } from "../toolkit/TextStyle";
 import { EditQuoteBackgroundSubType, EditQuoteTextSubType, EditQuoteType } from "../utility/editQuoteTypes";
 import { CaptureController } from "../canvas/CaptureController";
+import { backgroundOf, type CanvasBackground } from "./CanvasBackground";
 import { ColorModel } from "./ColorModel";
 import type { FontModel } from "./FontModel";
 
@@ -33,6 +34,8 @@ export interface AddMyQuoteFields {
   readonly isLoading: boolean;
   readonly isTyping: boolean;
   readonly initialTextSize: Size;
+  /** Whether the user picked the text colour; until then a text background sets its contrast colour. */
+  readonly isFontColorPicked: boolean;
 }
 
 /** Everything about the quote picture except the movable items. Immutable. */
@@ -55,6 +58,7 @@ export class AddMyQuoteState extends DataRecord implements AddMyQuoteFields {
   readonly isLoading!: boolean;
   readonly isTyping!: boolean;
   readonly initialTextSize!: Size;
+  readonly isFontColorPicked!: boolean;
 
   constructor(fields: AddMyQuoteFields) {
     super();
@@ -82,6 +86,7 @@ export class AddMyQuoteState extends DataRecord implements AddMyQuoteFields {
       isLoading: false,
       isTyping: false,
       initialTextSize: { width: 213.0, height: 91.0 },
+      isFontColorPicked: false,
     });
   }
 
@@ -125,18 +130,31 @@ export class AddMyQuoteState extends DataRecord implements AddMyQuoteFields {
         { width: z.width, height: z.height },
         (v) => `Size(${num(v.width)}, ${num(v.height)})`,
       ),
+      isFontColorPicked: this.isFontColorPicked,
     };
   }
 
-  /** The style the quote is drawn in on the canvas. */
+  /**
+   * The style the quote is drawn in on the canvas. On a text background and with no colour picked,
+   * it names no colour, so the text takes the background's contrast colour (white on the dark one).
+   */
   get quoteTextStyle(): TextStyle {
     const model = this.fontModel ?? defaultFont;
-    return mergeTextStyle(model.textStyle, {
+    const contrast = !this.isFontColorPicked && this.textBackroundColor >>> 24 !== 0;
+    const style = mergeTextStyle(model.textStyle, {
       fontSize: this.fontSize,
       color: this.fontColor.color,
       fontWeight: 600,
       letterSpacing: 1.5,
     });
+    if (!contrast) return style;
+    const { color: _, ...uncoloured } = style;
+    return uncoloured;
+  }
+
+  /** The background as one value (the three fields hold it, at most one of them set). */
+  get background(): CanvasBackground {
+    return backgroundOf(this);
   }
 
   /** The quote as the canvas shows it, with the placeholder while it is blank. A new object per call. */

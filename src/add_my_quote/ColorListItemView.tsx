@@ -1,4 +1,5 @@
 import { argbToCss } from "../toolkit/color";
+import { deviceLineWidth, insetLine } from "../toolkit/lineWidth";
 import { useScreenSize, type ScreenSize } from "../toolkit/screenSize";
 import { itemDiscSize, unselectedSwatchSize } from "./optionItemSizes";
 import "./optionItems.css";
@@ -31,13 +32,13 @@ export function ColorListItemView({ color, isSelected, onTap }: Props) {
       style={{
         width: size,
         height: size,
-        border: `${outline}px solid ${isSelected ? "#1B2443" : "#B1BECD"}`,
+        boxShadow: insetLine(outline, isSelected ? "#1B2443" : "#B1BECD"),
       }}
     >
       <span
         className="color-item-disc"
         // 2 in from the inner edge of the outline.
-        style={{ inset: 2, background: argbToCss(color) }}
+        style={{ inset: deviceLineWidth(outline) + 2, background: argbToCss(color) }}
       />
     </button>
   );

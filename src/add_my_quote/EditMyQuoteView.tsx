@@ -113,11 +113,21 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
           width: canvas.width,
           height: canvas.height,
           overflow: "hidden",
-          // An outline, so the frame takes no room and is never part of the captured picture.
-          outline: showsFrame(state) ? `1px solid ${argbToCss(AppColors.mutedGrey)}` : undefined,
         }}
       >
         <SceneBackground fill={background} size={canvasBox} pixelRatio={devicePixelRatioOr1()} />
+        {showsFrame(state) && (
+          // Inside the canvas's own box, all four sides; a view of its own, never in the saved picture.
+          <div
+            data-testid="canvas-frame"
+            style={{
+              position: "absolute",
+              inset: 0,
+              border: `1px solid ${argbToCss(AppColors.mutedGrey)}`,
+              pointerEvents: "none",
+            }}
+          />
+        )}
         <DraggableStickers canvas={canvasBox} quoteHidden={state.isTyping} onEditText={onEditText} />
       </div>
     </div>

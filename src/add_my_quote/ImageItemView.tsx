@@ -1,5 +1,6 @@
 import { assetUrl } from "../constants/catalogues";
 import { useScreenSize } from "../toolkit/screenSize";
+import { insetLine } from "../toolkit/lineWidth";
 import { textStyleCss } from "../toolkit/textStyleCss";
 import { appTheme } from "../utility/theme";
 import { sampleTextSize } from "./optionItemSizes";
@@ -29,14 +30,14 @@ export function ImageItemView({ imagePath, isSelected, onTap, size, label, toggl
   return (
     <button
       type="button"
-      className="option-item image-item"
+      className={isSelected ? "option-item image-item image-item-selected" : "option-item image-item"}
       aria-label={label ?? imageItemLabel(imagePath)}
       aria-pressed={toggle ? isSelected : undefined}
       onClick={onTap}
       style={{
         width: size,
         height: size,
-        boxShadow: isSelected ? "inset 0 0 0 1.5px #ED2645" : undefined,
+        ["--image-item-border" as string]: isSelected ? insetLine(1.5, "#ED2645") : undefined,
         background: imagePath ? undefined : "#F6F7F8",
       }}
     >

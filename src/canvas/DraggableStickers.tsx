@@ -106,8 +106,8 @@ const TextItem = memo(function TextItem({
   // Drawn again for a new scale only when a gesture has ended, never during one.
   const ratio = quotePixelRatio((sticker.transform as QuoteTransform).scale);
   const child = useMemo(
-    () => <StickerContent widget={widget} maxWidth={quoteMaxWidth(canvas.width)} pixelRatio={ratio} />,
-    [widget, canvas.width, ratio],
+    () => <StickerContent widget={widget} maxWidth={quoteMaxWidth(canvas.width, inset)} pixelRatio={ratio} />,
+    [widget, canvas.width, inset, ratio],
   );
   return (
     <ScalableView

@@ -9,11 +9,14 @@ import type { TextStyle } from "../toolkit/TextStyle";
 /** The emoji box's border; the picture fills the box inside it. */
 export const EMOJI_BORDER = 2;
 
-/** The width the quote is laid out in on a canvas of this width. */
-export const quoteMaxWidth = (canvasWidth: number) => canvasWidth - 26;
-
 /** The quote's frame pads it by this less 2, inside a 2 px border: its text sits this far in. */
 export const quoteInset = (style: TextStyle) => style.fontSize ?? 18;
+
+/**
+ * The widest a line of the quote may be: the canvas less the view's padding and frame on each side
+ * (`inset`, the font size), so the whole view fits on the canvas at any text size.
+ */
+export const quoteMaxWidth = (canvasWidth: number, inset: number) => Math.max(0, canvasWidth - 2 * inset);
 
 /** Where a quote not moved yet sits, for its view's box (the text plus its inset on each side). */
 export function quoteStartForBox(canvasWidth: number, box: Size, inset: number): Vec {

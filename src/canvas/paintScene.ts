@@ -111,7 +111,7 @@ export function paintScene(ctx: CanvasRenderingContext2D, scene: Scene, o: Paint
     } else {
       const text = new __RoundedBackgroundTextState(
         quoteSpan(item, o.ambient),
-        quoteMaxWidth(canvas.width),
+        quoteMaxWidth(canvas.width, quoteInset(item.style)),
         o.measurer,
       );
       const built = text.build(item.highlight);

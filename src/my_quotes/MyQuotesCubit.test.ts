@@ -3,9 +3,10 @@ import { MemoryFileStore } from "../testing/MemoryFileStore";
 import type { FileStoreErrorKind } from "../platform/FileStore";
 import type { ShareFile, ShareOutcome, ShareSheet } from "../platform/ShareSheet";
 import { onToast } from "../toolkit/toast";
+import { pngBlob, pngBytes } from "../testing/pngBytes";
 import { MyQuotesCubit } from "./MyQuotesCubit";
 
-const png = (tag: string) => new Blob([tag], { type: "image/png" });
+const png = (tag: string) => pngBlob(tag);
 
 class RecordingShare implements ShareSheet {
   readonly files: ShareFile[] = [];
@@ -26,11 +27,11 @@ beforeEach(() => {
 });
 afterEach(() => stopToasts());
 
-async function setUp(names: string[]) {
+async function setUp(names: string[], decodes: (b: Blob) => Promise<boolean> = async () => true) {
   const files = new MemoryFileStore();
   for (const n of names) await files.write(`/CustomQuotes/${n}`, png(n));
   const share = new RecordingShare();
-  const cubit = new MyQuotesCubit(files, share);
+  const cubit = new MyQuotesCubit(files, share, decodes);
   await settled(cubit);
   return { files, share, cubit };
 }
@@ -43,26 +44,27 @@ async function settled(cubit: MyQuotesCubit) {
 const shown = (cubit: MyQuotesCubit) => cubit.state.files.map((f) => f.name);
 
 describe("MyQuotesCubit listing", () => {
-  it("shows the newest picture first whatever order the folder lists them in, stray entries last", async () => {
-    const { files, cubit } = await setUp([
-      "100.png",
-      "notes.txt",
-      "1734567890123456.png",
-      "99.png",
-      "0101.png",
-    ]);
-    await files.createDirectory("/CustomQuotes/sub");
-    await cubit.getAllCustomQuotes();
-    expect(shown(cubit)).toEqual([
-      "1734567890123456.png",
-      "0101.png",
-      "100.png",
-      "99.png",
-      "sub",
-      "notes.txt",
-    ]);
-    expect(cubit.state.files.find((f) => f.name === "sub")?.kind).toBe("directory");
+  it("shows the newest picture first whatever order the folder lists them in", async () => {
+    const { cubit } = await setUp(["100.png", "1734567890123456.png", "99.png", "0101.png", "x.png"]);
+    expect(shown(cubit)).toEqual(["1734567890123456.png", "0101.png", "100.png", "99.png", "x.png"]);
     expect(cubit.state.isLoading).toBe(false);
+  });
+
+  it("lists only whole PNG files: no folders, other files, empty, cut-off or temporary ones", async () => {
+    const { files, cubit } = await setUp(["1.png"]);
+    await files.createDirectory("/CustomQuotes/sub");
+    const bad: Array<[string, Blob]> = [
+      ["2.png", new Blob([])],
+      ["3.png", pngBlob("cut", 1)],
+      ["4.png", pngBlob("cut", 12)],
+      ["5.png", new Blob([pngBytes("x").slice(1)])],
+      ["notes.txt", new Blob(["not a picture, and long enough to pass a size check alone"])],
+    ];
+    for (const [name, blob] of bad) await files.write(`/CustomQuotes/${name}`, blob);
+    files.interruptWrites();
+    await files.write("/CustomQuotes/6.png", png("6")).catch(() => {});
+    await cubit.getAllCustomQuotes();
+    expect(shown(cubit)).toEqual(["1.png"]);
   });
 
   it("keeps the list empty while nothing was ever saved, and picks up a new save on the next read", async () => {
@@ -124,7 +126,20 @@ describe("MyQuotesCubit sharing", () => {
     const { share, cubit } = await setUp(["1734567890123456.png"]);
     await cubit.shareCustomQuote(cubit.state.files[0]);
     expect(share.files.map((f) => [f.name, f.mimeType])).toEqual([["1734567890123456.png", "image/png"]]);
-    expect(await share.files[0].blob.text()).toBe("1734567890123456.png");
+    expect(await share.files[0].blob.text()).toContain("1734567890123456.png");
+  });
+
+  it("does not send a damaged picture and says so", async () => {
+    const { files, share, cubit } = await setUp(
+      ["1.png", "2.png"],
+      async (b) => !(await b.text()).includes("2.png"),
+    );
+    await cubit.shareCustomQuote(cubit.state.files[0]);
+    // Cut off after it was listed.
+    await files.write("/CustomQuotes/1.png", pngBlob("1.png", 3));
+    await cubit.shareCustomQuote(cubit.state.files[1]);
+    expect(share.files).toEqual([]);
+    expect(toasts).toEqual(["Something went wrong", "Something went wrong"]);
   });
 
   it("says so when the file cannot be read, and opens no share sheet", async () => {

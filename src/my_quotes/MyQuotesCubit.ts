@@ -5,16 +5,29 @@ import type { ShareSheet } from "../platform/ShareSheet";
 import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
 import { customQuotesFolderName } from "../utility/getCustomQuotesDirectoryPath";
+import { isWholePng } from "./isWholePng";
 import { MyQuotesState } from "./MyQuotesState";
 import { newestFirst } from "./newestFirst";
 
 const failureMessage = "Something went wrong";
+
+/** Whether a picture decodes; where the platform cannot tell, it is taken as fine. */
+export async function decodesAsPicture(blob: Blob): Promise<boolean> {
+  if (typeof createImageBitmap !== "function") return true;
+  try {
+    (await createImageBitmap(blob)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The saved quote pictures: reads the custom quotes folder, deletes and shares its entries. */
 export class MyQuotesCubit extends StateHolder<MyQuotesState> {
   constructor(
     private readonly files: FileStore = platform().files,
     private readonly share: ShareSheet = platform().share,
+    private readonly decodes: (picture: Blob) => Promise<boolean> = decodesAsPicture,
   ) {
     super(new MyQuotesState());
     void this.getAllCustomQuotes();
@@ -24,13 +37,20 @@ export class MyQuotesCubit extends StateHolder<MyQuotesState> {
     if (!this.isClosed) this.emit(next(this.state));
   }
 
-  /** Reads the folder again; a folder that does not exist yet keeps the list as it is. */
+  /**
+   * Reads the folder again; a folder that does not exist yet keeps the list as it is. Only whole PNG
+   * files are listed: no sub-folders, other files, empty or cut-off pictures.
+   */
   async getAllCustomQuotes(): Promise<void> {
     this.emitIfOpen((s) => s.copyWith({ isLoading: true }));
     let files: readonly FileEntry[] | undefined;
     try {
       const folder = `${await this.files.documentsDirectory()}/${customQuotesFolderName}`;
-      if (await this.files.exists(folder)) files = Object.freeze(newestFirst(await this.files.list(folder)));
+      if (await this.files.exists(folder)) {
+        const entries = (await this.files.list(folder)).filter((e) => e.kind === "file");
+        const whole = await Promise.all(entries.map((e) => this.isWholePicture(e)));
+        files = Object.freeze(newestFirst(entries.filter((_, i) => whole[i])));
+      }
     } catch (e) {
       console.warn("could not read the saved pictures", e);
       showToast(failureMessage);
@@ -65,18 +85,28 @@ export class MyQuotesCubit extends StateHolder<MyQuotesState> {
     );
   }
 
+  private async isWholePicture(entry: FileEntry): Promise<boolean> {
+    try {
+      return await isWholePng(await this.files.read(entry.path));
+    } catch (e) {
+      if (!isFileStoreError(e, "notFound")) console.warn("could not read", entry.path, e);
+      return false;
+    }
+  }
+
   /** The content of a listed entry, for its tile. */
   readPicture(entry: FileEntry): Promise<Blob> {
     return this.files.read(entry.path);
   }
 
-  /** Opens the share sheet with the entry's file and no text. */
+  /** Opens the share sheet with the entry's file and no text; a picture that is damaged is not sent. */
   async shareCustomQuote(entry: FileEntry): Promise<void> {
     let blob: Blob;
     try {
       blob = await this.files.read(entry.path);
+      if (!(await isWholePng(blob)) || !(await this.decodes(blob))) throw new Error("a damaged picture");
     } catch (e) {
-      console.warn("could not read", entry.path, e);
+      console.warn("could not share", entry.path, e);
       showToast(failureMessage);
       return;
     }

@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
 import type { FileEntry } from "../platform/FileEntry";
+import { useNavigator } from "../toolkit/Navigator";
 import { useHolderSelector, useHolderState } from "../toolkit/useStateHolder";
 import { progress } from "../utility/progress";
 import { CommonAppbar } from "../widget/CommonAppbar";
@@ -8,51 +8,24 @@ import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
 import type { MyQuotesCubit } from "./MyQuotesCubit";
 import { MyQuotesScope } from "./MyQuotesScope";
+import { SavedQuotePicture } from "./SavedQuotePicture";
+import { SavedQuoteViewerPage } from "./SavedQuoteViewerPage";
 import "./myQuotes.css";
 
-/** The picture of one entry through an object URL, released when the tile goes away. */
-function usePictureUrl(cubit: MyQuotesCubit, entry: FileEntry): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    let made: string | undefined;
-    cubit.readPicture(entry).then(
-      (blob) => {
-        if (!live) return;
-        made = URL.createObjectURL(blob);
-        setUrl(made);
-      },
-      (e: unknown) => console.warn("could not read", entry.path, e),
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [cubit, entry]);
-  return url;
-}
-
 function MyQuoteTile({ cubit, entry, index }: { cubit: MyQuotesCubit; entry: FileEntry; index: number }) {
-  const url = usePictureUrl(cubit, entry);
-  // The folder may hold entries that are no pictures; they keep the plain box, not a broken image.
-  const [undecodable, setUndecodable] = useState<string>();
+  const nav = useNavigator();
   return (
     <li className="my-quote-tile" data-path={entry.path}>
-      {url && url !== undecodable ? (
-        <img
-          className="my-quote-picture"
-          src={url}
-          alt="Saved quote picture"
-          draggable={false}
-          onError={() => setUndecodable(url)}
-        />
-      ) : (
-        <div
-          className="my-quote-picture my-quote-picture-pending"
-          role="img"
-          aria-label="Saved quote picture"
-        />
-      )}
+      <button
+        type="button"
+        className="my-quote-open"
+        aria-label="Open saved quote picture"
+        onClick={() =>
+          void nav.push(() => <SavedQuoteViewerPage cubit={cubit} entry={entry} />, { name: "saved-quote" })
+        }
+      >
+        <SavedQuotePicture cubit={cubit} entry={entry} />
+      </button>
       <div className="my-quote-actions">
         <button
           type="button"

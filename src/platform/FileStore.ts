@@ -25,7 +25,11 @@ export function isFileStoreError(e: unknown, kind?: FileStoreErrorKind): e is Fi
 export interface FileStore {
   /** The app's documents directory; folders and files of the app are paths below it. */
   documentsDirectory(): Promise<string>;
-  /** Creates the file and any missing parent folder, then writes the whole content at once. */
+  /**
+   * Creates any missing parent folder and writes the whole content. The content goes under a
+   * temporary name first and takes `path` only once it is whole, so an interrupted or failed write
+   * never leaves a partial file under `path` (at worst a temporary one, see `isIncompleteName`).
+   */
   write(path: string, data: Blob): Promise<void>;
   /** The whole content; `notFound` when there is no such file. */
   read(path: string): Promise<Blob>;
@@ -34,8 +38,22 @@ export interface FileStore {
   /** Removes a file, or a folder with everything in it; `notFound` when there is none. */
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The length of a file in bytes; `notFound` when there is no such file. */
+  size(path: string): Promise<number>;
   /** Creates the folder and its parents; an existing folder is left as it is. */
   createDirectory(path: string): Promise<void>;
+}
+
+const INCOMPLETE_SUFFIX = ".incomplete";
+
+/** The temporary name a write of `name` uses until its content is whole; unique per write. */
+export function incompleteNameFor(name: string): string {
+  return `${name}.${crypto.randomUUID().slice(0, 8)}${INCOMPLETE_SUFFIX}`;
+}
+
+/** Whether a file name is that of a write that has not finished (or never will: the app was killed). */
+export function isIncompleteName(name: string): boolean {
+  return name.endsWith(INCOMPLETE_SUFFIX);
 }
 
 /** The segments of an absolute path; refuses relative and dot segments, ignores doubled slashes. */

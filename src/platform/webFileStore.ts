@@ -1,5 +1,12 @@
 import { FileEntry } from "./FileEntry";
-import { FileStoreError, guardedBy, joinPath, pathSegments, type FileStore } from "./FileStore";
+import {
+  FileStoreError,
+  guardedBy,
+  incompleteNameFor,
+  joinPath,
+  pathSegments,
+  type FileStore,
+} from "./FileStore";
 
 function mapError(e: unknown, path: string): FileStoreError {
   if (e instanceof FileStoreError) return e;
@@ -10,6 +17,22 @@ function mapError(e: unknown, path: string): FileStoreError {
   if (name === "QuotaExceededError")
     return new FileStoreError("quotaExceeded", `Storage is full: ${path}`, { cause: e });
   return new FileStoreError("other", `File operation failed: ${path}`, { cause: e });
+}
+
+/** `FileSystemHandle.move`, which this project's DOM typings do not have yet. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+async function writeContent(handle: FileSystemFileHandle, data: Blob): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => {});
+    throw e;
+  }
 }
 
 const guarded = <T>(path: string, run: () => Promise<T>): Promise<T> => guardedBy(mapError, path, run);
@@ -38,15 +61,22 @@ export function webFileStore(
     write: (path, data) =>
       guarded(path, async () => {
         const { dir, name } = await parentAndName(path, true);
-        const handle = await dir.getFileHandle(name, { create: true });
-        // The writable stream goes to a swap file that replaces the old content only on close, so a
-        // failed write (a full quota) leaves no half-written picture behind.
-        const writable = await handle.createWritable();
+        const tempName = incompleteNameFor(name);
+        const temp = (await dir.getFileHandle(tempName, { create: true })) as MovableFileHandle;
+        if (!temp.move) {
+          // Without `move` the content goes straight to its name: the swap file of the writable
+          // stream still keeps a failed write out, but an empty file is there until it is closed.
+          await dir.removeEntry(tempName).catch(() => {});
+          await writeContent(await dir.getFileHandle(name, { create: true }), data);
+          return;
+        }
         try {
-          await writable.write(data);
-          await writable.close();
+          // Creating a file makes an empty one at once and the content lands only on close; so the
+          // content is written under a temporary name and takes its own only once whole.
+          await writeContent(temp, data);
+          await temp.move(dir, name);
         } catch (e) {
-          await writable.abort().catch(() => {});
+          await dir.removeEntry(tempName).catch(() => {});
           throw e;
         }
       }),
@@ -86,6 +116,11 @@ export function webFileStore(
         throw mapped;
       }
     },
+    size: (path) =>
+      guarded(path, async () => {
+        const { dir, name } = await parentAndName(path, false);
+        return (await (await dir.getFileHandle(name)).getFile()).size;
+      }),
     createDirectory: (path) =>
       guarded(path, async () => {
         await folder(pathSegments(path), true);

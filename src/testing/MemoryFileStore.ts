@@ -1,13 +1,14 @@
 import { FileEntry } from "../platform/FileEntry";
 import {
   FileStoreError,
+  incompleteNameFor,
   joinPath,
   pathSegments,
   type FileStore,
   type FileStoreErrorKind,
 } from "../platform/FileStore";
 
-export type FileOperation = "write" | "read" | "list" | "delete" | "exists" | "createDirectory";
+export type FileOperation = "write" | "read" | "list" | "delete" | "exists" | "size" | "createDirectory";
 
 interface Folder {
   readonly folders: Map<string, Folder>;
@@ -18,7 +19,8 @@ const newFolder = (): Folder => ({ folders: new Map(), files: new Map() });
 
 /**
  * A file store held in memory, for unit tests. Faults can be injected per operation: every call of
- * that operation fails with the given kind until the fault is cleared (`times` limits it).
+ * that operation fails with the given kind until the fault is cleared (`times` limits it). A write
+ * goes under a temporary name first and is renamed once whole, like the device adapters'.
  */
 export class MemoryFileStore implements FileStore {
   private readonly root = newFolder();
@@ -30,8 +32,19 @@ export class MemoryFileStore implements FileStore {
     this.faults.set(op, { kind, left: times });
   }
 
+  private interruptions = 0;
+
   clearFaults(): void {
     this.faults.clear();
+    this.interruptions = 0;
+  }
+
+  /**
+   * The next `times` writes stop half-way, as when the app is killed mid-write: the temporary file
+   * stays behind with the first half of the content, and the write rejects.
+   */
+  interruptWrites(times = 1): void {
+    this.interruptions = times;
   }
 
   private enter(op: FileOperation, path: string): void {
@@ -71,6 +84,14 @@ export class MemoryFileStore implements FileStore {
     const { parent, name } = this.split(path);
     const dir = this.folder(parent, true, path);
     if (dir.folders.has(name)) throw new FileStoreError("other", `A folder is in the way: ${path}`);
+    const temp = incompleteNameFor(name);
+    if (this.interruptions > 0) {
+      this.interruptions--;
+      dir.files.set(temp, data.slice(0, Math.floor(data.size / 2)));
+      throw new FileStoreError("other", `Interrupted write of ${path}`);
+    }
+    dir.files.set(temp, data);
+    dir.files.delete(temp);
     dir.files.set(name, data);
   }
 
@@ -110,6 +131,14 @@ export class MemoryFileStore implements FileStore {
     } catch {
       return false;
     }
+  }
+
+  async size(path: string): Promise<number> {
+    this.enter("size", path);
+    const { parent, name } = this.split(path);
+    const blob = this.folder(parent, false, path).files.get(name);
+    if (!blob) throw new FileStoreError("notFound", `No such file: ${path}`);
+    return blob.size;
   }
 
   async createDirectory(path: string): Promise<void> {

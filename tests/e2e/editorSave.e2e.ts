@@ -59,10 +59,19 @@ async function deselect(page: Page) {
   }).toPass();
 }
 
-/** The canvas as the screen shows it, in device pixels. */
+/** The canvas as the screen shows it, in device pixels, without its grey frame (never in a picture). */
 async function canvasScreenshot(page: Page): Promise<Buffer> {
   const box = (await canvas(page).boundingBox())!;
-  return page.screenshot({ clip: box, scale: "device", animations: "disabled" });
+  const frame = page.getByTestId("canvas-frame");
+  const hide = (v: string) =>
+    frame.evaluateAll(
+      (els, visibility) => els.forEach((e) => ((e as HTMLElement).style.visibility = visibility)),
+      v,
+    );
+  await hide("hidden");
+  const shot = await page.screenshot({ clip: box, scale: "device", animations: "disabled" });
+  await hide("");
+  return shot;
 }
 
 /** Mean absolute difference per channel, and the share of pixels off by more than 48 in any channel. */

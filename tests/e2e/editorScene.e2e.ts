@@ -320,7 +320,10 @@ test("the saved picture is the canvas: a turned, resized emoji, a scaled, turned
   await deselect(page);
   await expect(overlay(page)).toHaveCount(0);
   const box = (await canvas(page).boundingBox())!;
+  // The grey frame of a white canvas is on screen only, never in a picture.
+  await page.getByTestId("canvas-frame").evaluate((e) => ((e as HTMLElement).style.visibility = "hidden"));
   const shown = await page.screenshot({ clip: box, scale: "device", animations: "disabled" });
+  await page.getByTestId("canvas-frame").evaluate((e) => ((e as HTMLElement).style.visibility = ""));
   await page.screenshot({ path: "test-results/scene-before-save.png" });
   const png = await save(page);
   await sharp(shown).toFile("test-results/scene-shown.png");

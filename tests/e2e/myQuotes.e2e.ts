@@ -29,12 +29,18 @@ async function savedNames(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * A page of the app's origin that runs none of its code: files put into the private file system
+ * from here are all there, whole, before the app starts (its start tidies what looks cut off).
+ */
+export const beforeTheApp = (appUrl: string) => `${appUrl}/api/v1/newStatus`;
+
 async function openMyQuotes(page: Page, appUrl: string, pictures: ReadonlyArray<readonly [string, number]>) {
-  await page.goto(appUrl);
   if (pictures.length > 0) {
+    await page.goto(beforeTheApp(appUrl));
     await savePictures(page, pictures);
-    await page.reload();
   }
+  await page.goto(appUrl);
   await page.getByRole("tab", { name: "My Quotes" }).tap();
   await expect(page.getByRole("heading", { name: "My Quotes" })).toBeVisible();
 }
@@ -143,21 +149,44 @@ test("without a share sheet the picture downloads under its file name", async ({
   expect((await download).suggestedFilename()).toBe("1734567890123456.png");
 });
 
-test("an entry that is no picture gets a plain tile, never a broken image", async ({ page, appUrl }) => {
-  await page.goto(appUrl);
+test("only whole PNGs are listed; a damaged one gets the plain tile and is not shared", async ({
+  page,
+  appUrl,
+  shareCalls,
+}) => {
+  await page.goto(beforeTheApp(appUrl));
   await savePictures(page, [["1734567890000001.png", 300]]);
   await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("CustomQuotes");
-    const w = await (await dir.getFileHandle("notes.txt", { create: true })).createWritable();
-    await w.write("not a picture");
-    await w.close();
+    const put = async (name: string, data: BlobPart) => {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(new Blob([data]));
+      await w.close();
+    };
+    const whole = new Uint8Array(
+      await (await (await dir.getFileHandle("1734567890000001.png")).getFile()).arrayBuffer(),
+    );
+    await put("notes.txt", "not a picture");
+    await put("1734567890000002.png", whole.slice(0, whole.length - 20));
+    // Its start and end are a PNG's, its middle is not: only decoding tells.
+    const damaged = whole.slice();
+    damaged.fill(0x55, 33, damaged.length - 12);
+    await put("1734567890000003.png", damaged);
   });
-  await page.reload();
+  await page.goto(appUrl);
   await page.getByRole("tab", { name: "My Quotes" }).tap();
   await expect(tiles(page)).toHaveCount(2);
+  expect(await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-path")))).toEqual([
+    "/CustomQuotes/1734567890000003.png",
+    "/CustomQuotes/1734567890000001.png",
+  ]);
   await expect(page.locator("img.my-quote-picture")).toHaveCount(1);
-  await expect(page.locator(".my-quote-picture-pending")).toHaveCount(1);
+  await expect(tiles(page).first().locator(".my-quote-picture-pending")).toHaveCount(1);
   await expect(page.getByRole("img", { name: "Saved quote picture" })).toHaveCount(2);
+
+  await tiles(page).first().getByRole("button", { name: "Share" }).tap();
+  await expect(page.getByText("Something went wrong")).toBeVisible();
+  expect(await shareCalls()).toEqual([]);
 });
 
 test("with nothing saved the tab shows its empty picture and the add button", async ({ page, appUrl }) => {

@@ -26,7 +26,14 @@ function fakeFilesystem() {
   const call = async <T>(method: Method, options: unknown, run: () => T): Promise<T> => {
     calls.push([method, options]);
     const fault = faults.get(method);
-    if (fault) throw fault;
+    if (fault) {
+      // A write cut short leaves what it had written so far, as the plugin does.
+      if (method === "writeFile") {
+        const o = options as { directory: string; path: string; data: string };
+        entries.set(key(o), o.data.slice(0, 4));
+      }
+      throw fault;
+    }
     return run();
   };
   const ensureParents = (k: string) => {
@@ -76,6 +83,14 @@ function fakeFilesystem() {
         for (const k of [...entries.keys()])
           if (k === key(o) || k.startsWith(`${key(o)}/`)) entries.delete(k);
       }),
+    rename: (o) =>
+      call("rename", o, () => {
+        const from = `${o.directory}:${o.from}`;
+        const v = entries.get(from);
+        if (v === undefined) throw doesNotExist("rename", o.from);
+        entries.delete(from);
+        entries.set(`${o.toDirectory}:${o.to}`, v);
+      }),
     mkdir: (o) =>
       call("mkdir", o, () => {
         if (entries.has(key(o)))
@@ -100,18 +115,25 @@ describe("nativeFileStore", () => {
     expect(path).toBe("/CustomQuotes/1734567890123456.png");
 
     await store.write(path, new Blob([png], { type: "image/png" }));
+    // Written under a temporary name beside it, then renamed once whole.
+    const temp = (calls[0][1] as { path: string }).path;
+    expect(temp).toMatch(/^CustomQuotes\/1734567890123456\.png\.[0-9a-f]{8}\.incomplete$/);
     expect(calls).toEqual([
       [
         "writeFile",
+        { path: temp, data: Buffer.from(png).toString("base64"), directory: "DOCUMENTS", recursive: true },
+      ],
+      [
+        "rename",
         {
-          path: "CustomQuotes/1734567890123456.png",
-          data: Buffer.from(png).toString("base64"),
+          from: temp,
+          to: "CustomQuotes/1734567890123456.png",
           directory: "DOCUMENTS",
-          recursive: true,
+          toDirectory: "DOCUMENTS",
         },
       ],
     ]);
-
+    expect(await store.size(path)).toBe(0); // the fake's stat has no sizes
     const read = await store.read(path);
     expect(new Uint8Array(await read.arrayBuffer())).toEqual(png);
     expect(read.type).toBe("image/png");
@@ -164,24 +186,66 @@ describe("nativeFileStore", () => {
     if (kind === "other") expect(calls).toEqual([]);
   });
 
-  it("reports a full disk as such and leaves no truncated picture; other failures stay failures", async () => {
-    const { fs, entries, faults } = fakeFilesystem();
-    const store = nativeFileStore(fs);
-    await store.write("/CustomQuotes/1.png", new Blob([png]));
-    faults.set(
+  it.each<[string, Method, Error, FileStoreErrorKind]>([
+    [
+      "a full disk mid-write",
       "writeFile",
       pluginError(
         "OS-PLUG-FILE-0013",
         "'writeFile' failed with: write failed: ENOSPC (No space left on device)",
       ),
-    );
-    // The partial file the plugin left behind.
-    entries.set("DOCUMENTS:CustomQuotes/2.png", "iVBO");
-    const full = await store.write("/CustomQuotes/2.png", new Blob([png])).catch((e: unknown) => e);
-    expect(isFileStoreError(full, "quotaExceeded")).toBe(true);
-    expect(await store.exists("/CustomQuotes/2.png")).toBe(false);
-    expect(await store.exists("/CustomQuotes/1.png")).toBe(true);
+      "quotaExceeded",
+    ],
+    [
+      "a failed write",
+      "writeFile",
+      pluginError("OS-PLUG-FILE-0013", "'writeFile' failed with: I/O error"),
+      "other",
+    ],
+    ["a failed rename", "rename", pluginError("OS-PLUG-FILE-0013", "'rename' failed"), "other"],
+  ])(
+    "%s leaves nothing under the final name and no temporary file; the old content stays",
+    async (_, method, fault, kind) => {
+      const { fs, entries, faults } = fakeFilesystem();
+      const store = nativeFileStore(fs);
+      await store.write("/CustomQuotes/1.png", new Blob([png]));
+      await store.write("/CustomQuotes/2.png", new Blob([png]));
+      faults.set(method, fault);
+      const error = await store.write("/CustomQuotes/3.png", new Blob([png])).catch((e: unknown) => e);
+      expect(isFileStoreError(error, kind), String(error)).toBe(true);
+      const again = await store
+        .write("/CustomQuotes/2.png", new Blob([new Uint8Array(20)]))
+        .catch((e: unknown) => e);
+      expect(isFileStoreError(again, kind)).toBe(true);
+      faults.clear();
 
+      const b64 = Buffer.from(png).toString("base64");
+      expect([...entries].filter(([k]) => k.startsWith("DOCUMENTS:CustomQuotes/"))).toEqual([
+        ["DOCUMENTS:CustomQuotes/1.png", b64],
+        ["DOCUMENTS:CustomQuotes/2.png", b64],
+      ]);
+    },
+  );
+
+  it("replaces an existing file, also where the plugin refuses to rename onto one", async () => {
+    const { fs, entries } = fakeFilesystem();
+    const rename = fs.rename;
+    fs.rename = async (o) => {
+      if (entries.has(`${o.toDirectory}:${o.to}`)) throw pluginError("OS-PLUG-FILE-0010", "already exists");
+      return rename(o);
+    };
+    const store = nativeFileStore(fs);
+    await store.write("/CustomQuotes/1.png", new Blob([new Uint8Array(3)]));
+    await store.write("/CustomQuotes/1.png", new Blob([png]));
+    expect(new Uint8Array(await (await store.read("/CustomQuotes/1.png")).arrayBuffer())).toEqual(png);
+    expect([...entries.keys()].filter((k) => k.startsWith("DOCUMENTS:CustomQuotes/"))).toEqual([
+      "DOCUMENTS:CustomQuotes/1.png",
+    ]);
+  });
+
+  it("other failures stay failures", async () => {
+    const { fs, faults } = fakeFilesystem();
+    const store = nativeFileStore(fs);
     faults.set(
       "stat",
       pluginError("OS-PLUG-FILE-0007", "Unable to do file operation, user denied permission request."),

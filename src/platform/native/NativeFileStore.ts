@@ -1,11 +1,18 @@
 import type { Directory, FilesystemPlugin } from "@capacitor/filesystem";
 import { FileEntry } from "../FileEntry";
-import { FileStoreError, guardedBy, joinPath, pathSegments, type FileStore } from "../FileStore";
+import {
+  FileStoreError,
+  guardedBy,
+  incompleteNameFor,
+  joinPath,
+  pathSegments,
+  type FileStore,
+} from "../FileStore";
 import { blobToBase64 } from "./NativeShareSheet";
 
 export type FileStoreBackend = Pick<
   FilesystemPlugin,
-  "writeFile" | "readFile" | "readdir" | "stat" | "deleteFile" | "rmdir" | "mkdir"
+  "writeFile" | "readFile" | "readdir" | "stat" | "deleteFile" | "rmdir" | "mkdir" | "rename"
 >;
 
 // The enum's value, spelt out so this module needs no plugin code of its own.
@@ -72,6 +79,23 @@ export function nativeFileStore(fs: FileStoreBackend): FileStore {
     return rel;
   };
 
+  /**
+   * Renames a file. A file already under the new name is replaced; where the plugin refuses to rename
+   * onto one, it is removed first (only then: any other failure must keep the old content).
+   */
+  async function renameOnto(from: string, to: string): Promise<void> {
+    const options = { from, to, directory: DOCUMENTS, toDirectory: DOCUMENTS };
+    try {
+      await fs.rename(options);
+    } catch (e) {
+      const refusedAsTaken =
+        errorCode(e) === ALREADY_EXISTS || /already exists|destination.*exists/i.test(errorMessage(e));
+      if (!refusedAsTaken) throw e;
+      await fs.deleteFile({ path: to, directory: DOCUMENTS });
+      await fs.rename(options);
+    }
+  }
+
   return {
     async documentsDirectory() {
       return "";
@@ -79,16 +103,17 @@ export function nativeFileStore(fs: FileStoreBackend): FileStore {
     write: (path, data) =>
       guarded(path, async () => {
         const rel = fileRelative(path);
-        // No encoding: the plugin decodes base64 and writes the bytes in one go.
+        const slash = rel.lastIndexOf("/");
+        const temp = rel.slice(0, slash + 1) + incompleteNameFor(rel.slice(slash + 1));
+        // No encoding: the plugin decodes base64 and writes the bytes. The bytes go under a temporary
+        // name and are renamed once whole, so a killed app or a full disk leaves no partial picture.
         const base64 = await blobToBase64(data);
         try {
-          await fs.writeFile({ path: rel, data: base64, directory: DOCUMENTS, recursive: true });
+          await fs.writeFile({ path: temp, data: base64, directory: DOCUMENTS, recursive: true });
+          await renameOnto(temp, rel);
         } catch (e) {
-          const mapped = mapError(e, path);
-          // A write cut short by a full disk leaves a truncated picture; drop it so nothing lists it.
-          if (mapped.kind === "quotaExceeded")
-            await fs.deleteFile({ path: rel, directory: DOCUMENTS }).catch(() => {});
-          throw mapped;
+          await fs.deleteFile({ path: temp, directory: DOCUMENTS }).catch(() => {});
+          throw mapError(e, path);
         }
       }),
     read: (path) =>
@@ -120,6 +145,11 @@ export function nativeFileStore(fs: FileStoreBackend): FileStore {
         throw mapped;
       }
     },
+    size: (path) =>
+      guarded(path, async () => {
+        const { size } = await fs.stat({ path: fileRelative(path), directory: DOCUMENTS });
+        return size;
+      }),
     createDirectory: (path) =>
       guarded(path, async () => {
         const rel = relative(path);
