@@ -36,6 +36,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Creates the folder and its parents; an existing folder is left as it is. */
   createDirectory(path: string): Promise<void>;
+  /** Moves a file to a free path, creating missing parent folders; `notFound` when there is no such file. */
+  move(from: string, to: string): Promise<void>;
 }
 
 /** The segments of an absolute path; refuses relative and dot segments, ignores doubled slashes. */

@@ -86,6 +86,16 @@ function fakeFilesystem() {
         ensureParents(key(o));
         entries.set(key(o), "dir");
       }),
+    rename: (o) =>
+      call("rename", o, () => {
+        const from = `${o.directory}:${o.from}`;
+        const v = entries.get(from);
+        if (v === undefined) throw doesNotExist("rename", o.from);
+        const to = `${o.toDirectory}:${o.to}`;
+        if (!entries.has(parentOf(to))) throw pluginError("OS-PLUG-FILE-0011", "Missing parent");
+        entries.delete(from);
+        entries.set(to, v);
+      }),
   };
   return { fs, calls, entries, faults };
 }
@@ -188,5 +198,16 @@ describe("nativeFileStore", () => {
     );
     const denied = await store.exists("/CustomQuotes/1.png").catch((e: unknown) => e);
     expect(isFileStoreError(denied, "other")).toBe(true);
+  });
+
+  it("moves a file into a new folder by the plugin's rename, and reports a missing one", async () => {
+    const { fs, entries } = fakeFilesystem();
+    const store = nativeFileStore(fs);
+    await store.write("/Temporary/Restore/a/1.png", new Blob([png]));
+    await store.move("/Temporary/Restore/a/1.png", "/Designs/pictures/1.png");
+    expect(entries.get("DOCUMENTS:Designs/pictures/1.png")).toBe(Buffer.from(png).toString("base64"));
+    expect(await store.exists("/Temporary/Restore/a/1.png")).toBe(false);
+    const missing = await store.move("/Temporary/none.png", "/CustomQuotes/2.png").catch((e: unknown) => e);
+    expect(isFileStoreError(missing, "notFound")).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { blobToBase64 } from "./NativeShareSheet";
 
 export type FileStoreBackend = Pick<
   FilesystemPlugin,
-  "writeFile" | "readFile" | "readdir" | "stat" | "deleteFile" | "rmdir" | "mkdir"
+  "writeFile" | "readFile" | "readdir" | "stat" | "deleteFile" | "rmdir" | "mkdir" | "rename"
 >;
 
 // The enum's value, spelt out so this module needs no plugin code of its own.
@@ -129,6 +129,19 @@ export function nativeFileStore(fs: FileStoreBackend): FileStore {
         } catch (e) {
           if (errorCode(e) !== ALREADY_EXISTS && !/already exists/i.test(errorMessage(e))) throw e;
         }
+      }),
+    move: (from, to) =>
+      guarded(from, async () => {
+        const target = fileRelative(to);
+        const parent = target.includes("/") ? target.slice(0, target.lastIndexOf("/")) : "";
+        if (parent !== "") {
+          try {
+            await fs.mkdir({ path: parent, directory: DOCUMENTS, recursive: true });
+          } catch (e) {
+            if (errorCode(e) !== ALREADY_EXISTS && !/already exists/i.test(errorMessage(e))) throw e;
+          }
+        }
+        await fs.rename({ from: fileRelative(from), to: target, directory: DOCUMENTS, toDirectory: DOCUMENTS });
       }),
   };
 }

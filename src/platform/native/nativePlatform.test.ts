@@ -36,6 +36,7 @@ function fakePlugins(
       deleteFile: record("Filesystem", "deleteFile", undefined),
       rmdir: record("Filesystem", "rmdir", undefined),
       mkdir: record("Filesystem", "mkdir", undefined),
+      rename: record("Filesystem", "rename", undefined),
       checkPermissions: record("Filesystem", "checkPermissions", { publicStorage }),
       requestPermissions: record("Filesystem", "requestPermissions", { publicStorage: "granted" }),
     }),
