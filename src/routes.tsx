@@ -3,6 +3,10 @@ import { QuotesOfDayPage } from "./quotes_of_day/QuotesOfDayPage";
 import { QUOTE_OF_THE_DAY_LINK } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
 import { NotificationSevice } from "./utility/NotificationSevice";
+import { openBackupScreen } from "./backup/openBackupScreen";
+import { appMenuEntries } from "./widget/CommonPopupMenuButton";
+
+appMenuEntries.push({ label: "Back up and restore", run: openBackupScreen });
 
 /**
  * The home screen; when it is made, a tap on the reminder is connected to the quote of the day and

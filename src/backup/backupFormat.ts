@@ -93,7 +93,7 @@ export function classifyEntryName(
     name.startsWith("/") ||
     /^[A-Za-z]:/.test(name) ||
     name.includes("\\") ||
-    /[\u0000-\u001f\u007f]/.test(name) ||
+    [...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f) ||
     name.split("/").some((s) => s === "." || s === "..")
   )
     throw new BackupError("unsafePath", name);

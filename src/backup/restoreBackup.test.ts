@@ -137,13 +137,14 @@ describe("back up and restore", () => {
   });
 
   describe("merges into what the phone holds", () => {
-    const here = {
+    type Files = Record<string, Uint8Array | string>;
+    const here: Files = {
       "/CustomQuotes/100.png": png(100),
       "/Designs/100.json": design("100"),
       "/CustomQuotes/101.png": png(101),
       "/Designs/pictures/own.png": png(50),
     };
-    it.each([
+    it.each<{ name: string; backup: Files; added: Files; result: object }>([
       {
         name: "same name, same bytes: kept once",
         backup: { "/CustomQuotes/100.png": png(100), "/Designs/100.json": design("100") },

@@ -26,6 +26,9 @@ export const menuEntries: ReadonlyArray<{ value: number; label: string; run: () 
   { value: 3, label: "Rate App", run: () => openPage(settings.storeUrl) },
 ];
 
+/** Entries of the app's own screens, after the fixed ones; the root adds them (widgets import no screens). */
+export const appMenuEntries: Array<{ label: string; run: () => Promise<void> }> = [];
+
 /** The overflow menu of the top bar. */
 export function CommonPopupMenuButton() {
   const [open, setOpen] = useState(false);
@@ -48,9 +51,9 @@ export function CommonPopupMenuButton() {
         <>
           <div className="menu-barrier" onClick={() => setOpen(false)} />
           <div className="popup-menu" role="menu" ref={menuRef}>
-            {menuEntries.map((e) => (
+            {[...menuEntries, ...appMenuEntries].map((e) => (
               <InkWell
-                key={e.value}
+                key={e.label}
                 role="menuitem"
                 className="popup-menu-item"
                 style={textStyles.menuEntry}
