@@ -25,7 +25,8 @@ export interface BackupScreenState {
   /** What the chosen backup holds, once it has been opened and checked. */
   readonly opened?: { readonly name: string; readonly counts: BackupCounts; readonly createdAt: string };
   readonly restored?: RestoreResult;
-  readonly error?: string;
+  /** The last operation's failure, shown by its own card. */
+  readonly error?: { readonly of: "backup" | "restore"; readonly message: string };
   readonly restoreReminderSettings: boolean;
 }
 
@@ -99,7 +100,7 @@ export class BackupCubit extends StateHolder<BackupScreenState> {
       });
     } catch (e) {
       console.warn("the backup failed", e);
-      this.update({ busy: undefined, error: "Something went wrong" });
+      this.update({ busy: undefined, error: { of: "backup", message: "Something went wrong" } });
     }
     void this.refreshStorage();
   }
@@ -113,7 +114,8 @@ export class BackupCubit extends StateHolder<BackupScreenState> {
         { files: this.io.files, liked: this.io.liked, preferences: this.io.preferences },
         {
           restoreReminderSettings: this.state.restoreReminderSettings,
-          onOpened: (m) => this.update({ opened: { name: file.name, counts: m.counts, createdAt: m.createdAt } }),
+          onOpened: (m) =>
+            this.update({ opened: { name: file.name, counts: m.counts, createdAt: m.createdAt } }),
           onProgress: this.onProgress,
         },
       );
@@ -126,7 +128,10 @@ export class BackupCubit extends StateHolder<BackupScreenState> {
       this.update({
         busy: undefined,
         opened: undefined,
-        error: refused ? `${e.message} Nothing was changed.` : "Something went wrong",
+        error: {
+          of: "restore",
+          message: refused ? `${e.message} Nothing was changed.` : "Something went wrong",
+        },
       });
     }
     void this.refreshStorage();

@@ -54,7 +54,10 @@ async function readDirectory(file: Blob): Promise<{ entries: ZipEntry[]; directo
   const view = new DataView(tail.buffer);
   let eocd = -1;
   for (let i = tail.length - EOCD_BYTES; i >= 0; i--) {
-    if (view.getUint32(i, true) === EOCD_SIGNATURE && i + EOCD_BYTES + view.getUint16(i + 20, true) === tail.length) {
+    if (
+      view.getUint32(i, true) === EOCD_SIGNATURE &&
+      i + EOCD_BYTES + view.getUint16(i + 20, true) === tail.length
+    ) {
       eocd = i;
       break;
     }
@@ -66,9 +69,16 @@ async function readDirectory(file: Blob): Promise<{ entries: ZipEntry[]; directo
   const count = view.getUint16(eocd + 10, true);
   const directorySize = view.getUint32(eocd + 12, true);
   const directoryStart = view.getUint32(eocd + 16, true);
-  if (disk !== 0 || directoryDisk !== 0 || onDisk !== count || count === 0xffff || directoryStart === 0xffffffff)
+  if (
+    disk !== 0 ||
+    directoryDisk !== 0 ||
+    onDisk !== count ||
+    count === 0xffff ||
+    directoryStart === 0xffffffff
+  )
     throw new BackupError("notBackup");
-  if (count > MAX_ENTRIES || directoryStart + directorySize > tailStart + eocd) throw new BackupError("damaged");
+  if (count > MAX_ENTRIES || directoryStart + directorySize > tailStart + eocd)
+    throw new BackupError("damaged");
 
   const directory = await bytesOf(file.slice(directoryStart, directoryStart + directorySize));
   const dv = new DataView(directory.buffer);
@@ -148,7 +158,8 @@ export class BackupArchive {
       else if (kind.kind === "settings") settings = entry;
     }
     // The declared sizes are checked here; the real ones while unpacking, against these.
-    if (unpacked > MAX_UNPACKED_BYTES || unpacked > MAX_UNPACK_RATIO * file.size) throw new BackupError("bomb");
+    if (unpacked > MAX_UNPACKED_BYTES || unpacked > MAX_UNPACK_RATIO * file.size)
+      throw new BackupError("bomb");
     if (!favourites || !settings) throw new BackupError("damaged");
     if (favourites.size > MAX_JSON_BYTES || settings.size > MAX_JSON_BYTES) throw new BackupError("bomb");
 
@@ -201,7 +212,11 @@ export class BackupArchive {
 async function readEntry(file: Blob, directoryStart: number, entry: ZipEntry): Promise<Uint8Array> {
   const header = await bytesOf(file.slice(entry.localOffset, entry.localOffset + 30));
   const hv = new DataView(header.buffer);
-  if (header.length < 30 || hv.getUint32(0, true) !== LOCAL_SIGNATURE || hv.getUint16(8, true) !== entry.method)
+  if (
+    header.length < 30 ||
+    hv.getUint32(0, true) !== LOCAL_SIGNATURE ||
+    hv.getUint16(8, true) !== entry.method
+  )
     throw new BackupError("damaged", entry.name);
   const nameLength = hv.getUint16(26, true);
   const dataStart = entry.localOffset + 30 + nameLength + hv.getUint16(28, true);

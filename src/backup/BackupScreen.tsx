@@ -136,6 +136,7 @@ function BackupCard({ state, cubit }: { state: BackupScreenState; cubit: BackupC
           {done.outcome === "downloaded" ? " Saved to your downloads." : ""}
         </p>
       )}
+      <ErrorText state={state} of="backup" />
     </section>
   );
 }
@@ -174,7 +175,8 @@ function RestoreCard({ state, cubit }: { state: BackupScreenState; cubit: Backup
       />
       {opened && (
         <p className="backup-result">
-          {opened.name}, made {new Date(opened.createdAt).toLocaleDateString("en-US", { dateStyle: "medium" })}:{" "}
+          {opened.name}, made{" "}
+          {new Date(opened.createdAt).toLocaleDateString("en-US", { dateStyle: "medium" })}:{" "}
           {describeCounts(opened.counts)}.
         </p>
       )}
@@ -197,7 +199,17 @@ function RestoreCard({ state, cubit }: { state: BackupScreenState; cubit: Backup
           {restored.reminderSettings && <p>The reminder settings were restored.</p>}
         </div>
       )}
+      <ErrorText state={state} of="restore" />
     </section>
+  );
+}
+
+function ErrorText({ state, of }: { state: BackupScreenState; of: "backup" | "restore" }) {
+  if (state.error?.of !== of) return null;
+  return (
+    <p role="alert" className="backup-result backup-error">
+      {state.error.message}
+    </p>
   );
 }
 
@@ -206,14 +218,9 @@ function Body() {
   const state = useHolderState(cubit);
   return (
     <main className="page-content backup-content">
-      <StorageCard state={state} cubit={cubit} />
       <BackupCard state={state} cubit={cubit} />
       <RestoreCard state={state} cubit={cubit} />
-      {state.error && (
-        <p role="alert" className="backup-card backup-error">
-          {state.error}
-        </p>
-      )}
+      <StorageCard state={state} cubit={cubit} />
     </main>
   );
 }

@@ -108,7 +108,10 @@ export async function writeBackup(
 
   addJson(MANIFEST_ENTRY, manifest);
   addJson(FAVOURITES_ENTRY, { likedIds: source.likedIds });
-  addJson(SETTINGS_ENTRY, source.reminderSettings === undefined ? {} : { reminderSettings: source.reminderSettings });
+  addJson(
+    SETTINGS_ENTRY,
+    source.reminderSettings === undefined ? {} : { reminderSettings: source.reminderSettings },
+  );
 
   const slicer = new TimeSlicer();
   let done = 0;

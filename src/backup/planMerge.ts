@@ -29,7 +29,11 @@ function splitPath(path: string) {
   const slash = path.lastIndexOf("/");
   const name = path.slice(slash + 1);
   const dot = name.lastIndexOf(".");
-  return { folder: path.slice(0, slash), stem: dot > 0 ? name.slice(0, dot) : name, ext: dot > 0 ? name.slice(dot) : "" };
+  return {
+    folder: path.slice(0, slash),
+    stem: dot > 0 ? name.slice(0, dot) : name,
+    ext: dot > 0 ? name.slice(dot) : "",
+  };
 }
 
 /**

@@ -18,7 +18,12 @@ function png(seed: number, size = 2000): Uint8Array {
 }
 
 const design = (micros: string, picture?: string) =>
-  JSON.stringify({ format: "corvanta-design", version: 1, text: `Quote ${micros}`, background: picture ?? "#fff" });
+  JSON.stringify({
+    format: "corvanta-design",
+    version: 1,
+    text: `Quote ${micros}`,
+    background: picture ?? "#fff",
+  });
 
 const SETTINGS = JSON.stringify({ version: 1, hour: 8, minute: 30, enabled: true });
 
@@ -35,7 +40,10 @@ type Device = ReturnType<typeof device>;
 
 async function put(d: Device, files: Record<string, Uint8Array | string>) {
   for (const [path, content] of Object.entries(files))
-    await d.files.write(path, new Blob([typeof content === "string" ? strToU8(content) : (content as BlobPart)]));
+    await d.files.write(
+      path,
+      new Blob([typeof content === "string" ? strToU8(content) : (content as BlobPart)]),
+    );
 }
 
 /** Every file with its bytes, the liked ids and the reminder settings: what must stay or come back. */
@@ -188,27 +196,34 @@ describe("back up and restore", () => {
       const after = await snapshot(d);
       const expected = { ...before.files };
       for (const [path, content] of Object.entries(added))
-        expected[path] = Buffer.from(typeof content === "string" ? strToU8(content) : content).toString("base64");
+        expected[path] = Buffer.from(typeof content === "string" ? strToU8(content) : content).toString(
+          "base64",
+        );
       expect(after.files).toEqual(expected);
     });
 
     it.each([
       { tick: true, settings: SETTINGS },
       { tick: false, settings: "mine" },
-    ])("liked ids are a union; the reminder settings replace mine only when ticked ($tick)", async ({ tick, settings }) => {
-      const source = device({
-        [PreferenceKeys.likedQuotesIds]: JSON.stringify(["b", "c", "d"]),
-        [PreferenceKeys.reminderSettings]: JSON.stringify(SETTINGS),
-      });
-      const d = device({
-        [PreferenceKeys.likedQuotesIds]: JSON.stringify(["a", "b"]),
-        [PreferenceKeys.reminderSettings]: JSON.stringify("mine"),
-      });
-      const result = await restoreBackup(await backupOf(source), d.target, { restoreReminderSettings: tick });
-      expect(result).toMatchObject({ favourites: 2, favouritesKept: 1, reminderSettings: tick });
-      expect(d.liked.read()).toEqual(["a", "b", "c", "d"]);
-      expect(d.local.getRawReminderSettings()).toBe(settings);
-    });
+    ])(
+      "liked ids are a union; the reminder settings replace mine only when ticked ($tick)",
+      async ({ tick, settings }) => {
+        const source = device({
+          [PreferenceKeys.likedQuotesIds]: JSON.stringify(["b", "c", "d"]),
+          [PreferenceKeys.reminderSettings]: JSON.stringify(SETTINGS),
+        });
+        const d = device({
+          [PreferenceKeys.likedQuotesIds]: JSON.stringify(["a", "b"]),
+          [PreferenceKeys.reminderSettings]: JSON.stringify("mine"),
+        });
+        const result = await restoreBackup(await backupOf(source), d.target, {
+          restoreReminderSettings: tick,
+        });
+        expect(result).toMatchObject({ favourites: 2, favouritesKept: 1, reminderSettings: tick });
+        expect(d.liked.read()).toEqual(["a", "b", "c", "d"]);
+        expect(d.local.getRawReminderSettings()).toBe(settings);
+      },
+    );
   });
 });
 
@@ -265,7 +280,11 @@ const zeros = (n: number) => {
 describe("a file that is not a sound backup changes nothing", () => {
   it.each([
     { name: "0 bytes", file: () => new Uint8Array(0), problem: "empty" },
-    { name: "not a zip", file: () => strToU8("<html><script>alert(1)</script></html>"), problem: "notBackup" },
+    {
+      name: "not a zip",
+      file: () => strToU8("<html><script>alert(1)</script></html>"),
+      problem: "notBackup",
+    },
     {
       name: "a zip of something else",
       file: () => zipSync({ "readme.txt": strToU8("hello") }),
@@ -277,13 +296,24 @@ describe("a file that is not a sound backup changes nothing", () => {
       problem: "newerVersion",
     },
     { name: "a ../ path", file: () => craft({ "CustomQuotes/../../x.png": picture }), problem: "unsafePath" },
-    { name: "an absolute path", file: () => craft({ "/CustomQuotes/1.png": picture }), problem: "unsafePath" },
-    { name: "a drive letter", file: () => craft({ "C:/CustomQuotes/1.png": picture }), problem: "unsafePath" },
-    { name: "a backslash path", file: () => craft({ "CustomQuotes\\..\\1.png": picture }), problem: "unsafePath" },
+    {
+      name: "an absolute path",
+      file: () => craft({ "/CustomQuotes/1.png": picture }),
+      problem: "unsafePath",
+    },
+    {
+      name: "a drive letter",
+      file: () => craft({ "C:/CustomQuotes/1.png": picture }),
+      problem: "unsafePath",
+    },
+    {
+      name: "a backslash path",
+      file: () => craft({ "CustomQuotes\\..\\1.png": picture }),
+      problem: "unsafePath",
+    },
     {
       name: "a bomb by declared size (over 10x the file)",
-      file: () =>
-        craft({ "CustomQuotes/1.png": deflated(zeros(3_000_000)) }, manifest({ bytes: 3_000_000 })),
+      file: () => craft({ "CustomQuotes/1.png": deflated(zeros(3_000_000)) }, manifest({ bytes: 3_000_000 })),
       problem: "bomb",
     },
     {
@@ -345,7 +375,9 @@ describe("a file that is not a sound backup changes nothing", () => {
     const file = await backupOf(await fullDevice());
     const d = device();
     d.files.injectFault("write", "quotaExceeded");
-    const error = await restoreBackup(file, d.target, { restoreReminderSettings: true }).catch((e: unknown) => e);
+    const error = await restoreBackup(file, d.target, { restoreReminderSettings: true }).catch(
+      (e: unknown) => e,
+    );
     expect((error as BackupError).problem).toBe("noSpace");
     d.files.clearFaults();
     expect(await snapshot(d)).toEqual({ files: {}, liked: [], settings: undefined });

@@ -39,7 +39,9 @@ export async function readStorageStatus(
 }
 
 /** Asks the browser to keep the app's storage; its answer (a refusal is no error). */
-export async function askToPersist(storage: Partial<Storage> | undefined = globalThis.navigator?.storage): Promise<boolean> {
+export async function askToPersist(
+  storage: Partial<Storage> | undefined = globalThis.navigator?.storage,
+): Promise<boolean> {
   try {
     return (await storage?.persist?.()) ?? false;
   } catch (e) {

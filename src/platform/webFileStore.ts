@@ -103,7 +103,9 @@ export function webFileStore(
           await movable.move(target.dir, target.name);
           return;
         }
-        const writable = await (await target.dir.getFileHandle(target.name, { create: true })).createWritable();
+        const writable = await (
+          await target.dir.getFileHandle(target.name, { create: true })
+        ).createWritable();
         try {
           await writable.write(await handle.getFile());
           await writable.close();

@@ -141,7 +141,12 @@ export function nativeFileStore(fs: FileStoreBackend): FileStore {
             if (errorCode(e) !== ALREADY_EXISTS && !/already exists/i.test(errorMessage(e))) throw e;
           }
         }
-        await fs.rename({ from: fileRelative(from), to: target, directory: DOCUMENTS, toDirectory: DOCUMENTS });
+        await fs.rename({
+          from: fileRelative(from),
+          to: target,
+          directory: DOCUMENTS,
+          toDirectory: DOCUMENTS,
+        });
       }),
   };
 }
