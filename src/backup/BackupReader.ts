@@ -133,9 +133,9 @@ export class BackupArchive {
    */
   static async open(file: Blob): Promise<BackupArchive> {
     const { entries, directoryStart } = await readDirectory(file);
-    const first = entries[0];
-    if (first?.name !== MANIFEST_ENTRY || first.size > MAX_MANIFEST_BYTES) throw new BackupError("notBackup");
-    const manifestBytes = await readEntry(file, directoryStart, first);
+    const manifestEntry = entries.find((e) => e.name === MANIFEST_ENTRY);
+    if (!manifestEntry || manifestEntry.size > MAX_MANIFEST_BYTES) throw new BackupError("notBackup");
+    const manifestBytes = await readEntry(file, directoryStart, manifestEntry);
     let manifest: BackupManifest;
     try {
       manifest = parseManifest(utf8.decode(manifestBytes));

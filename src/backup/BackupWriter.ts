@@ -1,4 +1,4 @@
-import { strToU8, Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from "fflate";
+import { strToU8, Zip, ZipDeflate, type AsyncFlateStreamHandler, type ZipInputFile } from "fflate";
 import type { FileStore } from "../platform/FileStore";
 import {
   BACKED_UP_FOLDERS,
@@ -12,10 +12,13 @@ import {
   type BackupFile,
   type BackupManifest,
 } from "./backupFormat";
+import { Crc32 } from "./crc32";
 import { TimeSlicer } from "./yieldToMain";
 
 /** Pieces of a picture handed to the zip at a time: small enough that its checksum is a short task. */
 const CHUNK_BYTES = 512 * 1024;
+/** Files read ahead of the one being zipped. */
+const READ_AHEAD_FILES = 8;
 
 export interface BackupSource {
   readonly files: FileStore;
@@ -30,6 +33,28 @@ export interface WrittenBackup {
   readonly blob: Blob;
   readonly name: string;
   readonly manifest: BackupManifest;
+}
+
+/**
+ * An entry kept as it is, summed with our faster CRC: fflate's pass-through sums byte by byte, and
+ * for pictures, stored uncompressed, the sum is most of the work.
+ */
+class StoredEntry implements ZipInputFile {
+  size = 0;
+  crc = 0;
+  readonly compression = 0;
+  mtime?: Date;
+  ondata: AsyncFlateStreamHandler = () => {};
+  private readonly sum = new Crc32();
+
+  constructor(readonly filename: string) {}
+
+  push(chunk: Uint8Array, final: boolean): void {
+    this.sum.update(chunk);
+    this.size += chunk.length;
+    if (final) this.crc = this.sum.value;
+    this.ondata(null, chunk as Uint8Array<ArrayBuffer>, final);
+  }
 }
 
 /** Every file below the app's backed-up folders that a backup carries, sorted by path. */
@@ -56,40 +81,32 @@ export async function listBackedUpFiles(files: FileStore): Promise<BackupFile[]>
 }
 
 /**
- * Writes the backup zip: the manifest first (a reader checks the version before anything else),
- * then the liked ids and the settings, deflated, then every file stored as it is (pictures are
- * compressed already). Files are streamed into the zip in pieces, with the main thread handed back
- * between them.
+ * Writes the backup zip: the liked ids and the settings, deflated, then every file stored as it is
+ * (pictures are compressed already), then the manifest, which counts what went in (a reader finds
+ * it through the zip's directory and checks its version before anything else). Files are read a
+ * few ahead and streamed into the zip in pieces, with the main thread handed back between them.
+ * `onProgress` counts files.
  */
 export async function writeBackup(
   source: BackupSource,
   onProgress: (done: number, total: number) => void = () => {},
 ): Promise<WrittenBackup> {
   const listed = await listBackedUpFiles(source.files);
-  const blobs = await Promise.all(listed.map((f) => source.files.read(f.path)));
-  const bytes = blobs.reduce((sum, b) => sum + b.size, 0);
-  const kindCount = (kind: BackupFile["kind"]) => listed.filter((f) => f.kind === kind).length;
-  const manifest: BackupManifest = {
-    format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
-    appVersion: source.appVersion,
-    createdAt: source.now.toISOString(),
-    counts: {
-      pictures: kindCount("picture"),
-      designs: kindCount("design"),
-      designPictures: kindCount("designPicture"),
-      favourites: source.likedIds.length,
-      reminderSettings: source.reminderSettings !== undefined,
-    },
-    bytes,
-  };
 
-  const parts: Uint8Array[] = [];
+  // The zip's own bytes (headers, JSON, the directory) are small; a file's content comes back from
+  // the zip as the very pieces pushed in, and the backup refers to the stored file for those
+  // instead of copying them (a copy of every picture would be most of the memory and of the time).
+  const parts: BlobPart[] = [];
+  const sources = new Map<Uint8Array, Blob>();
   let failure: unknown;
   let finished = false;
   const zip = new Zip((err, chunk, final) => {
     if (err) failure ??= err;
-    else parts.push(chunk);
+    else {
+      const source = sources.get(chunk);
+      sources.delete(chunk);
+      parts.push(source ?? (chunk as BlobPart));
+    }
     if (final) finished = true;
   });
   const check = () => {
@@ -106,34 +123,59 @@ export async function writeBackup(
     check();
   };
 
-  addJson(MANIFEST_ENTRY, manifest);
   addJson(FAVOURITES_ENTRY, { likedIds: source.likedIds });
   addJson(
     SETTINGS_ENTRY,
     source.reminderSettings === undefined ? {} : { reminderSettings: source.reminderSettings },
   );
 
+  // Reads wait on the disk, not on this thread: a few files ahead are read while one is zipped.
+  // Opening a file is a few round trips to the browser's storage and costs no memory: all at once.
+  const blobs = await Promise.all(listed.map((f) => source.files.read(f.path)));
+  const reads: Array<Promise<{ blob: Blob; content: Uint8Array }> | undefined> = [];
+  const read = async (blob: Blob) => ({ blob, content: new Uint8Array(await blob.arrayBuffer()) });
   const slicer = new TimeSlicer();
-  let done = 0;
-  onProgress(0, bytes);
+  let bytes = 0;
+  onProgress(0, listed.length);
   for (let i = 0; i < listed.length; i++) {
-    const blob = blobs[i];
-    const entry = add(new ZipPassThrough(listed[i].entryName));
-    if (blob.size === 0) entry.push(new Uint8Array(0), true);
-    for (let at = 0; at < blob.size; at += CHUNK_BYTES) {
-      const end = Math.min(at + CHUNK_BYTES, blob.size);
-      entry.push(new Uint8Array(await blob.slice(at, end).arrayBuffer()), end === blob.size);
+    for (let k = i; k < Math.min(listed.length, i + READ_AHEAD_FILES); k++) reads[k] ??= read(blobs[k]);
+    const { blob, content } = await reads[i]!;
+    reads[i] = undefined;
+    bytes += content.length;
+    const entry = add(new StoredEntry(listed[i].entryName));
+    if (content.length === 0) entry.push(content, true);
+    for (let at = 0; at < content.length; at += CHUNK_BYTES) {
+      const end = Math.min(at + CHUNK_BYTES, content.length);
+      const piece = content.subarray(at, end);
+      sources.set(piece, blob.slice(at, end));
+      entry.push(piece, end === content.length);
       check();
-      done += end - at;
-      onProgress(done, bytes);
       await slicer.maybeYield();
     }
+    onProgress(i + 1, listed.length);
   }
+
+  const kindCount = (kind: BackupFile["kind"]) => listed.filter((f) => f.kind === kind).length;
+  const manifest: BackupManifest = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    appVersion: source.appVersion,
+    createdAt: source.now.toISOString(),
+    counts: {
+      pictures: kindCount("picture"),
+      designs: kindCount("design"),
+      designPictures: kindCount("designPicture"),
+      favourites: source.likedIds.length,
+      reminderSettings: source.reminderSettings !== undefined,
+    },
+    bytes,
+  };
+  addJson(MANIFEST_ENTRY, manifest);
   zip.end();
   check();
   if (!finished) throw new Error("the backup zip did not finish");
   return {
-    blob: new Blob(parts as BlobPart[], { type: "application/zip" }),
+    blob: new Blob(parts, { type: "application/zip" }),
     name: backupFileName(source.now),
     manifest,
   };

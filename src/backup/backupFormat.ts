@@ -1,4 +1,4 @@
-/** What a backup file is: a zip with a manifest first, then the kept data, then the files. */
+/** What a backup file is: a zip of the kept data, the files, and a manifest that counts them. */
 export const BACKUP_FORMAT = "corvanta-backup";
 export const BACKUP_VERSION = 1;
 

@@ -118,12 +118,11 @@ describe("back up and restore", () => {
     expect(await snapshot(to)).toEqual(await snapshot(from));
   });
 
-  it("stores pictures as they are and the rest deflated, the manifest first", async () => {
+  it("stores pictures as they are and the rest deflated, the manifest last with the counts", async () => {
     const file = await backupOf(await fullDevice());
     const { unzipSync } = await import("fflate");
     const entries = unzipSync(new Uint8Array(await file.arrayBuffer()));
     expect(Object.keys(entries)).toEqual([
-      "manifest.json",
       "favourites.json",
       "settings.json",
       "CustomQuotes/1734567890000001.png",
@@ -133,6 +132,7 @@ describe("back up and restore", () => {
       "Designs/1734567890000002.json",
       "Designs/1734567890000003.json",
       "Designs/pictures/own-1.png",
+      "manifest.json",
     ]);
     // A stored 300 KB picture makes the file at least that big: nothing was squeezed out of it.
     expect(file.size).toBeGreaterThan(300_000 + 3 * 2000);
