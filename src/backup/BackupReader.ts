@@ -158,8 +158,8 @@ export class BackupArchive {
       else if (kind.kind === "settings") settings = entry;
     }
     // The declared sizes are checked here; the real ones while unpacking, against these.
-    if (unpacked > MAX_UNPACKED_BYTES || unpacked > MAX_UNPACK_RATIO * file.size)
-      throw new BackupError("bomb");
+    if (unpacked > MAX_UNPACK_RATIO * file.size) throw new BackupError("bomb");
+    if (unpacked > MAX_UNPACKED_BYTES) throw new BackupError("tooLarge");
     if (!favourites || !settings) throw new BackupError("damaged");
     if (favourites.size > MAX_JSON_BYTES || settings.size > MAX_JSON_BYTES) throw new BackupError("bomb");
 

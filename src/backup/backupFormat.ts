@@ -53,6 +53,7 @@ const MESSAGES: Readonly<Record<BackupProblem, string>> = {
   newerVersion: "This backup was made by a newer version of Corvanta. Update the app to restore it.",
   unsafePath: "This backup holds a file that would be stored outside the app's folders.",
   bomb: "This backup unpacks to far more than its size, so it is not safe to restore.",
+  tooLarge: "This backup unpacks to more than 500 MB, more than Corvanta restores.",
   damaged: "This backup is damaged.",
   noSpace: "There is not enough space on this device to restore this backup.",
   failed: "Something went wrong",

@@ -317,10 +317,14 @@ describe("a file that is not a sound backup changes nothing", () => {
       problem: "bomb",
     },
     {
-      name: "a bomb by declared size (over 500 MB)",
-      file: () =>
-        declareSize(craft({ "CustomQuotes/1.png": deflated(picture) }), "CustomQuotes/1.png", 600_000_000),
-      problem: "bomb",
+      name: "over 500 MB unpacked, though under 10x the file",
+      file: () => {
+        const big = new Uint8Array(55_000_000);
+        big.set(picture);
+        const zip = craft({ "CustomQuotes/1.png": big, "CustomQuotes/2.png": deflated(picture) });
+        return declareSize(zip, "CustomQuotes/2.png", 480_000_000);
+      },
+      problem: "tooLarge",
     },
     {
       name: "a bomb by real size (the directory lies)",
