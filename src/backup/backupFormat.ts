@@ -45,7 +45,15 @@ export interface BackupManifest {
 }
 
 export type BackupProblem =
-  "empty" | "notBackup" | "newerVersion" | "unsafePath" | "bomb" | "damaged" | "noSpace" | "failed";
+  | "empty"
+  | "notBackup"
+  | "newerVersion"
+  | "unsafePath"
+  | "bomb"
+  | "tooLarge"
+  | "damaged"
+  | "noSpace"
+  | "failed";
 
 const MESSAGES: Readonly<Record<BackupProblem, string>> = {
   empty: "This file is empty, so it is not a backup.",

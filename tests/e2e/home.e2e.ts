@@ -37,7 +37,13 @@ test("the app opens on the Quotes tab with the red top bar, tabs switch, and the
 
   await page.getByRole("button", { name: "More options" }).tap();
   const items = page.getByRole("menuitem");
-  await expect(items).toHaveText(["About Us", "Privacy Policy", "Share App", "Rate App"]);
+  await expect(items).toHaveText([
+    "About Us",
+    "Privacy Policy",
+    "Share App",
+    "Rate App",
+    "Back up and restore",
+  ]);
   for (const h of await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight)))
     expect(h).toBe(48);
   await page.getByRole("menuitem", { name: "Share App" }).tap();
