@@ -89,6 +89,8 @@ export class BackupCubit extends StateHolder<BackupScreenState> {
         },
         this.onProgress,
       );
+      // Leaving the screen while the file was written calls the share off.
+      if (this.isClosed) return;
       const outcome = await this.io.share.shareFile({
         blob: written.blob,
         name: written.name,

@@ -161,6 +161,7 @@ test("a backup made in one profile and shared restores in a fresh profile with n
     await expect(phone.getByRole("alert")).toHaveText(
       "This file is not a Corvanta backup. Nothing was changed.",
     );
+    await phone.screenshot({ path: test.info().outputPath("refused.png") });
     expect(await contents(phone)).toEqual(before);
 
     await phone.getByRole("button", { name: "Back", exact: true }).tap();
@@ -170,4 +171,27 @@ test("a backup made in one profile and shared restores in a fresh profile with n
   } finally {
     await other.context.close();
   }
+});
+
+test("without a share sheet the backup downloads; restoring it here again keeps everything once", async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await seed(page);
+  await page.reload();
+  const before = await contents(page);
+  await openBackupScreen(page);
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Back up" }).tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^corvanta-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+  await expect(page.getByText(/Saved to your downloads\.$/)).toBeVisible();
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Restore" }).tap();
+  await (await chooser).setFiles(await file.path());
+  await expect(page.getByText("Restored 0 pictures and 0 favourites")).toBeVisible();
+  await expect(page.getByText("Already here: 3 pictures and 2 favourites.")).toBeVisible();
+  expect(await contents(page)).toEqual(before);
 });
