@@ -98,7 +98,7 @@ function StorageCard({ state, cubit }: { state: BackupScreenState; cubit: Backup
       <h2 id="backup-storage">Storage</h2>
       {s && (
         <>
-          <p>{amount}</p>
+          {!s.native && <p>{amount}</p>}
           <p>
             {s.native
               ? "Kept in the phone's documents folder."

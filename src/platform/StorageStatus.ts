@@ -9,7 +9,10 @@ export interface StorageStatus {
   readonly persisted: boolean;
   /** Whether there is a way to ask for that promise. */
   readonly canAsk: boolean;
-  /** Inside the Android app the files are in the documents folder, which nothing clears but the user. */
+  /**
+   * Inside the Android app the files are in the documents folder, which nothing clears but the user
+   * (the web view's estimate does not count them, so the screen does not show it there).
+   */
   readonly native: boolean;
 }
 
