@@ -54,6 +54,13 @@ test("back up 100 pictures of 300 KB against a stored zip of the same bytes", as
                 pictures.map((p, i) => [`CustomQuotes/${1734567890000000 + i}.png`, [p, { level: 0 }]]),
               ),
             );
+          // The disk's share: every picture read at once, nothing else done.
+          const readOnly = async () => {
+            const blobs = await Promise.all(
+              pictures.map((_, i) => files.read(`/CustomQuotes/${1734567890000000 + i}.png`)),
+            );
+            await Promise.all(blobs.map((b: Blob) => b.arrayBuffer()));
+          };
           const time = async (f: () => unknown) => {
             const t = performance.now();
             await f();
@@ -69,10 +76,12 @@ test("back up 100 pictures of 300 KB against a stored zip of the same bytes", as
           observer.observe({ type: "longtask", buffered: false });
           const backup: number[] = [];
           const base: number[] = [];
+          const read: number[] = [];
           let maxGap = 0;
           let zipBytes = 0;
           for (let r = 0; r < runs; r++) {
             base.push(await time(anchor));
+            read.push(await time(readOnly));
             await new Promise((resolve) => setTimeout(resolve, 50));
             let last = performance.now();
             let ticking = true;
@@ -88,7 +97,7 @@ test("back up 100 pictures of 300 KB against a stored zip of the same bytes", as
           await new Promise((resolve) => setTimeout(resolve, 100));
           observer.disconnect();
           await files.delete("/CustomQuotes");
-          return { backup, base, maxGap, longTasks, zipBytes };
+          return { backup, base, read, maxGap, longTasks, zipBytes };
         },
         { count: PICTURES, size: PICTURE_BYTES, runs: RUNS },
       );
@@ -105,6 +114,7 @@ test("back up 100 pictures of 300 KB against a stored zip of the same bytes", as
         `    backup from the private file system: ${b.toFixed(0)} ms (${(f.zipBytes / 1e6).toFixed(1)} MB)`,
         `    zipSync of the same bytes in memory, stored: ${a.toFixed(0)} ms`,
         `    ratio ${(b / a).toFixed(2)}x (target at most 1.5x)`,
+        `    reading the same files alone, all at once: ${median(f.read).toFixed(0)} ms (${(median(f.read) / a).toFixed(2)}x the anchor)`,
         `    longest frame: ${f.maxGap.toFixed(0)} ms; long tasks (>= 50 ms): ${
           f.longTasks.length === 0 ? "none" : f.longTasks.map((d: number) => d.toFixed(0)).join(", ")
         } (target under 50 ms)`,
