@@ -16,7 +16,7 @@ import { Crc32 } from "./crc32";
 import { TimeSlicer } from "./yieldToMain";
 
 /** Pieces of a picture handed to the zip at a time: small enough that its checksum is a short task. */
-const CHUNK_BYTES = 512 * 1024;
+const CHUNK_BYTES = 1024 * 1024;
 /** Files read ahead of the one being zipped. */
 const READ_AHEAD_FILES = 8;
 
@@ -98,6 +98,7 @@ export async function writeBackup(
   // instead of copying them (a copy of every picture would be most of the memory and of the time).
   const parts: BlobPart[] = [];
   const sources = new Map<Uint8Array, Blob>();
+  const covered = new Set<Uint8Array>();
   let failure: unknown;
   let finished = false;
   const zip = new Zip((err, chunk, final) => {
@@ -105,7 +106,7 @@ export async function writeBackup(
     else {
       const source = sources.get(chunk);
       sources.delete(chunk);
-      parts.push(source ?? (chunk as BlobPart));
+      if (!covered.delete(chunk)) parts.push(source ?? (chunk as BlobPart));
     }
     if (final) finished = true;
   });
@@ -147,7 +148,10 @@ export async function writeBackup(
     for (let at = 0; at < content.length; at += CHUNK_BYTES) {
       const end = Math.min(at + CHUNK_BYTES, content.length);
       const piece = content.subarray(at, end);
-      sources.set(piece, blob.slice(at, end));
+      // The zip hands the pieces on in order: the first stands for the whole file, the rest are
+      // dropped (slicing the stored file for each piece costs more than the copy it saves).
+      if (at === 0) sources.set(piece, blob);
+      else covered.add(piece);
       entry.push(piece, end === content.length);
       check();
       await slicer.maybeYield();

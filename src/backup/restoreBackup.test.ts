@@ -78,7 +78,7 @@ async function fullDevice() {
   });
   await put(d, {
     "/CustomQuotes/1734567890000001.png": png(1),
-    "/CustomQuotes/1734567890000002.png": png(2, 300_000),
+    "/CustomQuotes/1734567890000002.png": png(2, 2_500_000),
     "/CustomQuotes/1734567890000003.png": png(3),
     "/Designs/1734567890000001.json": design("1"),
     "/Designs/1734567890000002.json": design("2", "/Designs/pictures/own-1.png"),
@@ -134,8 +134,8 @@ describe("back up and restore", () => {
       "Designs/pictures/own-1.png",
       "manifest.json",
     ]);
-    // A stored 300 KB picture makes the file at least that big: nothing was squeezed out of it.
-    expect(file.size).toBeGreaterThan(300_000 + 3 * 2000);
+    // A stored 2.5 MB picture (in three pieces) makes the file at least that big: nothing was squeezed out.
+    expect(file.size).toBeGreaterThan(2_500_000 + 3 * 2000);
     expect(JSON.parse(new TextDecoder().decode(entries["manifest.json"]))).toMatchObject({
       format: BACKUP_FORMAT,
       version: 1,
