@@ -17,8 +17,8 @@ import { TimeSlicer } from "./yieldToMain";
 
 /** Pieces of a picture handed to the zip at a time: small enough that its checksum is a short task. */
 const CHUNK_BYTES = 1024 * 1024;
-/** Files read ahead of the one being zipped. */
-const READ_AHEAD_FILES = 8;
+/** Bytes read ahead of the file being zipped: the disk is fastest with many reads at once. */
+const READ_AHEAD_BYTES = 8 * 1024 * 1024;
 
 export interface BackupSource {
   readonly files: FileStore;
@@ -139,7 +139,12 @@ export async function writeBackup(
   let bytes = 0;
   onProgress(0, listed.length);
   for (let i = 0; i < listed.length; i++) {
-    for (let k = i; k < Math.min(listed.length, i + READ_AHEAD_FILES); k++) reads[k] ??= read(blobs[k]);
+    // Reads in flight: the next files, up to a budget of bytes (always at least the next one).
+    let ahead = 0;
+    for (let k = i; k < listed.length && (k === i || ahead < READ_AHEAD_BYTES); k++) {
+      reads[k] ??= read(blobs[k]);
+      ahead += blobs[k].size;
+    }
     const { blob, content } = await reads[i]!;
     reads[i] = undefined;
     bytes += content.length;
