@@ -6,10 +6,14 @@ import { navigatorKey } from "./toolkit/Navigator";
 import { getIt } from "./toolkit/ServiceLocator";
 import { showToast } from "./toolkit/toast";
 import { NotificationSevice } from "./reminder/NotificationSevice";
+import { openBackupScreen } from "./backup/openBackupScreen";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
 
 /** The app's own entries of the Quotes tab's overflow menu, above the links every tab's menu has. */
-const quotesMenuEntries: readonly MenuEntry[] = [{ label: "Reminder", run: openReminderSettings }];
+const quotesMenuEntries: readonly MenuEntry[] = [
+  { label: "Reminder", run: openReminderSettings },
+  { label: "Back up and restore", run: openBackupScreen },
+];
 
 /**
  * The home screen; when it is made, a tap on the reminder is connected to the quote of the day and

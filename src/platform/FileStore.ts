@@ -42,6 +42,8 @@ export interface FileStore {
   size(path: string): Promise<number>;
   /** Creates the folder and its parents; an existing folder is left as it is. */
   createDirectory(path: string): Promise<void>;
+  /** Moves a file to a free path, creating missing parent folders; `notFound` when there is no such file. */
+  move(from: string, to: string): Promise<void>;
 }
 
 const INCOMPLETE_SUFFIX = ".incomplete";

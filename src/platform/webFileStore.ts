@@ -125,5 +125,31 @@ export function webFileStore(
       guarded(path, async () => {
         await folder(pathSegments(path), true);
       }),
+    move: (from, to) =>
+      guarded(from, async () => {
+        const source = await parentAndName(from, false);
+        const handle = await source.dir.getFileHandle(source.name);
+        const target = await parentAndName(to, true);
+        // `move` is in Chromium's and Firefox's private file system, not yet in the DOM typings.
+        const movable = handle as FileSystemFileHandle & {
+          move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+        };
+        if (typeof movable.move === "function") {
+          await movable.move(target.dir, target.name);
+          return;
+        }
+        const writable = await (
+          await target.dir.getFileHandle(target.name, { create: true })
+        ).createWritable();
+        try {
+          await writable.write(await handle.getFile());
+          await writable.close();
+        } catch (e) {
+          await writable.abort().catch(() => {});
+          await target.dir.removeEntry(target.name).catch(() => {});
+          throw e;
+        }
+        await source.dir.removeEntry(source.name);
+      }),
   };
 }

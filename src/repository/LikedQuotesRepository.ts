@@ -19,6 +19,8 @@ export interface ILikedQuotesRepository {
   toggle(statusId: string): Promise<LikedIdsWrite>;
   /** Removes the first occurrence of `statusId`; every other id keeps its place. */
   remove(statusId: string): Promise<LikedIdsWrite>;
+  /** Appends the ids not liked yet, in their order; the liked ones keep their places. */
+  addAll(statusIds: readonly string[]): Promise<LikedIdsWrite>;
   /** Delivers the stored ids first, then after every change; returns the cancel function. */
   observe(listener: (ids: readonly string[]) => void): () => void;
 }
@@ -65,6 +67,14 @@ export class LikedQuotesRepository implements ILikedQuotesRepository {
 
   remove(statusId: string): Promise<LikedIdsWrite> {
     return this.write(withoutFirst(this.read(), statusId));
+  }
+
+  addAll(statusIds: readonly string[]): Promise<LikedIdsWrite> {
+    const ids = this.read();
+    const known = new Set(ids);
+    const added = statusIds.filter((id) => !known.has(id) && (known.add(id), true));
+    if (added.length === 0) return Promise.resolve({ ids, stored: true });
+    return this.write([...ids, ...added]);
   }
 
   observe(listener: (ids: readonly string[]) => void): () => void {

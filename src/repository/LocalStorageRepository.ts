@@ -44,6 +44,10 @@ export interface ILocalStorageRepository {
    */
   getDayQuoteHistory(): string | undefined;
   setDayQuoteHistory(text: string): Promise<Outcome<CustomFailure, true>>;
+  /** The reminder settings as stored, unread: a backup carries them as they are. Undefined when absent. */
+  getRawReminderSettings(): string | undefined;
+  /** Stores reminder settings text as it is; their reader checks it. */
+  setRawReminderSettings(text: string): Promise<Outcome<CustomFailure, true>>;
 }
 export const ILocalStorageRepository = token<ILocalStorageRepository>("ILocalStorageRepository");
 
@@ -112,6 +116,24 @@ export class LocalStorageRepository implements ILocalStorageRepository {
       await this.store.setBool(PreferenceKeys.setNotificationShow, true);
     } catch (error) {
       console.debug("Writing the reminder flag failed:", error);
+    }
+  }
+
+  getRawReminderSettings(): string | undefined {
+    try {
+      return this.store.getString(PreferenceKeys.reminderSettings);
+    } catch (error) {
+      console.debug("Reading the reminder settings failed:", error);
+      return undefined;
+    }
+  }
+
+  async setRawReminderSettings(text: string): Promise<Outcome<CustomFailure, true>> {
+    try {
+      await this.store.setString(PreferenceKeys.reminderSettings, text);
+      return right<true>(true);
+    } catch (error) {
+      return left(CustomFailure.fromError(error));
     }
   }
 

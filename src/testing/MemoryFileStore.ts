@@ -8,7 +8,8 @@ import {
   type FileStoreErrorKind,
 } from "../platform/FileStore";
 
-export type FileOperation = "write" | "read" | "list" | "delete" | "exists" | "size" | "createDirectory";
+export type FileOperation =
+  "write" | "read" | "list" | "delete" | "exists" | "size" | "createDirectory" | "move";
 
 interface Folder {
   readonly folders: Map<string, Folder>;
@@ -144,5 +145,17 @@ export class MemoryFileStore implements FileStore {
   async createDirectory(path: string): Promise<void> {
     this.enter("createDirectory", path);
     this.folder(pathSegments(path), true, path);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    this.enter("move", from);
+    const source = this.split(from);
+    const blob = this.folder(source.parent, false, from).files.get(source.name);
+    if (!blob) throw new FileStoreError("notFound", `No such file: ${from}`);
+    const target = this.split(to);
+    const dir = this.folder(target.parent, true, to);
+    if (dir.folders.has(target.name)) throw new FileStoreError("other", `A folder is in the way: ${to}`);
+    dir.files.set(target.name, blob);
+    this.folder(source.parent, false, from).files.delete(source.name);
   }
 }

@@ -38,7 +38,14 @@ test("the app opens on the Quotes tab with the red top bar, tabs switch, and the
   await page.getByRole("button", { name: "More options" }).tap();
   const items = page.getByRole("menuitem");
   // The Quotes tab's own entry, then the links every tab's menu has.
-  await expect(items).toHaveText(["Reminder", "About Us", "Privacy Policy", "Share App", "Rate App"]);
+  await expect(items).toHaveText([
+    "Reminder",
+    "Back up and restore",
+    "About Us",
+    "Privacy Policy",
+    "Share App",
+    "Rate App",
+  ]);
   for (const h of await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight)))
     expect(h).toBe(48);
   await page.getByRole("menuitem", { name: "Share App" }).tap();

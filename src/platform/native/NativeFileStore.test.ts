@@ -83,14 +83,6 @@ function fakeFilesystem() {
         for (const k of [...entries.keys()])
           if (k === key(o) || k.startsWith(`${key(o)}/`)) entries.delete(k);
       }),
-    rename: (o) =>
-      call("rename", o, () => {
-        const from = `${o.directory}:${o.from}`;
-        const v = entries.get(from);
-        if (v === undefined) throw doesNotExist("rename", o.from);
-        entries.delete(from);
-        entries.set(`${o.toDirectory}:${o.to}`, v);
-      }),
     mkdir: (o) =>
       call("mkdir", o, () => {
         if (entries.has(key(o)))
@@ -100,6 +92,16 @@ function fakeFilesystem() {
           );
         ensureParents(key(o));
         entries.set(key(o), "dir");
+      }),
+    rename: (o) =>
+      call("rename", o, () => {
+        const from = `${o.directory}:${o.from}`;
+        const v = entries.get(from);
+        if (v === undefined) throw doesNotExist("rename", o.from);
+        const to = `${o.toDirectory}:${o.to}`;
+        if (!entries.has(parentOf(to))) throw pluginError("OS-PLUG-FILE-0011", "Missing parent");
+        entries.delete(from);
+        entries.set(to, v);
       }),
   };
   return { fs, calls, entries, faults };
@@ -252,5 +254,16 @@ describe("nativeFileStore", () => {
     );
     const denied = await store.exists("/CustomQuotes/1.png").catch((e: unknown) => e);
     expect(isFileStoreError(denied, "other")).toBe(true);
+  });
+
+  it("moves a file into a new folder by the plugin's rename, and reports a missing one", async () => {
+    const { fs, entries } = fakeFilesystem();
+    const store = nativeFileStore(fs);
+    await store.write("/Temporary/Restore/a/1.png", new Blob([png]));
+    await store.move("/Temporary/Restore/a/1.png", "/Designs/pictures/1.png");
+    expect(entries.get("DOCUMENTS:Designs/pictures/1.png")).toBe(Buffer.from(png).toString("base64"));
+    expect(await store.exists("/Temporary/Restore/a/1.png")).toBe(false);
+    const missing = await store.move("/Temporary/none.png", "/CustomQuotes/2.png").catch((e: unknown) => e);
+    expect(isFileStoreError(missing, "notFound")).toBe(true);
   });
 });

@@ -160,5 +160,23 @@ export function nativeFileStore(fs: FileStoreBackend): FileStore {
           if (errorCode(e) !== ALREADY_EXISTS && !/already exists/i.test(errorMessage(e))) throw e;
         }
       }),
+    move: (from, to) =>
+      guarded(from, async () => {
+        const target = fileRelative(to);
+        const parent = target.includes("/") ? target.slice(0, target.lastIndexOf("/")) : "";
+        if (parent !== "") {
+          try {
+            await fs.mkdir({ path: parent, directory: DOCUMENTS, recursive: true });
+          } catch (e) {
+            if (errorCode(e) !== ALREADY_EXISTS && !/already exists/i.test(errorMessage(e))) throw e;
+          }
+        }
+        await fs.rename({
+          from: fileRelative(from),
+          to: target,
+          directory: DOCUMENTS,
+          toDirectory: DOCUMENTS,
+        });
+      }),
   };
 }
