@@ -37,6 +37,8 @@ export interface BackupIo {
   readonly preferences: Pick<ILocalStorageRepository, "getRawReminderSettings" | "setRawReminderSettings">;
   readonly storage: () => Promise<StorageStatus>;
   readonly persist: () => Promise<boolean>;
+  /** Brings the scheduled reminder in line with restored settings. */
+  readonly reminderSettingsChanged?: () => void;
   /** Tells the screens that show saved pictures to read them again. */
   readonly picturesChanged: () => void;
   readonly now: () => Date;
@@ -123,6 +125,7 @@ export class BackupCubit extends StateHolder<BackupScreenState> {
       );
       this.update({ busy: undefined, restored });
       if (restored.pictures > 0 || restored.renamed > 0) this.io.picturesChanged();
+      if (restored.reminderSettings) this.io.reminderSettingsChanged?.();
     } catch (e) {
       // A file refused by its checks changed nothing; a failure while placing files may have placed some.
       const refused = e instanceof BackupError && e.problem !== "failed";

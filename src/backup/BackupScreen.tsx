@@ -14,6 +14,7 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { BackupCubit, defaultStorageIo, type BackupScreenState } from "./BackupCubit";
 import type { BackupCounts } from "./backupFormat";
 import "./backup.css";
+import { NotificationSevice } from "../reminder/NotificationSevice";
 
 export const BACKUP_ROUTE = "backup";
 
@@ -28,6 +29,7 @@ function createCubit(): BackupCubit {
     preferences: getIt().get(ILocalStorageRepository),
     ...defaultStorageIo,
     picturesChanged: () => void homeMyQuotes.current?.getAllCustomQuotes(),
+    reminderSettingsChanged: () => void new NotificationSevice().setNotificaton(),
     now: () => new Date(),
   });
 }
