@@ -15,7 +15,7 @@ import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import type { ScreenContext } from "../utility/textSizeForCenterOffset";
 import { quoteLayoutSize } from "../canvas/quoteLayout";
 import { backgroundFields, type CanvasBackground } from "./CanvasBackground";
-import { AddMyQuoteState } from "./AddMyQuoteState";
+import { AddMyQuoteState, type DesignFields } from "./AddMyQuoteState";
 import type { ColorModel } from "./ColorModel";
 import type { FontModel } from "./FontModel";
 
@@ -135,6 +135,11 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
     return state.copyWith({ initialTextSize: size });
   }
 
+  /** Puts earlier design fields back (an undo step), the quote measured anew for them. */
+  restoreDesign(design: DesignFields): void {
+    this.emit(this.measured(this.state.copyWith(nullsForAbsent(design))));
+  }
+
   changeTypingStatus(isTyping: boolean): void {
     this.emit(this.state.copyWith({ isTyping }));
   }
@@ -174,6 +179,13 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
     }
     return path;
   }
+}
+
+/** `copyWith` keeps a field given as absent; a restored absent field must clear it. */
+function nullsForAbsent(design: DesignFields) {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(design)) out[k] = v === undefined ? null : v;
+  return out as { [K in keyof DesignFields]: DesignFields[K] | null };
 }
 
 /** Writes a new file; a write that fails removes what it may have created, so no broken picture is listed. */

@@ -38,6 +38,21 @@ export interface AddMyQuoteFields {
   readonly isFontColorPicked: boolean;
 }
 
+/** The fields that make the design (what an undo step puts back); the rest is the editor's own. */
+export const DESIGN_FIELDS = [
+  "text",
+  "fontModel",
+  "fontColor",
+  "isFontColorPicked",
+  "textBackroundColor",
+  "boxBackroundColor",
+  "backgroundImage",
+  "backgroundStorageImage",
+  "fontSize",
+] as const satisfies readonly (keyof AddMyQuoteFields)[];
+
+export type DesignFields = Pick<AddMyQuoteFields, (typeof DESIGN_FIELDS)[number]>;
+
 /** Everything about the quote picture except the movable items. Immutable. */
 export class AddMyQuoteState extends DataRecord implements AddMyQuoteFields {
   readonly text!: string | undefined;
@@ -150,6 +165,13 @@ export class AddMyQuoteState extends DataRecord implements AddMyQuoteFields {
     if (!contrast) return style;
     const { color: _, ...uncoloured } = style;
     return uncoloured;
+  }
+
+  /** The design fields alone, sharing their values with this state. */
+  get design(): DesignFields {
+    const out: Record<string, unknown> = {};
+    for (const k of DESIGN_FIELDS) out[k] = this[k];
+    return out as unknown as DesignFields;
   }
 
   /** The background as one value (the three fields hold it, at most one of them set). */

@@ -106,6 +106,16 @@ export class StickerCubit extends StateHolder<StickerState> {
     this.emit(new StickerState(stickers, undefined));
   }
 
+  /**
+   * Puts earlier items back (an undo step) as they were. The selection stays on its item when that is
+   * still there.
+   */
+  restoreItems(items: readonly Sticker[]): void {
+    const selectedKey = this.state.selectedSticker?.key;
+    const selected = selectedKey && items.find((s) => s.key.equals(selectedKey));
+    this.emit(new StickerState(items, selected || undefined));
+  }
+
   /** A copy of `sticker` at a new reported position. */
   static moved(sticker: Sticker, position: { x: number; y: number }): Sticker {
     return sticker.copyWith({ dragUpdate: new DragUpdate(position) });
