@@ -15,6 +15,9 @@ import { forgetFilePictures } from "../canvas/scenePictures";
 import { EditMyQuoteView } from "./EditMyQuoteView";
 import { holdEditorFiles } from "../utility/editorFilesLock";
 import { QuoteTextfield, type TypedText } from "./QuoteTextfield";
+import { EditorHistory } from "./EditorHistory";
+import { historyShortcut, isTextEntry } from "./historyShortcut";
+import { UndoRedoButtons } from "./UndoRedoButtons";
 
 /** The wait after the page first shows before the typing overlay opens. */
 export const TYPING_DELAY_MS = 200;
@@ -22,7 +25,7 @@ export const TYPING_DELAY_MS = 200;
 /** The editor's route name on the navigator. */
 export const EDITOR_ROUTE = "editor";
 
-/** The editor's screen: the top bar with Close, "Create Quote" and SAVE, the canvas, the tool sheet. */
+/** The editor's screen: the top bar with Close, "Create Quote", Undo, Redo and SAVE, the canvas, the tool sheet. */
 export function AddMyQuotePage() {
   const nav = useNavigator();
   const editor = AddMyQuoteScope.useHolder();
@@ -33,6 +36,23 @@ export function AddMyQuotePage() {
   const isLoading = useHolderSelector(editor, (s) => s.isLoading);
   const [croppedPictures] = useState(() => new CroppedPictures());
   const mounted = useRef(true);
+  const [history] = useState(() => new EditorHistory(editor, stickers));
+  useEffect(() => history.attach(), [history]);
+
+  // Ctrl/Cmd+Z, Ctrl/Cmd+Shift+Z and Ctrl+Y while the editor is the screen in front and nothing is
+  // being typed (a text field keeps its own undo).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const command = historyShortcut(e);
+      if (!command || editor.isClosed || editor.state.isTyping || typing.current) return;
+      if (nav.stack[nav.stack.length - 1]?.name !== EDITOR_ROUTE || isTextEntry(e.target)) return;
+      e.preventDefault();
+      if (command === "undo") history.undo();
+      else history.redo();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [editor, history, nav]);
 
   // The editor's crops are scratch files: gone with the editor, whether it saved or not. Until then
   // the start-up sweep of another tab leaves them alone.
@@ -110,6 +130,7 @@ export function AddMyQuotePage() {
         leading={<BackArrowWidget icon={<CloseIcon />} label="Close" />}
         title="Create Quote"
         actions={[
+          <UndoRedoButtons key="history" history={history} />,
           <button key="save" type="button" className="appbar-text-button" onClick={onSave}>
             <span style={textStyles.saveAction}>SAVE</span>
           </button>,
@@ -120,7 +141,7 @@ export function AddMyQuotePage() {
       </div>
       {isLoading && Utility.progress()}
       {isAdLoading && Utility.progress()}
-      <AddQuoteBottomSheet croppedPictures={croppedPictures} />
+      <AddQuoteBottomSheet croppedPictures={croppedPictures} history={history} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import {
 import { Utility } from "../utility/Utility";
 import { ColorListItemView } from "./ColorListItemView";
 import type { CroppedPictures } from "./CroppedPictures";
+import type { EditorHistory } from "./EditorHistory";
 import { CustomImageView } from "./CustomImageView";
 import { CustomQuoteEditSubTypeWidget } from "./CustomQuoteEditSubTypeWidget";
 import { CustomQuoteEditTypeWidget } from "./CustomQuoteEditTypeWidget";
@@ -79,7 +80,14 @@ function SubTabRow<T extends { readonly name: string; readonly title: string }>(
 }
 
 /** The editor's tool sheet: the tools, the open tool's tabs and the row of options for the open tab. */
-export function AddQuoteBottomSheet({ croppedPictures }: { croppedPictures?: CroppedPictures }) {
+export function AddQuoteBottomSheet({
+  croppedPictures,
+  history,
+}: {
+  croppedPictures?: CroppedPictures;
+  /** While a finger is on the size slider, its sizes make one undo step. */
+  history?: EditorHistory;
+}) {
   const editor = AddMyQuoteScope.useHolder();
   const stickers = StickerScope.useHolder();
   const state = useHolderState(editor);
@@ -157,7 +165,12 @@ export function AddQuoteBottomSheet({ croppedPictures }: { croppedPictures?: Cro
         ),
         size: () => (
           <div className="sheet-fixed-row" style={{ height: rowHeight }}>
-            <FontSizeSlider value={state.fontSize} onChanged={(v) => editor.updateFontSize(v)} />
+            <FontSizeSlider
+              value={state.fontSize}
+              onChanged={(v) => editor.updateFontSize(v)}
+              onSlideStart={() => history?.hold()}
+              onSlideEnd={() => history?.release()}
+            />
           </div>
         ),
         color: () =>

@@ -25,6 +25,7 @@ import { SELECTION_BLUE } from "./ScalableView";
 import { ICON_PATHS, MaterialIcon } from "./handleIcons";
 import type { EmojiTransform } from "./ItemTransform";
 import { EMOJI_BORDER } from "./itemLayout";
+import { emojiAfterKey, itemKeyCommand, type ItemKeyCommand } from "./itemKeys";
 
 export class _ResizePointType {
   static readonly topLeft = new _ResizePointType("topLeft", "nw-resize");
@@ -201,6 +202,10 @@ export interface DraggableResizableProps {
   /** Painting order: the DOM order stays put when items are raised, so a finger keeps its item. */
   readonly zIndex?: number;
   readonly label?: string;
+  /** A key moved, resized, turned or removed the emoji (after `onCommit`), or cleared the selection. */
+  readonly onKeyed?: (c: ItemKeyCommand, after?: EmojiTransform) => void;
+  /** The keys do nothing (while the typing overlay is open). */
+  readonly keysOff?: boolean;
 }
 
 type Placed = EmojiTransform & { readonly position: Vec };
@@ -326,10 +331,26 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
+    const p = latest.current;
+    if (p.keysOff) return;
     if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
-      latest.current.onTap?.();
+      p.onTap?.();
+      return;
     }
+    const c = gesture.current ? undefined : itemKeyCommand(e);
+    if (!c) return;
+    e.preventDefault();
+    if (c.kind === "delete") {
+      p.onDelete();
+      return p.onKeyed?.(c);
+    }
+    if (c.kind === "deselect") return p.onKeyed?.(c);
+    const next = emojiAfterKey(current(), c, p.canvas);
+    if (!next) return;
+    committed.current = next;
+    p.onCommit(next);
+    p.onKeyed?.(c, next);
   };
 
   return (

@@ -1,4 +1,6 @@
-import { memo, useCallback, useEffect, useMemo } from "react";
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
+import { StateHolder } from "../toolkit/StateHolder";
+import { itemKeyMessage, type ItemKeyCommand } from "./itemKeys";
 import { emojiStartPosition } from "../toolkit/geometry/items";
 import type { Size } from "../toolkit/geometry/vec";
 import { quoteInset, quoteMaxWidth, quoteStartForBox } from "./itemLayout";
@@ -21,7 +23,7 @@ export const emojiItemKey = (s: Sticker) => `stickerPage_${s.key}_draggableResiz
 interface Props {
   /** The canvas's size (it fills it). */
   readonly canvas: Size;
-  /** The quote is not shown (while the typing overlay is open). */
+  /** The quote is not shown and the keys do nothing (while the typing overlay is open). */
   readonly quoteHidden: boolean;
   /** The editor's typing overlay flow, run inside the tap on the quote. */
   readonly onEditText: () => void;
@@ -53,6 +55,42 @@ const quotePixelRatio = (scale: number) =>
   (typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1) *
   Math.max(1, scale);
 
+/** What the last keyboard change did, for the live region; every message is a new value. */
+type Announcer = StateHolder<{ readonly text: string }>;
+
+const srOnly: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+};
+
+/** A polite live region: screen readers say each change made by a key, after what they are saying. */
+function LiveRegion({ announcer }: { announcer: Announcer }) {
+  const { text } = useHolderState(announcer);
+  return (
+    <div role="status" aria-live="polite" style={srOnly}>
+      {text}
+    </div>
+  );
+}
+
+/** The live region's words for a key on the item named `name`; a cleared selection clears it. */
+function useKeyed(cubit: StickerCubit, announcer: Announcer, name: string) {
+  return useCallback(
+    (c: ItemKeyCommand, after?: { angle: number; size?: Size; scale?: number }) => {
+      if (c.kind === "deselect") cubit.removeSelctedSticker();
+      announcer.emit({ text: itemKeyMessage(name, c, after) });
+    },
+    [cubit, announcer, name],
+  );
+}
+
 /** The item's handlers find it in the holder when they run: nothing is kept from an earlier render. */
 function useItemActions(cubit: StickerCubit, key: ValueKey) {
   return useMemo(
@@ -78,6 +116,7 @@ const TextItem = memo(function TextItem({
   zIndex,
   cubit,
   onEditText,
+  announcer,
 }: {
   sticker: Sticker;
   isSelected: boolean;
@@ -86,7 +125,9 @@ const TextItem = memo(function TextItem({
   zIndex: number;
   cubit: StickerCubit;
   onEditText: () => void;
+  announcer: Announcer;
 }) {
+  const onKeyed = useKeyed(cubit, announcer, "Quote");
   const key = sticker.key;
   const actions = useItemActions(cubit, key);
   const widget = sticker.widget as RoundedBackgroundTextWidget;
@@ -122,6 +163,7 @@ const TextItem = memo(function TextItem({
       onStart={actions.select}
       onCommit={onCommit}
       onTap={onTap}
+      onKeyed={onKeyed}
     />
   );
 });
@@ -132,13 +174,18 @@ const EmojiItem = memo(function EmojiItem({
   canvas,
   zIndex,
   cubit,
+  announcer,
+  keysOff,
 }: {
   sticker: Sticker;
   isSelected: boolean;
   canvas: Size;
   zIndex: number;
   cubit: StickerCubit;
+  announcer: Announcer;
+  keysOff: boolean;
 }) {
+  const onKeyed = useKeyed(cubit, announcer, "Sticker");
   const key = sticker.key;
   const actions = useItemActions(cubit, key);
   const onCommit = useCallback((t: EmojiTransform) => cubit.commitTransform(key, t), [cubit, key]);
@@ -169,6 +216,8 @@ const EmojiItem = memo(function EmojiItem({
       showEdit={false}
       showDelete={true}
       showRotate={true}
+      onKeyed={onKeyed}
+      keysOff={keysOff}
     />
   );
 });
@@ -185,6 +234,7 @@ export function DraggableStickers({ canvas: given, quoteHidden, onEditText }: Pr
   const state = useHolderState(cubit);
   const canvas = useMemo(() => ({ width: given.width, height: given.height }), [given.width, given.height]);
   const selected = state.selectedSticker;
+  const [announcer] = useState<Announcer>(() => new StateHolder({ text: "" }));
   const inDomOrder = useMemo(
     () =>
       state.stickers
@@ -210,6 +260,7 @@ export function DraggableStickers({ canvas: given, quoteHidden, onEditText }: Pr
             zIndex={z}
             cubit={cubit}
             onEditText={onEditText}
+            announcer={announcer}
           />
         ) : (
           <EmojiItem
@@ -219,9 +270,12 @@ export function DraggableStickers({ canvas: given, quoteHidden, onEditText }: Pr
             canvas={canvas}
             zIndex={z}
             cubit={cubit}
+            announcer={announcer}
+            keysOff={quoteHidden}
           />
         ),
       )}
+      <LiveRegion announcer={announcer} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
 import type { Size, Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import { BoxWrapper } from "../widget/BoxWrapper";
+import { itemKeyCommand, quoteAfterKey, type ItemKeyCommand } from "./itemKeys";
 
 export const SELECTION_BLUE = "#2196f3";
 
@@ -40,6 +41,8 @@ export interface ScalableViewProps {
   /** Kept alive but not shown, and not touchable. */
   readonly hidden?: boolean;
   readonly ariaLabel?: string;
+  /** A key moved, scaled or turned the view (after `onCommit`), or asked to clear the selection. */
+  readonly onKeyed?: (c: ItemKeyCommand, after?: ScalableTransform) => void;
   /** Painting order: the DOM order stays put when items are raised, so a finger keeps its item. */
   readonly zIndex?: number;
 }
@@ -155,7 +158,20 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
     if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
       props.onTap?.();
+      return;
     }
+    const c = hidden || g.current ? undefined : itemKeyCommand(e);
+    // The quote is never removed.
+    if (!c || c.kind === "delete") return;
+    e.preventDefault();
+    if (c.kind === "deselect") return props.onKeyed?.(c);
+    const { shown: now, box: b } = latest.current;
+    if (!b) return;
+    const next = quoteAfterKey(committed.current ?? now, c, b, props.canvas);
+    if (!next) return;
+    committed.current = next;
+    props.onCommit?.(next);
+    props.onKeyed?.(c, next);
   };
 
   return (
