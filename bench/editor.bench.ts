@@ -6,6 +6,7 @@ import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { loadData, startQuotesServer } from "../server/quotesServer.js";
 import { chromiumPath, phonePage } from "./browser";
+import { median } from "./median";
 
 const root = join(import.meta.dirname, "..");
 
@@ -213,6 +214,97 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
           `${((c2.items - c1.items) / moves).toFixed(3)} items rendered (2 items on the canvas; only the moved one may render)`,
         `  after them: quote scale ${Number(pinched).toFixed(2)}, emoji ${/translate\([^)]*\)/.exec(dragged ?? "")?.[0]}`,
         `initial JavaScript of the home screen: ${(gz / 1024).toFixed(1)} KB gzip (budget 150 KB)`,
+      ].join("\n"),
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+});
+
+/**
+ * In the page: resolves, after the next click, with the time from that click's input event to the
+ * frame after it was painted (the first task after the frame's animation callbacks).
+ */
+const clickToPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        addEventListener(
+          "click",
+          (e) => {
+            const t0 = e.timeStamp;
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => resolve(performance.now() - t0);
+              ch.port2.postMessage(0);
+            });
+          },
+          { once: true, capture: true },
+        );
+        (window as unknown as { __armed: boolean }).__armed = true;
+      }),
+  );
+
+async function timedTap(page: Page, at: { x: number; y: number }): Promise<number> {
+  const done = clickToPaint(page);
+  await page.waitForFunction(() => (window as unknown as { __armed: boolean }).__armed);
+  await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = false));
+  await page.touchscreen.tap(at.x, at.y);
+  return done;
+}
+
+test("editor: an undo step, from the tap to the painted canvas, at 4x CPU slowdown", async () => {
+  const dist = buildIfStale();
+  const app = await startQuotesServer({
+    port: 0,
+    data: loadData(join(root, "server", "data", "quotes.json")),
+    distDir: dist,
+    log: () => {},
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await phonePage(browser);
+    await page.route("**/assets/ads/test_interstitial.svg", (r) => r.abort());
+    await page.goto(app.url);
+    await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
+    await page.getByRole("list", { name: "Quotes" }).getByRole("button", { name: "Edit" }).first().tap();
+    await page.getByRole("dialog").getByRole("textbox").waitFor();
+    await page.touchscreen.tap(195, 120);
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Stickers", exact: true }).tap();
+    for (const n of ["Emoji 1", "Emoji 2", "Emoji 3"])
+      await page.getByRole("button", { name: n, exact: true }).tap();
+    const emoji = page.getByRole("button", { name: "Sticker", exact: true }).last();
+    const rounds = 30;
+    // One step per key: moves and turns of one emoji, so each undo changes what the canvas shows.
+    await emoji.focus();
+    for (let i = 0; i < rounds; i++) await page.keyboard.press(i % 3 ? "Shift+ArrowRight" : "]");
+    const undoBox = (await page.getByRole("button", { name: "Undo" }).boundingBox())!;
+    const titleBox = (await page.getByRole("heading", { name: "Create Quote" }).boundingBox())!;
+    const undoAt = { x: undoBox.x + 24, y: undoBox.y + 24 };
+    // The anchor: a tap on the title, which changes nothing, to the next frame.
+    const titleAt = { x: titleBox.x + 10, y: titleBox.y + titleBox.height / 2 };
+    const frame = page.getByTestId("draggable-resizable").last();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const undos: number[] = [];
+    const floors: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const before = await frame.getAttribute("style");
+      floors.push(await timedTap(page, titleAt));
+      undos.push(await timedTap(page, undoAt));
+      expect(await frame.getAttribute("style")).not.toBe(before);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const u = median(undos);
+    const f = median(floors);
+    console.log(
+      [
+        `editor undo (Chromium, 390 x 844 at ratio 3, 4x CPU slowdown, ${rounds} undo taps, 4 items on the canvas):`,
+        `  tap to painted canvas: median ${u.toFixed(1)} ms, slowest ${Math.max(...undos).toFixed(1)} ms`,
+        `  anchor, a tap that changes nothing, to the next frame: median ${f.toFixed(1)} ms`,
+        `  ratio ${(u / f).toFixed(2)}x the next-frame floor (target: within one frame, ${(u - f).toFixed(1)} ms over it)`,
       ].join("\n"),
     );
   } finally {
