@@ -96,6 +96,21 @@ test("by touch: a drag is one step; Undo and Redo put the emoji back exactly, an
   await undo(page).tap();
   await expect(none).toHaveAttribute("aria-pressed", "true");
   await expect(dark).toHaveAttribute("aria-pressed", "false");
+
+  // The size slider is one step when it is let go, however many sizes it passed.
+  await sheet(page).getByRole("button", { name: "Text", exact: true }).tap();
+  await sheet(page).getByRole("button", { name: "Size" }).tap();
+  const slider = sheet(page).getByRole("slider", { name: "Text size" });
+  const sb = (await slider.boundingBox())!;
+  await page.mouse.move(sb.x + sb.width / 2, sb.y + sb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(sb.x + sb.width - 2, sb.y + sb.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(slider).toHaveValue("50");
+  await undo(page).tap();
+  await expect(slider).toHaveValue("18");
+  await redo(page).tap();
+  await expect(slider).toHaveValue("50");
 });
 
 test("by keys: Tab reaches every item; arrows, ] and Delete are steps told in the live region; Ctrl+Z and Ctrl+Shift+Z", async ({
