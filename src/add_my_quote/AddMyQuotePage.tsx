@@ -39,6 +39,19 @@ export function AddMyQuotePage() {
   const [history] = useState(() => new EditorHistory(editor, stickers));
   useEffect(() => history.attach(), [history]);
 
+  // A crop stays while an undo or redo can still bring it back; after that it is only scratch.
+  useHolderListener(history, () => {
+    const inUse = new Set<string>();
+    for (const step of history.reachable) {
+      const p = step.design.backgroundStorageImage;
+      if (p) inUse.add(p);
+    }
+    const removed = croppedPictures.all.filter((p) => !inUse.has(p));
+    if (removed.length === 0) return;
+    forgetFilePictures(removed);
+    void croppedPictures.removeAllBut(inUse);
+  });
+
   // Ctrl/Cmd+Z, Ctrl/Cmd+Shift+Z and Ctrl+Y while the editor is the screen in front and nothing is
   // being typed (a text field keeps its own undo).
   useEffect(() => {

@@ -16,6 +16,17 @@ export class CroppedPictures {
     return [...this.paths];
   }
 
+  /**
+   * Removes the crops no undo or redo can bring back any more (`inUse` names every picture still
+   * reachable); returns their paths.
+   */
+  async removeAllBut(inUse: ReadonlySet<string>): Promise<string[]> {
+    const gone = [...this.paths].filter((p) => !inUse.has(p));
+    for (const p of gone) this.paths.delete(p);
+    if (gone.length) await removeTemporaryPictures(gone, this.files);
+    return gone;
+  }
+
   async removeAll(): Promise<void> {
     const paths = [...this.paths];
     this.paths.clear();

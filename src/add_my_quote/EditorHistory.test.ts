@@ -5,7 +5,9 @@ import { Sticker, ValueKey } from "../canvas/Sticker";
 import { StickerCubit } from "../canvas/StickerCubit";
 import { AssetImageWidget } from "../canvas/StickerWidget";
 import { FakeMeasurer } from "../toolkit/textLayout/fakeMeasurer";
+import { MemoryFileStore } from "../testing/MemoryFileStore";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
+import { CroppedPictures } from "./CroppedPictures";
 import { EditorHistory } from "./EditorHistory";
 import { editorScene } from "./editorScene";
 import { quoteContentChanged } from "./EditMyQuoteView";
@@ -165,10 +167,16 @@ describe("EditorHistory", () => {
     expect(editor.state.isFontColorPicked).toBe(false);
   });
 
-  it("keeps the own pictures an undo or a redo can still reach", async () => {
+  it("keeps the own pictures an undo or a redo can still reach, and only those", async () => {
     const { editor, history, settled } = editorWithHistory();
     const pictures = () =>
-      new Set(history.reachable.map((s) => s.design.backgroundStorageImage).filter(Boolean));
+      new Set(history.reachable.map((s) => s.design.backgroundStorageImage ?? "").filter(Boolean));
+    const files = new MemoryFileStore();
+    const crops = new CroppedPictures(files);
+    for (const p of ["/Temporary/Pictures/1.png", "/Temporary/Pictures/2.png"]) {
+      await files.write(p, new Blob(["x"]));
+      crops.add(p);
+    }
     editor.updateBackgroundStorageImage("/Temporary/Pictures/1.png");
     await settled();
     editor.updateBackgroundStorageImage("/Temporary/Pictures/2.png");
@@ -179,5 +187,9 @@ describe("EditorHistory", () => {
     editor.changeColorBox(colorList[1]);
     await settled();
     expect(pictures()).toEqual(new Set(["/Temporary/Pictures/1.png"]));
+    // The second can no longer come back by redo: its file goes, the first stays.
+    expect(await crops.removeAllBut(pictures())).toEqual(["/Temporary/Pictures/2.png"]);
+    expect(await files.exists("/Temporary/Pictures/2.png")).toBe(false);
+    expect(await files.exists("/Temporary/Pictures/1.png")).toBe(true);
   });
 });

@@ -79,8 +79,7 @@ export class EditorHistory extends StateHolder<EditorHistoryState> {
   /** Starts watching the holders; returns the way to stop. */
   attach(): () => void {
     this.detach?.();
-    this.history = new UndoHistory(this.snapshot(), this.history.limit);
-    this.publish();
+    this.reset();
     const changed = () => this.schedule();
     const a = this.editor.subscribe(changed);
     const b = this.stickers.subscribe(changed);
@@ -90,6 +89,17 @@ export class EditorHistory extends StateHolder<EditorHistoryState> {
       this.detach = undefined;
     };
     return this.detach;
+  }
+
+  /**
+   * Forgets every step: what the holders show now is where undo stops (a design put on the canvas
+   * after the editor opened is not a change of the user's).
+   */
+  reset(): void {
+    this.pending = false;
+    this.held = false;
+    this.history = new UndoHistory(this.snapshot(), this.history.limit);
+    this.publish();
   }
 
   /** Every state an undo or redo can still reach (the pictures they name must stay). */

@@ -25,6 +25,7 @@ import { SELECTION_BLUE } from "./ScalableView";
 import { ICON_PATHS, MaterialIcon } from "./handleIcons";
 import type { EmojiTransform } from "./ItemTransform";
 import { EMOJI_BORDER } from "./itemLayout";
+import "./canvasItems.css";
 import { emojiAfterKey, itemKeyCommand, type ItemKeyCommand } from "./itemKeys";
 
 export class _ResizePointType {
@@ -376,12 +377,12 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
             aria-pressed={isSelected}
             tabIndex={0}
             onKeyDown={onKeyDown}
+            className="canvas-item"
             style={{
               position: "absolute",
               inset: FRAME_INSET,
               boxSizing: "border-box",
               border: `${EMOJI_BORDER}px solid ${isSelected ? SELECTION_BLUE : "transparent"}`,
-              outline: "none",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",

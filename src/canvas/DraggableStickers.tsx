@@ -74,7 +74,8 @@ const srOnly: CSSProperties = {
 function LiveRegion({ announcer }: { announcer: Announcer }) {
   const { text } = useHolderState(announcer);
   return (
-    <div role="status" aria-live="polite" style={srOnly}>
+    // No status role: the toast host is the screen's status; this one is the canvas's own.
+    <div aria-live="polite" aria-atomic="true" data-testid="canvas-announcements" style={srOnly}>
       {text}
     </div>
   );

@@ -10,6 +10,7 @@ import {
 import type { Size, Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import { BoxWrapper } from "../widget/BoxWrapper";
+import "./canvasItems.css";
 import { itemKeyCommand, quoteAfterKey, type ItemKeyCommand } from "./itemKeys";
 
 export const SELECTION_BLUE = "#2196f3";
@@ -200,7 +201,8 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
           aria-hidden={hidden || undefined}
           tabIndex={hidden ? -1 : 0}
           onKeyDown={onKeyDown}
-          style={{ position: "relative", touchAction: "none", outline: "none" }}
+          className="canvas-item"
+          style={{ position: "relative", touchAction: "none" }}
         >
           {/* However small the scale, a 44 x 44 target about the centre (in screen pixels). */}
           <div

@@ -10,7 +10,7 @@ const undo = (page: Page) => page.getByRole("button", { name: "Undo" });
 const redo = (page: Page) => page.getByRole("button", { name: "Redo" });
 const overlay = (page: Page) => page.getByRole("dialog", { name: "Type your quote" });
 const sheet = (page: Page) => page.getByRole("region", { name: "Tools" });
-const said = (page: Page) => canvas(page).getByRole("status");
+const said = (page: Page) => canvas(page).getByTestId("canvas-announcements");
 
 async function openEditor(page: Page, appUrl: string) {
   await page.goto(appUrl);
@@ -138,6 +138,7 @@ test("by keys: Tab reaches every item; arrows, ] and Delete are steps told in th
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("Shift+ArrowDown");
   await expect(said(page)).toHaveText("Sticker moved");
+  await expect(said(page)).toHaveAttribute("aria-live", "polite");
   expect(translate((await place(page)).transform)).toEqual([x0 + 2, y0 + 10]);
 
   await page.keyboard.press("]");
