@@ -164,7 +164,8 @@ export class EditorHistory extends StateHolder<EditorHistoryState> {
   private apply(step: EditorStep | undefined): boolean {
     if (!step) return false;
     // The design first: the quote it re-lays is then replaced by the step's own.
-    this.editor.restoreDesign(step.design);
+    // Only a step that changed the design lays the quote out again.
+    if (!sameDesign(this.editor.state.design, step.design)) this.editor.restoreDesign(step.design);
     this.stickers.restoreItems(step.items);
     // What the holders now show is the step itself: nothing new to record.
     this.pending = false;
