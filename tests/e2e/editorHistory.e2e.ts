@@ -55,7 +55,9 @@ test("by touch: a drag is one step; Undo and Redo put the emoji back exactly, an
   await expect(undo(page)).toBeDisabled();
   await expect(redo(page)).toBeDisabled();
   const box = (await undo(page).boundingBox())!;
-  expect([box.width, box.height]).toEqual([48, 48]);
+  // Layout units: a fraction of a pixel off where the bar's items fall on fractional places.
+  expect(box.width).toBeCloseTo(48, 2);
+  expect(box.height).toBeCloseTo(48, 2);
   expect(await undo(page).evaluate((e) => getComputedStyle(e).opacity)).toBe("0.38");
 
   await addEmoji(page);
