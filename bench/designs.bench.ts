@@ -199,8 +199,13 @@ test("designs: a 1080 x 1920 story from a design against toBlob of a blank canva
       const b: number[] = [];
       const w: number[] = [];
       for (let i = 0; i < 9; i++) {
-        b.push((await busiest(blank)).took);
-        o.push((await busiest(blankOffscreen)).took);
+        // Not under the pings: they would hold off toBlob's idle-time encode.
+        let t = performance.now();
+        await blank();
+        b.push(performance.now() - t);
+        t = performance.now();
+        await blankOffscreen();
+        o.push(performance.now() - t);
         const r = await busiest(story);
         s.push(r.took);
         w.push(r.widest);
