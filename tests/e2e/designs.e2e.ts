@@ -179,6 +179,11 @@ test("a design saved, opened again from My Quotes, changed and saved; story and 
   // The newest lies on top: moved off the other first.
   await moveAndTurn(page, 1, { x: 110, y: 80 }, -Math.PI / 3);
   await moveAndTurn(page, 0, { x: -110, y: -90 }, Math.PI / 4);
+  // And the quote off its start place.
+  const q = await centre(canvas(page).getByRole("button", { name: "Quote text" }));
+  await (
+    await fingers(page)
+  )(q, { x: q.x - 30, y: q.y + 110 });
   await deselect(page);
   const before = await shownCanvas(page);
 
