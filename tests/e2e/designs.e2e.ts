@@ -264,3 +264,60 @@ test("a design saved, opened again from My Quotes, changed and saved; story and 
   const corner = await sharp(story.bytes).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer();
   expect(corner[0] + corner[2]).toBeGreaterThan(200);
 });
+
+test("a damaged design and a newer one: the picture stays, shared and deleted as before, the viewer says why", async ({
+  page,
+  appUrl,
+  shareCalls,
+}) => {
+  // Written before the app starts, so its start finds them whole.
+  await page.goto(`${appUrl}/api/v1/newStatus`);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const write = async (folder: string, name: string, data: Blob) => {
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(data);
+      await w.close();
+    };
+    for (const n of [1, 2]) {
+      const c = new OffscreenCanvas(390, 422);
+      const ctx = c.getContext("2d")!;
+      ctx.fillStyle = n === 1 ? "#c33" : "#36c";
+      ctx.fillRect(0, 0, 390, 422);
+      await write("CustomQuotes", `${n}.png`, await c.convertToBlob({ type: "image/png" }));
+    }
+    await write("Designs", "1.json", new Blob(['{"format":"corvanta-design","version":2,"canvas":{"wid']));
+    await write("Designs", "2.json", new Blob([JSON.stringify({ format: "corvanta-design", version: 9 })]));
+  });
+  await page.goto(appUrl);
+  await page.getByRole("tab", { name: "My Quotes" }).tap();
+  await expect(tiles(page)).toHaveCount(2);
+
+  await page
+    .locator('.my-quote-tile[data-path="/CustomQuotes/2.png"]')
+    .getByRole("button", { name: "Open saved quote picture" })
+    .tap();
+  await expect(page.getByRole("status").filter({ hasText: "newer version" })).toHaveText(
+    "This design was made by a newer version of Corvanta. Update the app to edit it.",
+  );
+  await expect(actions(page).getByRole("button")).toHaveText(["Share", "Delete"]);
+  await page.getByRole("button", { name: "Back" }).tap();
+
+  await page
+    .locator('.my-quote-tile[data-path="/CustomQuotes/1.png"]')
+    .getByRole("button", { name: "Open saved quote picture" })
+    .tap();
+  await expect(page.getByRole("status").filter({ hasText: "damaged" })).toHaveText(
+    "This design is damaged and cannot be opened.",
+  );
+  await page.screenshot({ path: "test-results/designs-damaged.png" });
+  await expect(actions(page).getByRole("button")).toHaveText(["Share", "Delete"]);
+  await actions(page).getByRole("button", { name: "Share" }).tap();
+  await expect
+    .poll(shareCalls)
+    .toEqual([{ files: [{ name: "1.png", type: "image/png", size: expect.any(Number) }] }]);
+  await actions(page).getByRole("button", { name: "Delete" }).tap();
+  await expect(tiles(page)).toHaveCount(1);
+  expect(await filesUnder(page, "/Designs")).toEqual(["/Designs/2.json"]);
+});
