@@ -13,10 +13,10 @@ scope.onmessage = async (e: MessageEvent<EncodeRequest>) => {
   const { id, bitmap } = e.data;
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2d context in the worker");
-    ctx.drawImage(bitmap, 0, 0);
-    bitmap.close();
+    // The bitmap becomes the canvas's content as it is, without a copy.
+    const ctx = canvas.getContext("bitmaprenderer");
+    if (!ctx) throw new Error("no bitmap renderer in the worker");
+    ctx.transferFromImageBitmap(bitmap);
     const blob = await canvas.convertToBlob({ type: "image/png" });
     scope.postMessage({ id, blob });
   } catch (err) {
