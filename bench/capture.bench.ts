@@ -5,7 +5,8 @@ import { median } from "./median";
 /**
  * The save's capture: a scene (a sample picture, the quote on its dark background, two
  * turned emoji) painted at ratio 3 into an offscreen 390 x 422 canvas and encoded as PNG, against
- * `canvas.toBlob` of a blank canvas of the same pixel size, in the same run.
+ * `canvas.toBlob` of a blank canvas of the same pixel size, in the same run; and how busy the main
+ * thread is in each frame while the save's capture runs.
  */
 test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank canvas", async () => {
   const bench = await openDevPage("/dev/option-items.html");
@@ -82,16 +83,49 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
         await f();
         return performance.now() - t;
       };
+      /**
+       * While `f` runs: the main thread's busy time in each frame (a frame's length past its idle
+       * pings), and the longest stretch without a ping, i.e. the longest task.
+       */
+      const busyWhile = async (f: () => Promise<unknown>) => {
+        let last = performance.now();
+        let widest = 0;
+        let on = true;
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const t = performance.now();
+          widest = Math.max(widest, t - last);
+          last = t;
+          if (on) ch.port2.postMessage(0);
+        };
+        ch.port2.postMessage(0);
+        const frames: number[] = [];
+        let prev = performance.now();
+        const tick = (t: number) => {
+          frames.push(t - prev);
+          prev = t;
+          if (on) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        await f();
+        on = false;
+        return { widest, longestFrame: Math.max(0, ...frames) };
+      };
       const cap: number[] = [];
       const base: number[] = [];
       const enc: number[] = [];
+      const widest: number[] = [];
+      const frames: number[] = [];
       let bytes = 0;
       for (let i = 0; i < 9; i++) {
         base.push(await time(blank));
         enc.push(await time(encodeOnly));
         cap.push(await time(async () => (bytes = (await capture()).size)));
+        const busy = await busyWhile(capture);
+        widest.push(busy.widest);
+        frames.push(busy.longestFrame);
       }
-      return { cap, base, enc, bytes };
+      return { cap, base, enc, bytes, widest, frames };
     });
     const c = median(figures.cap);
     const b = median(figures.base);
@@ -104,6 +138,7 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
         `  blank canvas toBlob:  ${b.toFixed(1)} ms`,
         `  the same picture's toBlob alone: ${e.toFixed(1)} ms (${(c / e).toFixed(2)}x)`,
         `  ratio ${(c / b).toFixed(2)}x (target at most 1.5x; budget 400 ms)`,
+        `  main thread during the capture (PNG encoded in a worker): longest task ${median(figures.widest).toFixed(1)} ms, longest frame ${median(figures.frames).toFixed(1)} ms (medians)`,
       ].join("\n"),
     );
   } finally {

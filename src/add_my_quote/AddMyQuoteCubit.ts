@@ -1,4 +1,4 @@
-import { isFileStoreError, type FileStore } from "../platform/FileStore";
+import type { FileStore } from "../platform/FileStore";
 import { askPersistentStorageOnce } from "../platform/persistentStorage";
 import { platform } from "../platform/platform";
 import type { ShareSheet } from "../platform/ShareSheet";
@@ -14,9 +14,13 @@ import type {
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import type { ScreenContext } from "../utility/textSizeForCenterOffset";
 import { quoteLayoutSize } from "../canvas/quoteLayout";
+import { fontList } from "../constants/catalogues";
+import type { Scene } from "../canvas/Scene";
+import type { Design } from "../designs/designDocument";
+import { designPathFor, writePicturePair } from "../designs/designFiles";
 import { backgroundFields, type CanvasBackground } from "./CanvasBackground";
 import { AddMyQuoteState, type DesignFields } from "./AddMyQuoteState";
-import type { ColorModel } from "./ColorModel";
+import { ColorModel } from "./ColorModel";
 import type { FontModel } from "./FontModel";
 
 /** What a save needs from the device; tests hand in an in-memory store and fakes. */
@@ -62,6 +66,47 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
   ) {
     super(AddMyQuoteState.initial(text));
     this.services = services;
+  }
+
+  /** An editor on a saved design: its text, font, colours and background as they were saved. */
+  static fromDesign(design: Design, measurer?: TextMeasurer, services?: SaveServices): AddMyQuoteCubit {
+    const cubit = new AddMyQuoteCubit(design.editor.text, measurer, services);
+    const e = design.editor;
+    const font = e.fontName === undefined ? undefined : fontList.find((f) => f.name === e.fontName);
+    const { boxBackroundColor, backgroundImage, backgroundStorageImage } = backgroundFields(
+      design.background,
+    );
+    cubit.emit(
+      cubit.state.copyWith({
+        fontModel: font ?? null,
+        fontSize: e.fontSize,
+        fontColor: new ColorModel(e.fontColor.color, e.fontColor.hexCode),
+        isFontColorPicked: e.isFontColorPicked,
+        textBackroundColor: e.textBackgroundColor,
+        boxBackroundColor,
+        backgroundImage: backgroundImage ?? null,
+        backgroundStorageImage: backgroundStorageImage ?? null,
+      }),
+    );
+    return cubit;
+  }
+
+  /** The design a save writes beside its picture: the scene and the editor's own choices. */
+  designOf(scene: Scene): Design {
+    const s = this.state;
+    const typed = s.text === undefined || s.text.trim() === "" ? undefined : s.text;
+    return {
+      scene,
+      background: s.background,
+      editor: {
+        text: typed,
+        fontName: s.fontModel?.name,
+        fontSize: s.fontSize,
+        fontColor: { color: s.fontColor.color, hexCode: s.fontColor.hexCode },
+        isFontColorPicked: s.isFontColorPicked,
+        textBackgroundColor: s.textBackroundColor >>> 0,
+      },
+    };
   }
 
   changeEditType(type: EditQuoteType): void {
@@ -145,9 +190,10 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
   }
 
   /**
-   * Captures the canvas into a new PNG in the custom quotes folder and opens the share sheet with it;
-   * resolves to the file's path. When the folder, the capture or the write fails, nothing is left
-   * behind, the toast says so and it resolves to absent; the editor's work is untouched.
+   * Captures the canvas into a new PNG in the custom quotes folder, with its design beside it, and
+   * opens the share sheet with the picture; resolves to the picture's path. When the folder, the
+   * capture or a write fails, neither file is left behind, the toast says so and it resolves to
+   * absent; the editor's work is untouched.
    */
   async saveQuote(): Promise<string | undefined> {
     const io = (this.services ??= deviceSaveServices());
@@ -159,9 +205,14 @@ export class AddMyQuoteCubit extends StateHolder<AddMyQuoteState> {
       const folder = await io.folder();
       if (!folder) throw new Error("the custom quotes folder cannot be had");
       await io.wait(CAPTURE_DELAY_MS);
-      picture = await this.state.screenshotController.capture();
-      path = await customQuoteFilePath(folder, io.now(), (p) => io.files.exists(p));
-      await writeWhole(io.files, path, picture);
+      const controller = this.state.screenshotController;
+      if (!controller.scene) throw new Error("the canvas is not on screen");
+      const design = this.designOf(controller.scene());
+      picture = await controller.capture();
+      // A name is free only when neither the picture nor a design of that name is there.
+      const taken = async (p: string) => (await io.files.exists(p)) || io.files.exists(designPathFor(p));
+      path = await customQuoteFilePath(folder, io.now(), taken);
+      await writePicturePair(io.files, path, picture, design);
       console.debug(`filePathfilePathfilePath ${path}`);
     } catch (e) {
       console.warn("the picture was not saved", e);
@@ -186,16 +237,4 @@ function nullsForAbsent(design: DesignFields) {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(design)) out[k] = v === undefined ? null : v;
   return out as { [K in keyof DesignFields]: DesignFields[K] | null };
-}
-
-/** Writes a new file; a write that fails removes what it may have created, so no broken picture is listed. */
-async function writeWhole(files: FileStore, path: string, data: Blob): Promise<void> {
-  try {
-    await files.write(path, data);
-  } catch (e) {
-    await files.delete(path).catch((removal: unknown) => {
-      if (!isFileStoreError(removal, "notFound")) console.warn("could not remove", path, removal);
-    });
-    throw e;
-  }
 }

@@ -25,8 +25,11 @@ export const TYPING_DELAY_MS = 200;
 /** The editor's route name on the navigator. */
 export const EDITOR_ROUTE = "editor";
 
-/** The editor's screen: the top bar with Close, "Create Quote", Undo, Redo and SAVE, the canvas, the tool sheet. */
-export function AddMyQuotePage() {
+/**
+ * The editor's screen: the top bar with Close, "Create Quote", Undo, Redo and SAVE, the canvas, the
+ * tool sheet. A new quote opens the typing overlay at once; a reopened design shows its canvas first.
+ */
+export function AddMyQuotePage({ startTyping = true }: { startTyping?: boolean }) {
   const nav = useNavigator();
   const editor = AddMyQuoteScope.useHolder();
   const stickers = StickerScope.useHolder();
@@ -133,9 +136,10 @@ export function AddMyQuotePage() {
   }, [editor, nav]);
 
   useEffect(() => {
+    if (!startTyping) return;
     const t = setTimeout(() => void runTypingFlow(), TYPING_DELAY_MS);
     return () => clearTimeout(t);
-  }, [runTypingFlow]);
+  }, [runTypingFlow, startTyping]);
 
   return (
     <div className="page" style={{ background: "#fff" }}>

@@ -1,3 +1,4 @@
+import type { Design } from "../designs/designDocument";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { StickerCubit } from "../canvas/StickerCubit";
@@ -14,21 +15,26 @@ export interface AddMyQuoteWrapperPageProps {
   readonly text?: string;
   /** The home screen's saved pictures, refreshed after a save; without one the editor makes its own. */
   readonly myQuotes?: MyQuotesCubit;
+  /** A saved design to edit: the editor opens with its whole scene. */
+  readonly design?: Design;
 }
 
 /** The editor's entry: makes both holders on first use and closes them with the page. */
-export function AddMyQuoteWrapperPage({ text, myQuotes }: AddMyQuoteWrapperPageProps) {
+export function AddMyQuoteWrapperPage({ text, myQuotes, design }: AddMyQuoteWrapperPageProps) {
   return (
     <MyQuotesScope.Provider value={myQuotes} create={() => getIt().get(MyQuotesCubit)}>
-      <AddMyQuoteScope.Provider create={() => getIt().get(AddMyQuoteCubit, text)}>
+      <AddMyQuoteScope.Provider
+        create={() => (design ? AddMyQuoteCubit.fromDesign(design) : getIt().get(AddMyQuoteCubit, text))}
+      >
         <StickerScope.Provider
           create={() => {
             const c = getIt().get(StickerCubit);
-            c.init(text);
+            if (design) c.replaceScene(design.scene);
+            else c.init(text);
             return c;
           }}
         >
-          <AddMyQuotePage />
+          <AddMyQuotePage startTyping={!design} />
         </StickerScope.Provider>
       </AddMyQuoteScope.Provider>
     </MyQuotesScope.Provider>

@@ -64,6 +64,7 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
   useEffect(() => {
     capture.element = region;
     // The saved picture is the scene as the holders have it at the moment of the save.
+    capture.scene = () => editorScene(editor.state, stickers.state, latest.current.canvas);
     capture.source = () =>
       captureScene({
         scene: editorScene(editor.state, stickers.state, latest.current.canvas),
@@ -74,6 +75,7 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
     return () => {
       capture.element = null;
       capture.source = null;
+      capture.scene = null;
     };
   }, [capture, region, editor, stickers]);
 

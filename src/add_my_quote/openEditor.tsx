@@ -1,3 +1,4 @@
+import type { Design } from "../designs/designDocument";
 import type { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
 import { navigatorKey } from "../toolkit/Navigator";
@@ -11,6 +12,7 @@ import { showToast } from "../toolkit/toast";
 export async function openEditor(
   text?: string | null,
   myQuotes: MyQuotesCubit | null = homeMyQuotes.current,
+  design?: Design,
 ): Promise<void> {
   let editor: typeof import("./AddMyQuoteWrapperPage");
   try {
@@ -23,7 +25,15 @@ export async function openEditor(
   editor.registerEditorDependencies();
   const { AddMyQuoteWrapperPage, EDITOR_ROUTE } = editor;
   await navigatorKey.current?.push(
-    () => <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} />,
+    () => <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} design={design} />,
     { name: EDITOR_ROUTE },
   );
+}
+
+/** Opens the editor on a saved design, the whole scene as it was saved; resolves once it closes. */
+export function openDesign(
+  design: Design,
+  myQuotes: MyQuotesCubit | null = homeMyQuotes.current,
+): Promise<void> {
+  return openEditor(design.editor.text, myQuotes, design);
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileStore, type FileOperation } from "../testing/MemoryFileStore";
-import type { FileStoreErrorKind } from "../platform/FileStore";
+import { FileStoreError, type FileStoreErrorKind } from "../platform/FileStore";
+import { quoteTransform } from "../canvas/ItemTransform";
+import type { Scene } from "../canvas/Scene";
+import { readDesign } from "../designs/designDocument";
 import type { ShareFile, ShareSheet } from "../platform/ShareSheet";
 import type { StoragePermission } from "../platform/StoragePermission";
 import { FakeMeasurer } from "../toolkit/textLayout/fakeMeasurer";
@@ -20,8 +23,36 @@ beforeEach(() => {
 });
 afterEach(() => stopToasts());
 
-function editor(o: { capture?: () => Promise<Blob>; folder?: SaveServices["folder"] } = {}) {
-  const files = new MemoryFileStore();
+const scene: Scene = {
+  canvas: { width: 390, height: 422 },
+  background: { color: 0xfff6d5cf },
+  items: [
+    {
+      kind: "quote",
+      text: "Hi",
+      isPlaceholder: false,
+      style: { fontFamily: "Nunito", fontSize: 18 },
+      highlight: 0,
+      transform: quoteTransform(),
+    },
+  ],
+};
+
+/** Fails the writes of paths that `failing` picks, as a full disk does. */
+class FullDiskAt extends MemoryFileStore {
+  constructor(private readonly failing: (path: string) => boolean) {
+    super();
+  }
+  override async write(path: string, data: Blob): Promise<void> {
+    if (this.failing(path)) throw new FileStoreError("quotaExceeded", `Full disk at ${path}`);
+    return super.write(path, data);
+  }
+}
+
+function editor(
+  o: { capture?: () => Promise<Blob>; folder?: SaveServices["folder"]; files?: MemoryFileStore } = {},
+) {
+  const files = o.files ?? new MemoryFileStore();
   const shared: ShareFile[] = [];
   const share: ShareSheet = {
     shareText: async () => "shared",
@@ -40,12 +71,19 @@ function editor(o: { capture?: () => Promise<Blob>; folder?: SaveServices["folde
     wait: async () => {},
   });
   cubit.state.screenshotController.source = o.capture ?? (async () => picture());
+  cubit.state.screenshotController.scene = () => scene;
   const loading: boolean[] = [];
   cubit.subscribe((s) => loading.push(s.isLoading));
-  const stored = async () =>
-    (await files.exists("/CustomQuotes"))
-      ? (await files.list("/CustomQuotes")).map((e) => e.path).sort()
+  const listed = async (folder: string) =>
+    (await files.exists(folder))
+      ? (await files.list(folder)).filter((e) => e.kind === "file").map((e) => e.path)
       : [];
+  const stored = async () =>
+    [
+      ...(await listed("/CustomQuotes")),
+      ...(await listed("/Designs")),
+      ...(await listed("/Designs/pictures")),
+    ].sort();
   return { cubit, files, shared, loading, stored, persistAsked: () => persistAsked };
 }
 
@@ -54,7 +92,9 @@ describe("saveQuote", () => {
     const e = editor();
     const path = await e.cubit.saveQuote();
     expect(path).toBe(`/CustomQuotes/${NOW}.png`);
-    expect(await e.stored()).toEqual([path]);
+    expect(await e.stored()).toEqual([path, `/Designs/${NOW}.json`]);
+    const design = readDesign(await (await e.files.read(`/Designs/${NOW}.json`)).text());
+    expect(design.ok && design.design.scene).toEqual(scene);
     const bytes = new Uint8Array(await (await e.files.read(path!)).arrayBuffer());
     expect([...bytes]).toEqual([137, 80, 78, 71, 1, 2, 3]);
     expect(e.shared.map((f) => [f.name, f.mimeType])).toEqual([[`${NOW}.png`, "image/png"]]);
@@ -68,7 +108,12 @@ describe("saveQuote", () => {
     const e = editor();
     await e.cubit.saveQuote();
     await e.cubit.saveQuote();
-    expect(await e.stored()).toEqual([`/CustomQuotes/${NOW}.png`, `/CustomQuotes/${NOW + 1}.png`]);
+    expect(await e.stored()).toEqual([
+      `/CustomQuotes/${NOW}.png`,
+      `/CustomQuotes/${NOW + 1}.png`,
+      `/Designs/${NOW}.json`,
+      `/Designs/${NOW + 1}.json`,
+    ]);
     expect(e.shared).toHaveLength(2);
   });
 
@@ -97,6 +142,39 @@ describe("saveQuote", () => {
     expect(e.loading).toEqual([true, false]);
     expect(e.cubit.lastSaveSucceeded).toBe(false);
     expect(e.cubit.state.equals(before)).toBe(true);
+  });
+
+  it.each([
+    ["the copied own picture", (p: string) => p.startsWith("/Designs/pictures/")],
+    ["the design", (p: string) => p.endsWith(".json")],
+    ["the picture", (p: string) => p.startsWith("/CustomQuotes/")],
+  ])("a full disk while writing %s leaves neither file and keeps the work", async (_, failing) => {
+    const e = editor({ files: new FullDiskAt(failing) });
+    await e.files.write("/Temporary/Pictures/crop.png", picture());
+    e.cubit.updateBackgroundStorageImage("/Temporary/Pictures/crop.png");
+    const own: Scene = { ...scene, background: { color: 0, ownImage: "/Temporary/Pictures/crop.png" } };
+    e.cubit.state.screenshotController.scene = () => own;
+    const before = e.cubit.state.copyWith({});
+    expect(await e.cubit.saveQuote()).toBeUndefined();
+    expect(toasts).toEqual(["Something went wrong"]);
+    expect(await e.stored()).toEqual([]);
+    expect(await e.files.exists("/Temporary/Pictures/crop.png")).toBe(true);
+    expect(e.shared).toEqual([]);
+    expect(e.cubit.state.equals(before)).toBe(true);
+  });
+
+  it("copies an own picture beside the design under the pair's microseconds", async () => {
+    const e = editor();
+    await e.files.write("/Temporary/Pictures/crop.png", picture());
+    e.cubit.updateBackgroundStorageImage("/Temporary/Pictures/crop.png");
+    const own: Scene = { ...scene, background: { color: 0, ownImage: "/Temporary/Pictures/crop.png" } };
+    e.cubit.state.screenshotController.scene = () => own;
+    await e.cubit.saveQuote();
+    const copy = `/Designs/pictures/${NOW}.png`;
+    expect(await e.stored()).toEqual([`/CustomQuotes/${NOW}.png`, `/Designs/${NOW}.json`, copy]);
+    const read = readDesign(await (await e.files.read(`/Designs/${NOW}.json`)).text());
+    expect(read.ok && read.design.background).toEqual({ kind: "picture", path: copy });
+    expect(read.ok && read.design.scene.background.ownImage).toBe(copy);
   });
 
   it("a save that ends after the editor closed emits nothing more", async () => {

@@ -3,6 +3,7 @@ import { platform } from "../platform/platform";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
+import { encodePng } from "./encodePng";
 import { paintScene, sceneFontRequests, scenePictureKeys } from "./paintScene";
 import type { Scene } from "./Scene";
 import { loadScenePictures } from "./scenePictures";
@@ -22,7 +23,8 @@ export function capturePixelSize(size: Size, pixelRatio: number): Size {
 
 /**
  * Paints the scene into an offscreen canvas at the pixel ratio, once its fonts and pictures are in,
- * and encodes it as PNG. Rejects when a picture cannot be had or the browser yields no image.
+ * and encodes it as PNG (off the main thread where the browser allows). Rejects when a picture
+ * cannot be had or the browser yields no image.
  */
 export async function captureScene({
   scene,
@@ -37,15 +39,7 @@ export async function captureScene({
   ]);
   const size = scene.canvas;
   const px = capturePixelSize(size, pixelRatio);
-  const canvas = document.createElement("canvas");
-  canvas.width = px.width;
-  canvas.height = px.height;
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2d canvas for the capture");
-  paintScene(ctx, scene, { pixelRatio: px.width / size.width, images, ambient });
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-  // Release the backing store at once; a capture at ratio 3 is several megabytes.
-  canvas.width = canvas.height = 0;
-  if (!blob || blob.size === 0) throw new Error("the capture yielded no image");
-  return blob;
+  return encodePng(px, (ctx) =>
+    paintScene(ctx, scene, { pixelRatio: px.width / size.width, images, ambient }),
+  );
 }

@@ -57,6 +57,10 @@ export interface PaintOptions {
   /** The screen's ambient text style, as the live view has it. */
   readonly ambient: TextStyle;
   readonly measurer?: TextMeasurer;
+  /** Where the canvas's top-left lies in the target, in its pixels; the origin unless told. */
+  readonly origin?: Vec;
+  /** False when the caller has painted what lies under the items itself. */
+  readonly withBackground?: boolean;
 }
 
 /** Paints only the background, as the live canvas shows it under its items. */
@@ -64,9 +68,9 @@ export function paintBackground(
   ctx: CanvasRenderingContext2D,
   background: BackgroundFill,
   size: Size,
-  o: Pick<PaintOptions, "pixelRatio" | "images">,
+  o: Pick<PaintOptions, "pixelRatio" | "images" | "origin">,
 ): void {
-  ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, 0, 0);
+  ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, o.origin?.x ?? 0, o.origin?.y ?? 0);
   ctx.fillStyle = argbToCss(PAGE_WHITE);
   ctx.fillRect(0, 0, size.width, size.height);
   ctx.fillStyle = argbToCss(background.color);
@@ -84,7 +88,8 @@ export function paintBackground(
  */
 export function paintScene(ctx: CanvasRenderingContext2D, scene: Scene, o: PaintOptions): void {
   const { canvas } = scene;
-  paintBackground(ctx, scene.background, canvas, o);
+  if (o.withBackground !== false) paintBackground(ctx, scene.background, canvas, o);
+  ctx.setTransform(o.pixelRatio, 0, 0, o.pixelRatio, o.origin?.x ?? 0, o.origin?.y ?? 0);
   for (const item of paintedItems(scene)) {
     ctx.save();
     if (item.kind === "emoji") {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { openEditor } from "../add_my_quote/openEditor";
+import { openDesign, openEditor } from "../add_my_quote/openEditor";
 import { FavouritesPage } from "../favourites/FavouritesPage";
 import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import { MyQuotesPage } from "../my_quotes/MyQuotesPage";
@@ -14,7 +14,7 @@ function openQuoteEditor(): void {
 export function homePages(quotesMenuEntries: readonly MenuEntry[] = []): ReactNode[] {
   return [
     <QuotesCategoryPage key="quotes" menuEntries={quotesMenuEntries} />,
-    <MyQuotesPage key="my-quotes" onAddQuote={openQuoteEditor} />,
+    <MyQuotesPage key="my-quotes" onAddQuote={openQuoteEditor} onEditDesign={(d) => openDesign(d)} />,
     <FavouritesPage key="favourites" />,
   ];
 }

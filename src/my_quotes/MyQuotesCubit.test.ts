@@ -4,6 +4,15 @@ import type { FileStoreErrorKind } from "../platform/FileStore";
 import type { ShareFile, ShareOutcome, ShareSheet } from "../platform/ShareSheet";
 import { onToast } from "../toolkit/toast";
 import { pngBlob, pngBytes } from "../testing/pngBytes";
+import { quoteTransform } from "../canvas/ItemTransform";
+import {
+  backgroundFill,
+  DAMAGED_DESIGN_MESSAGE,
+  NEWER_DESIGN_MESSAGE,
+  writeDesign,
+  type Design,
+  type DesignBackground,
+} from "../designs/designDocument";
 import { MyQuotesCubit } from "./MyQuotesCubit";
 
 const png = (tag: string) => pngBlob(tag);
@@ -148,5 +157,77 @@ describe("MyQuotesCubit sharing", () => {
     await cubit.shareCustomQuote(cubit.state.files[0]);
     expect(share.files).toEqual([]);
     expect(toasts).toEqual(["Something went wrong"]);
+  });
+});
+
+describe("MyQuotesCubit designs", () => {
+  const design = (background: DesignBackground): Design => ({
+    scene: {
+      canvas: { width: 390, height: 422 },
+      background: backgroundFill(background),
+      items: [
+        {
+          kind: "quote",
+          text: "Hi",
+          isPlaceholder: false,
+          style: { fontFamily: "Nunito", fontSize: 18 },
+          highlight: 0,
+          transform: quoteTransform(),
+        },
+      ],
+    },
+    background,
+    editor: {
+      text: "Hi",
+      fontName: undefined,
+      fontSize: 18,
+      fontColor: { color: 0xff1b2443, hexCode: "1B2443" },
+      isFontColorPicked: false,
+      textBackgroundColor: 0,
+    },
+  });
+  const own = { kind: "picture", path: "/Designs/pictures/1.png" } as const;
+
+  it("a design with its own picture opens as saved; delete removes picture, design and copy", async () => {
+    const { files, cubit } = await setUp(["1.png", "2.png"]);
+    await files.write("/Designs/1.json", new Blob([writeDesign(design(own))]));
+    await files.write("/Designs/pictures/1.png", png("own"));
+    const entry = cubit.state.files.find((f) => f.name === "1.png")!;
+    expect(await cubit.loadDesign(entry)).toEqual({
+      kind: "design",
+      design: design(own),
+      missingPicture: false,
+    });
+    expect(await cubit.loadDesign(cubit.state.files.find((f) => f.name === "2.png")!)).toEqual({
+      kind: "none",
+    });
+    await cubit.deleteCustomQuote(cubit.state.files.indexOf(entry));
+    expect(shown(cubit)).toEqual(["2.png"]);
+    for (const p of ["/CustomQuotes/1.png", "/Designs/1.json", "/Designs/pictures/1.png"])
+      expect(await files.exists(p)).toBe(false);
+  });
+
+  const newer = JSON.stringify({ format: "corvanta-design", version: 99 });
+  it.each([
+    ["a newer version", newer, { kind: "unreadable", message: NEWER_DESIGN_MESSAGE }],
+    [
+      "a damaged file",
+      '{"format":"corvanta-design","version":2,"canv',
+      { kind: "unreadable", message: DAMAGED_DESIGN_MESSAGE },
+    ],
+    [
+      "a missing own picture",
+      writeDesign(design(own)),
+      { kind: "design", design: design({ kind: "color", color: 0 }), missingPicture: true },
+    ],
+  ])("%s: its clear result, and the picture stays listed and shareable", async (_, text, result) => {
+    const { files, share, cubit } = await setUp(["1.png"]);
+    await files.write("/Designs/1.json", new Blob([text]));
+    await cubit.getAllCustomQuotes();
+    expect(shown(cubit)).toEqual(["1.png"]);
+    expect(await cubit.loadDesign(cubit.state.files[0])).toEqual(result);
+    await cubit.shareCustomQuote(cubit.state.files[0]);
+    expect(share.files.map((f) => f.name)).toEqual(["1.png"]);
+    expect(toasts).toEqual([]);
   });
 });

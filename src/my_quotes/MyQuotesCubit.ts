@@ -5,6 +5,7 @@ import type { ShareSheet } from "../platform/ShareSheet";
 import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
 import { customQuotesFolderName } from "../utility/getCustomQuotesDirectoryPath";
+import { deleteDesignOf, loadDesignOf, type DesignLoad } from "../designs/designFiles";
 import { isWholePng } from "./isWholePng";
 import { MyQuotesState } from "./MyQuotesState";
 import { newestFirst } from "./newestFirst";
@@ -59,8 +60,10 @@ export class MyQuotesCubit extends StateHolder<MyQuotesState> {
   }
 
   /**
-   * Deletes the entry at `index`. Ignored while another deletion runs. A file that is already gone
-   * leaves the list too; any other failure keeps it.
+   * Deletes the entry at `index`, then its design and the design's own picture. Ignored while another
+   * deletion runs. A file that is already gone leaves the list too; any other failure keeps it. A
+   * design left behind by a failure is only logged: without its picture it is never shown, and the
+   * start-up sweep removes it.
    */
   async deleteCustomQuote(index: number): Promise<void> {
     if (this.state.isStackLoading) return;
@@ -77,6 +80,10 @@ export class MyQuotesCubit extends StateHolder<MyQuotesState> {
         showToast(failureMessage);
       }
     }
+    if (removed)
+      await deleteDesignOf(this.files, entry.path).catch((e: unknown) =>
+        console.warn("could not delete the design of", entry.path, e),
+      );
     this.emitIfOpen((s) =>
       s.copyWith({
         isStackLoading: false,
@@ -92,6 +99,25 @@ export class MyQuotesCubit extends StateHolder<MyQuotesState> {
       if (!isFileStoreError(e, "notFound")) console.warn("could not read", entry.path, e);
       return false;
     }
+  }
+
+  /** The design saved with an entry's picture, if any; damage is reported in the result, never thrown. */
+  loadDesign(entry: FileEntry): Promise<DesignLoad> {
+    return loadDesignOf(this.files, entry.path);
+  }
+
+  /** Opens the share sheet with a picture made from an entry's design (a post or story size). */
+  async shareRendered(entry: FileEntry, render: () => Promise<Blob>, suffix: string): Promise<void> {
+    let blob: Blob;
+    try {
+      blob = await render();
+    } catch (e) {
+      console.warn("could not render", entry.path, e);
+      showToast(failureMessage);
+      return;
+    }
+    const name = entry.name.replace(/\.png$/i, "") + `-${suffix}.png`;
+    await this.share.shareFile({ blob, name, mimeType: "image/png" });
   }
 
   /** The content of a listed entry, for its tile. */

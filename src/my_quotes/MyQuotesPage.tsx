@@ -9,10 +9,17 @@ import { SvgIcon } from "../widget/SvgIcon";
 import type { MyQuotesCubit } from "./MyQuotesCubit";
 import { MyQuotesScope } from "./MyQuotesScope";
 import { SavedQuotePicture } from "./SavedQuotePicture";
-import { SavedQuoteViewerPage } from "./SavedQuoteViewerPage";
+import { SavedQuoteViewerPage, type EditDesign } from "./SavedQuoteViewerPage";
 import "./myQuotes.css";
 
-function MyQuoteTile({ cubit, entry, index }: { cubit: MyQuotesCubit; entry: FileEntry; index: number }) {
+interface TileProps {
+  cubit: MyQuotesCubit;
+  entry: FileEntry;
+  index: number;
+  onEdit?: EditDesign;
+}
+
+function MyQuoteTile({ cubit, entry, index, onEdit }: TileProps) {
   const nav = useNavigator();
   return (
     <li className="my-quote-tile" data-path={entry.path}>
@@ -21,7 +28,9 @@ function MyQuoteTile({ cubit, entry, index }: { cubit: MyQuotesCubit; entry: Fil
         className="my-quote-open"
         aria-label="Open saved quote picture"
         onClick={() =>
-          void nav.push(() => <SavedQuoteViewerPage cubit={cubit} entry={entry} />, { name: "saved-quote" })
+          void nav.push(() => <SavedQuoteViewerPage cubit={cubit} entry={entry} onEdit={onEdit} />, {
+            name: "saved-quote",
+          })
         }
       >
         <SavedQuotePicture cubit={cubit} entry={entry} />
@@ -50,7 +59,7 @@ function MyQuoteTile({ cubit, entry, index }: { cubit: MyQuotesCubit; entry: Fil
   );
 }
 
-function MyQuotesContent({ cubit }: { cubit: MyQuotesCubit }) {
+function MyQuotesContent({ cubit, onEdit }: { cubit: MyQuotesCubit; onEdit?: EditDesign }) {
   const { isLoading, files } = useHolderState(cubit);
   if (isLoading) return progress();
   if (files.length === 0) return <EmptyPicture asset="assets/no_custom_quotes_here.svg" bottomSpace={106} />;
@@ -58,7 +67,7 @@ function MyQuotesContent({ cubit }: { cubit: MyQuotesCubit }) {
     <div className="scroll-list my-quotes-scroll">
       <ul className="my-quotes-grid" aria-label="Saved quotes">
         {files.map((entry, i) => (
-          <MyQuoteTile key={entry.path} cubit={cubit} entry={entry} index={i} />
+          <MyQuoteTile key={entry.path} cubit={cubit} entry={entry} index={i} onEdit={onEdit} />
         ))}
       </ul>
     </div>
@@ -80,13 +89,19 @@ function PlusIcon() {
 }
 
 /** The My Quotes tab: the saved pictures in two columns, each to share or delete, and the add button. */
-export function MyQuotesPage({ onAddQuote }: { onAddQuote: () => void }) {
+export function MyQuotesPage({
+  onAddQuote,
+  onEditDesign,
+}: {
+  onAddQuote: () => void;
+  onEditDesign?: EditDesign;
+}) {
   const cubit = MyQuotesScope.useHolder();
   return (
     <div className="page">
       <CommonAppbar title="My Quotes" actions={[<CommonPopupMenuButton key="menu" />]} />
       <div className="page-content">
-        <MyQuotesContent cubit={cubit} />
+        <MyQuotesContent cubit={cubit} onEdit={onEditDesign} />
         <StackProgress cubit={cubit} />
         <button type="button" className="add-quote-button" aria-label="Add quote" onClick={onAddQuote}>
           <PlusIcon />

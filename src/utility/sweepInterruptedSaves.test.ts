@@ -24,6 +24,24 @@ describe("sweepInterruptedSaves", () => {
     expect(await files.exists("/Temporary/Pictures")).toBe(false);
   });
 
+  it("removes the designs' temporary files and a design whose picture never came, with its copy", async () => {
+    const files = new MemoryFileStore();
+    const design = (picture: string) =>
+      new Blob([JSON.stringify({ background: { kind: "picture", path: picture } })]);
+    await files.write("/CustomQuotes/1.png", pngBlob("1"));
+    await files.write("/Designs/1.json", design("/Designs/pictures/1.png"));
+    await files.write("/Designs/pictures/1.png", pngBlob("own 1"));
+    await files.write("/Designs/2.json", design("/Designs/pictures/2.png"));
+    await files.write("/Designs/pictures/2.png", pngBlob("own 2"));
+    files.interruptWrites(2);
+    await files.write("/Designs/3.json", new Blob(["{}"])).catch(() => {});
+    await files.write("/Designs/pictures/3.png", pngBlob("own 3")).catch(() => {});
+
+    await sweepInterruptedSaves(files);
+    expect(await names(files, "/Designs")).toEqual(["1.json", "pictures"]);
+    expect(await names(files, "/Designs/pictures")).toEqual(["1.png"]);
+  });
+
   it("is quiet when nothing was ever saved, and a failure only logs", async () => {
     const files = new MemoryFileStore();
     await sweepInterruptedSaves(files);

@@ -66,6 +66,12 @@ test("a saved picture opens full width; Share sends it, Delete removes it; back 
   await page.screenshot({ path: "test-results/viewer-1.png" });
 
   await page.getByRole("group", { name: "Picture actions" }).getByRole("button", { name: "Share" }).tap();
+  await expect.poll(shareCalls).toHaveLength(1);
+  // A picture without a design offers the plain share only: no Edit, no post or story sizes.
+  await expect(page.getByRole("group", { name: "Picture actions" }).getByRole("button")).toHaveText([
+    "Share",
+    "Delete",
+  ]);
   await expect.poll(shareCalls).toEqual([
     {
       files: [{ name: path!.slice("/CustomQuotes/".length), type: "image/png", size: expect.any(Number) }],
