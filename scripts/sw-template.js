@@ -8,11 +8,15 @@
 // - Precached files are served from the cache. Fonts left out of the precache (weights the app does
 //   not ask for, the subsets for other scripts) are stored the first time a page uses them, then
 //   served from the cache too.
+// - The editor's font families are not precached (its font list draws their "Aa" from small
+//   subsets that are). When the app says the editor has opened, the worker caches them in the
+//   background, so a later session offline draws them too.
 // - The quotes service (/api/) is never answered or stored here: the app keeps its own copy of the
 //   answer, and a refresh must reach the service.
 
 const PRECACHE_LIST = /* precache-list */ [];
 const CACHE_VERSION = /* cache-version */ "dev";
+const LATER_LIST = /* later-list */ [];
 
 const CACHE_PREFIX = "corvanta-precache-";
 const CACHE_NAME = CACHE_PREFIX + CACHE_VERSION;
@@ -94,6 +98,27 @@ async function fromCache(request) {
   if (isCacheable(response)) await cache.put(request.url, response.clone());
   return response;
 }
+
+/** Stores the files of LATER_LIST that the cache lacks, one at a time; a failed one is tried again
+ *  at the next request. */
+async function cacheLater() {
+  const cache = await caches.open(CACHE_NAME);
+  for (const entry of LATER_LIST) {
+    const url = new URL(entry, self.location.href).href;
+    if (await cache.match(url)) continue;
+    try {
+      const response = await fetch(new Request(url, { credentials: "same-origin" }));
+      if (isCacheable(response)) await cache.put(url, response);
+    } catch {
+      return; // offline: the rest would fail too
+    }
+  }
+}
+
+self.addEventListener("message", (event) => {
+  if (event.data?.type === "cache-later" && event.origin === self.location.origin)
+    event.waitUntil(cacheLater());
+});
 
 self.addEventListener("fetch", (event) => {
   const request = event.request;

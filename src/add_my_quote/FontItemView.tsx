@@ -1,10 +1,18 @@
-import { useEffect } from "react";
-import { ensureFont } from "../toolkit/fontLoader";
 import { useScreenSize } from "../toolkit/screenSize";
 import { textStyleCss } from "../toolkit/textStyleCss";
 import type { FontModel } from "./FontModel";
 import { itemDiscSize, sampleTextSize } from "./optionItemSizes";
 import "./optionItems.css";
+import "./fontPreviews/fontPreviews.css";
+
+// Families with no "Aa" subset of their own: the UI font, loaded with the app in these weights.
+const WHOLE_FAMILIES: ReadonlySet<string> = new Set(["Nunito"]);
+
+/** The face the list draws "Aa" in: a build-time subset of the family holding just those glyphs
+ *  (scripts/buildFontPreviews.js), so showing the list never loads the family itself. */
+export function previewFamily(family: string): string {
+  return WHOLE_FAMILIES.has(family) ? family : `${family} Aa`;
+}
 
 interface Props {
   readonly fontModel: FontModel;
@@ -18,9 +26,6 @@ export function FontItemView({ fontModel, isSelected, onTap }: Props) {
   const size = itemDiscSize(screen);
   const family = fontModel.textStyle.fontFamily ?? fontModel.name;
   const weight = isSelected ? 600 : 500;
-  useEffect(() => {
-    void ensureFont(family, weight, "Aa");
-  }, [family, weight]);
   return (
     <button
       type="button"
@@ -35,6 +40,7 @@ export function FontItemView({ fontModel, isSelected, onTap }: Props) {
         style={{
           ...textStyleCss({
             ...fontModel.textStyle,
+            fontFamily: previewFamily(family),
             fontSize: sampleTextSize(screen),
             color: isSelected ? 0xffed2645 : 0xff1b2443,
             fontWeight: weight,

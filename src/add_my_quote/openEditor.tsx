@@ -2,6 +2,7 @@ import type { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
 import { navigatorKey } from "../toolkit/Navigator";
 import { showToast } from "../toolkit/toast";
+import { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
 
 /**
  * Opens the editor with `text` on top of the current screen, with the home screen's saved pictures
@@ -22,6 +23,7 @@ export async function openEditor(
   }
   editor.registerEditorDependencies();
   const { AddMyQuoteWrapperPage, EDITOR_ROUTE } = editor;
+  cacheEditorFontsWhenIdle();
   await navigatorKey.current?.push(
     () => <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} />,
     { name: EDITOR_ROUTE },
