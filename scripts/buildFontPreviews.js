@@ -21,7 +21,6 @@ export const PREVIEW_TEXT = "Aa";
 // for most families; for the hand-drawn ones it reads more, and the whole alphabet is what draws
 // them identically (the journey tests/e2e/editorFonts.e2e.ts compares the pixels).
 const CAPS_AND_X_HEIGHT = "THEZOCQSLUxzroesc";
-const ASCENDERS_AND_DESCENDERS = "fijkdbhpqgjy";
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 
 export const PREVIEW_DIR = fileURLToPath(new URL("../src/add_my_quote/fontPreviews", import.meta.url));
@@ -49,7 +48,7 @@ const HINTING_LETTERS = Object.freeze({
   "Shadows Into Light": ALPHABET,
   Satisfy: ALPHABET,
   "Gloria Hallelujah": ALPHABET,
-  "Rock Salt": CAPS_AND_X_HEIGHT + ASCENDERS_AND_DESCENDERS,
+  "Rock Salt": ALPHABET,
   Creepster: ALPHABET,
 });
 
