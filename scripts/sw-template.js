@@ -22,6 +22,8 @@ const CACHE_PREFIX = "corvanta-precache-";
 const CACHE_NAME = CACHE_PREFIX + CACHE_VERSION;
 const PRECACHE_URLS = PRECACHE_LIST.map((entry) => new URL(entry, self.location.href).href);
 const PRECACHED = new Set(PRECACHE_URLS);
+const LATER_URLS = LATER_LIST.map((entry) => new URL(entry, self.location.href).href);
+const LATER = new Set(LATER_URLS);
 const SHELL_URL = PRECACHE_URLS.find((url) => new URL(url).pathname.endsWith("/index.html"));
 const SCOPE_PATH = new URL(self.registration.scope).pathname;
 
@@ -103,8 +105,7 @@ async function fromCache(request) {
  *  at the next request. */
 async function cacheLater() {
   const cache = await caches.open(CACHE_NAME);
-  for (const entry of LATER_LIST) {
-    const url = new URL(entry, self.location.href).href;
+  for (const url of LATER_URLS) {
     if (await cache.match(url)) continue;
     try {
       const response = await fetch(new Request(url, { credentials: "same-origin" }));
@@ -128,7 +129,7 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin || isApi(url)) return;
   if (request.mode === "navigate") {
     event.respondWith(navigate(request));
-  } else if (PRECACHED.has(url.href) || url.pathname.endsWith(".woff2")) {
+  } else if (PRECACHED.has(url.href) || LATER.has(url.href) || url.pathname.endsWith(".woff2")) {
     event.respondWith(fromCache(request));
   }
 });
