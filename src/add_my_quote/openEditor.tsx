@@ -15,7 +15,12 @@ export async function openEditor(
 ): Promise<void> {
   let editor: typeof import("./AddMyQuoteWrapperPage");
   try {
-    editor = await import("./AddMyQuoteWrapperPage");
+    // The line breaker's tables take a long while to build; loaded as a chunk of their own, they
+    // are built in a task of their own, before the editor's code runs in another.
+    const lineBreaking = import("../toolkit/textLayout/lineBreaking");
+    const page = import("./AddMyQuoteWrapperPage");
+    await lineBreaking;
+    editor = await page;
   } catch (e) {
     console.warn("the editor did not load", e);
     showToast("Something went wrong");
