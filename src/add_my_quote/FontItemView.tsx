@@ -14,6 +14,12 @@ export function previewFamily(family: string): string {
   return WHOLE_FAMILIES.has(family) ? family : `${family} Aa`;
 }
 
+/** A subset holds every glyph "Aa" needs, so its stack names no fallbacks beyond the generic one:
+ *  each further name is another look-up of a font the device does not have. */
+function previewStack(family: string): { fontFamily?: string } {
+  return WHOLE_FAMILIES.has(family) ? {} : { fontFamily: `"${previewFamily(family)}", sans-serif` };
+}
+
 interface Props {
   readonly fontModel: FontModel;
   readonly isSelected: boolean;
@@ -40,11 +46,11 @@ export function FontItemView({ fontModel, isSelected, onTap }: Props) {
         style={{
           ...textStyleCss({
             ...fontModel.textStyle,
-            fontFamily: previewFamily(family),
             fontSize: sampleTextSize(screen),
             color: isSelected ? 0xffed2645 : 0xff1b2443,
             fontWeight: weight,
           }),
+          ...previewStack(family),
           lineHeight: 1,
         }}
       >
