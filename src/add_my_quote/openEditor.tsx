@@ -19,6 +19,10 @@ export async function openEditor(
     // are built in a task of their own, before the editor's code runs in another.
     const lineBreaking = import("../toolkit/textLayout/lineBreaking");
     const page = import("./AddMyQuoteWrapperPage");
+    // While they download: the first grapheme segmenter of a page loads the engine's break rules
+    // (some 50 ms on a slow phone); made now in a task of its own, the line breaker's is then cheap.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    new Intl.Segmenter(undefined, { granularity: "grapheme" });
     await lineBreaking;
     editor = await page;
   } catch (e) {
