@@ -14,8 +14,9 @@ export function cacheEditorFontsWhenIdle(): void {
       ? requestIdleCallback(run, { timeout: 5000 })
       : setTimeout(run, 2000);
   idle(() => {
-    void navigator.serviceWorker.getRegistration().then((registration) => {
-      registration?.active?.postMessage({ type: "cache-later" });
+    // `ready` waits for a worker still installing on a first visit (and never settles without one).
+    void navigator.serviceWorker.ready.then((registration) => {
+      registration.active?.postMessage({ type: "cache-later" });
     });
   });
 }
