@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import type { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
 import { navigatorKey } from "../toolkit/Navigator";
@@ -33,8 +34,14 @@ export async function openEditor(
   editor.registerEditorDependencies();
   const { AddMyQuoteWrapperPage, EDITOR_ROUTE } = editor;
   cacheEditorFontsWhenIdle();
-  await navigatorKey.current?.push(
-    () => <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} />,
-    { name: EDITOR_ROUTE },
-  );
+  // As a transition, the editor's first render yields to the browser every few milliseconds
+  // instead of holding the main thread for the whole page.
+  let shown: Promise<unknown> | undefined;
+  startTransition(() => {
+    shown = navigatorKey.current?.push(
+      () => <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} />,
+      { name: EDITOR_ROUTE },
+    );
+  });
+  await shown;
 }
