@@ -1,7 +1,9 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { loadData, startQuotesServer } from "../server/quotesServer.js";
@@ -310,5 +312,152 @@ test("editor: an undo step, from the tap to the painted canvas, at 4x CPU slowdo
   } finally {
     await browser.close();
     await app.close();
+  }
+});
+
+/** A production build of a React page that renders one line of text: the anchor of the opening. */
+async function buildBlankReactPage(): Promise<string> {
+  const dir = join(root, "bench", "out", "blank-editor");
+  mkdirSync(join(dir, "src"), { recursive: true });
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, "src", "main.tsx"),
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<p>Corvanta</p>);\n',
+  );
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: dir,
+      configFile: false,
+      logLevel: "warn",
+      plugins: [react()],
+      build: { outDir: join(dir, "dist"), emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+  return join(dir, "dist");
+}
+
+const throttled = async (page: Page, rate: number) =>
+  (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate });
+
+/** Navigation start to the blank page's text in the document and a frame painted, at 4x. */
+async function blankFirstPaint(browser: Browser, url: string): Promise<number> {
+  const page = await phonePage(browser);
+  try {
+    await throttled(page, 4);
+    await page.goto(url, { waitUntil: "commit" });
+    return await page.evaluate(async () => {
+      await new Promise<void>((resolve) => {
+        const check = () => (document.querySelector("#root p") ? resolve() : requestAnimationFrame(check));
+        check();
+      });
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now();
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * A fresh visit's first opening of the editor at 4x: from the tap on "Add quote" to the canvas's
+ * text laid out and a frame painted after it, and the longest task from the tap until a second
+ * after that (the fonts and pictures that follow included). Also which font files it fetched.
+ */
+async function firstOpening(browser: Browser, url: string) {
+  const page = await phonePage(browser);
+  const fonts: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith(".woff2")) fonts.push(r.url().split("/").pop()!);
+  });
+  try {
+    await page.route("**/assets/ads/test_interstitial.svg", (r) => r.abort());
+    await page.goto(url);
+    await page.getByRole("tab", { name: "My Quotes" }).tap();
+    await page.getByRole("button", { name: "Add quote" }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    fonts.length = 0;
+    await page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __tasks: PerformanceEntry[] };
+      w.__tasks = [];
+      new PerformanceObserver((l) => w.__tasks.push(...l.getEntries())).observe({ type: "longtask" });
+      addEventListener("touchstart", (e) => (w.__tap ??= e.timeStamp), { capture: true, once: true });
+    });
+    await throttled(page, 4);
+    const box = (await page.getByRole("button", { name: "Add quote" }).boundingBox())!;
+    const painted = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const laidOut = () =>
+            Number(
+              document
+                .querySelector('[aria-label="Quote canvas"] [data-rounded-text]')
+                ?.getAttribute("data-lines"),
+            ) > 0;
+          const check = () =>
+            laidOut()
+              ? requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t)))
+              : requestAnimationFrame(check);
+          check();
+        }),
+    );
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const paintedAt = await painted;
+    await page.waitForTimeout(1000);
+    const { tap, longest } = await page.evaluate((end) => {
+      const w = window as unknown as { __tap: number; __tasks: PerformanceEntry[] };
+      const during = w.__tasks.filter((t) => t.startTime + t.duration >= w.__tap && t.startTime <= end);
+      return { tap: w.__tap, longest: Math.max(0, ...during.map((t) => t.duration)) };
+    }, paintedAt + 1000);
+    return { open: paintedAt - tap, longest, fonts: [...new Set(fonts)] };
+  } finally {
+    await page.context().close();
+  }
+}
+
+// Prints figures only; a slow machine never fails it.
+test("editor: first opening to a painted canvas at 4x CPU slowdown, against a blank React page's first paint", async () => {
+  const dist = buildIfStale();
+  const blankDist = await buildBlankReactPage();
+  const app = await startQuotesServer({ port: 0, distDir: dist, log: () => {} });
+  const blank = await startQuotesServer({ port: 0, distDir: blankDist, log: () => {} });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const RUNS = 5;
+  try {
+    const opens: number[] = [];
+    const tasks: number[] = [];
+    const blanks: number[] = [];
+    let fonts: string[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      blanks.push(await blankFirstPaint(browser, blank.url));
+      const o = await firstOpening(browser, app.url);
+      opens.push(o.open);
+      tasks.push(o.longest);
+      fonts = o.fonts;
+    }
+    const o = median(opens);
+    const b = median(blanks);
+    console.log(
+      [
+        `editor first opening (Chromium, 390 x 844 at ratio 3, 4x CPU slowdown, fresh visit, median of ${RUNS} alternating runs):`,
+        `  tap on "Add quote" to the canvas's text painted: ${o.toFixed(0)} ms (budget 400 ms; runs ${opens.map((v) => v.toFixed(0)).join(", ")})`,
+        `  anchor, a blank React page's first paint from navigation start: ${b.toFixed(0)} ms; opening = ${(o / b).toFixed(2)}x the blank page`,
+        `  longest task from the tap to a second after the paint: median ${median(tasks).toFixed(0)} ms, worst ${Math.max(...tasks).toFixed(0)} ms (budget 100 ms)`,
+        `  font files fetched by the opening: ${fonts.length} (${fonts.map((f) => f.replace(/-[\w-]{8}\.woff2$/, "")).join(", ")})`,
+      ].join("\n"),
+    );
+    expect(opens.length).toBe(RUNS);
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
   }
 });

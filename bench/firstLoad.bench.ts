@@ -21,6 +21,8 @@ function precacheFigures(distDir: string) {
   const list: string[] = JSON.parse(/const PRECACHE_LIST = (\[[\s\S]*?\]);/.exec(sw)![1]);
   const size = (url: string) => statSync(path.join(distDir, url)).size;
   const now = list.reduce((sum, url) => sum + size(url), 0);
+  const laterList: string[] = JSON.parse(/const LATER_LIST = (\[[\s\S]*?\]);/.exec(sw)![1]);
+  const later = laterList.reduce((sum, url) => sum + size(url), 0);
   const statics = readdirSync(path.join(distDir, "static"));
   const lazy = statics
     .filter((f) => isLazyFont(`static/${f}`))
@@ -38,6 +40,8 @@ function precacheFigures(distDir: string) {
   return {
     files: list.length,
     now,
+    laterFiles: laterList.length,
+    later,
     before: now + lazy,
     woffInDist: statics.filter((f) => f.endsWith(".woff")).length,
     woff,
@@ -89,7 +93,11 @@ test("first load: layout shift when the fonts arrive, and the offline precache",
   const distDir = buildIfStale();
   const p = precacheFigures(distDir);
   console.log(
-    `precache: ${p.files} files, ${kb(p.now)} (with every font subset: ${kb(p.before)}, ratio ${(p.now / p.before).toFixed(2)})`,
+    `precache: ${p.files} files, ${kb(p.now)} against the budget of 900 KB = ${(p.now / (900 * 1024)).toFixed(2)}x ` +
+      `(with every font subset: ${kb(p.before)}, ratio ${(p.now / p.before).toFixed(2)})`,
+  );
+  console.log(
+    `  cached by the worker once the editor opens online, not at install: the editor's font families, ${p.laterFiles} files, ${kb(p.later)}`,
   );
   console.log(`dist/: ${p.woffInDist} .woff files (the build used to emit ${kb(p.woff)} of them)`);
 

@@ -2,8 +2,10 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   cacheVersion,
+  isEditorFamilyCss,
   isLazyFont,
   isNativeOnlyChunk,
+  laterPaths,
   precachePaths,
   renderWorker,
   unusedFontWeights,
@@ -55,13 +57,10 @@ describe("precachePaths", () => {
         "static/photo-k3.png",
         "manifest.webmanifest",
         "favicon.svg",
-        "icons/icon-192.png",
-        "icons/maskable-512.png",
         "icons/apple-touch-icon.png",
         "assets/quotes_selected_icon.svg",
         "assets/emoji_1.webp",
         "assets/sample_bg_5.webp",
-        "assets/LICENSES.md",
       ].sort(),
     );
   });
@@ -153,17 +152,46 @@ describe("what the web never fetches stays out of the precache", () => {
     list.map((w) => `static/${family}-latin-${w}-normal-h${w}.woff2`);
 
   it.each([
-    // The UI font keeps 300 to 800; an editor family keeps the files nearest 400, 500 and 600.
-    ["nunito", [200, 300, 400, 500, 600, 700, 800, 900], [200, 900]],
-    ["inter", [100, 200, 300, 400, 500, 600, 700, 800, 900], [100, 200, 300, 700, 800, 900]],
-    ["lato", [100, 300, 400, 700, 900], [100, 300, 900]],
-    ["quantico", [400, 700], []],
-    ["rock-salt", [400], []],
-  ])("%s: unused weights %j of %j", (family, available, unused) => {
+    // family, files, unused weights, precached, cached on the app's request once the editor opens
+    ["nunito", [200, 300, 400, 500, 600, 700, 800, 900], [200, 300, 900], [400, 500, 600, 700, 800], []],
+    [
+      "inter",
+      [100, 200, 300, 400, 500, 600, 700, 800, 900],
+      [100, 200, 300, 700, 800, 900],
+      [],
+      [400, 500, 600],
+    ],
+    ["lato", [100, 300, 400, 700, 900], [100, 300, 900], [], [400, 700]],
+    ["quantico", [400, 700], [], [], [400, 700]],
+    ["rock-salt", [400], [], [], [400]],
+  ])("%s %j: unused %j, precached %j, later %j", (family, available, unused, precached, later) => {
     const files = weights(family, available);
     expect([...unusedFontWeights(files)].sort()).toEqual(weights(family, unused).sort());
-    const kept = precachePaths(files);
-    expect(kept).toHaveLength(available.length - unused.length);
+    expect(precachePaths(files)).toEqual(weights(family, precached).sort());
+    expect(laterPaths(files)).toEqual(weights(family, later).sort());
+  });
+
+  const roboto400 = `/* roboto-latin-400-normal */
+@font-face {
+  font-family: 'Roboto';
+  font-weight: 400;
+  src: url(/static/roboto-latin-400-normal-a.woff2) format('woff2');
+  unicode-range: U+0000-00FF;
+}
+@font-face { font-family: 'Roboto'; font-weight: 400; src: url(/static/roboto-greek-400-normal-b.woff2) format('woff2'); }`;
+  it.each([
+    ["an editor family's weight file", roboto400, true],
+    ["two editor families", roboto400 + '@font-face{font-family:"Bebas Neue";src:url(x.woff2)}', true],
+    ["the UI font's", roboto400.replaceAll("Roboto", "Nunito"), false],
+    ["the font list's previews", '@font-face { font-family: "Roboto Aa"; src: url(r.woff2); }', false],
+    ["faces beside other rules", roboto400 + ".sheet { color: red }", false],
+    ["no faces", ".sheet { color: red }", false],
+  ])("a stylesheet of %s goes with the family's files: %s", (_, css, later) => {
+    expect(isEditorFamilyCss(css)).toBe(later);
+    const files = ["index.html", "static/400-a.css"];
+    const contents = (file: string) => (file === "static/400-a.css" ? css : undefined);
+    expect(precachePaths(files, [], new Set(), contents).includes("static/400-a.css")).toBe(!later);
+    expect(laterPaths(files, contents)).toEqual(later ? ["static/400-a.css"] : []);
   });
 
   it.each([
@@ -175,6 +203,21 @@ describe("what the web never fetches stays out of the precache", () => {
     [[], false],
   ])("a chunk of %j is native-only: %s", (ids, nativeOnly) => {
     expect(isNativeOnlyChunk(ids)).toBe(nativeOnly);
+  });
+
+  it("a module that only native modules import counts as native", () => {
+    const importers: Record<string, string[]> = {
+      "/app/src/platform/Notifications.ts": ["/app/src/platform/native/NativeNotifications.ts"],
+      "/app/src/platform/shared.ts": ["/app/src/platform/native/NativeAds.ts", "/app/src/main.tsx"],
+      "/app/src/a.ts": ["/app/src/b.ts"],
+      "/app/src/b.ts": ["/app/src/a.ts"],
+    };
+    const of = (id: string) => importers[id] ?? [];
+    const native = "/app/src/platform/native/nativePlatform.ts";
+    expect(isNativeOnlyChunk([native, "/app/src/platform/Notifications.ts"], of)).toBe(true);
+    expect(isNativeOnlyChunk([native, "/app/src/platform/shared.ts"], of)).toBe(false);
+    // An import cycle of web modules is not native.
+    expect(isNativeOnlyChunk([native, "/app/src/a.ts"], of)).toBe(false);
   });
 
   it("native-only chunks are left out", () => {

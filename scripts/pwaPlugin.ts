@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin, ResolvedConfig } from "vite";
+import { webFontFamilies } from "../src/toolkit/webFontFamilies";
 
 export interface PwaPluginOptions {
   /** Files whose code is appended to the worker, in order (for example a notification handler). */
@@ -24,7 +25,9 @@ export const WORKER_FILE = "sw.js";
 // Files copied from public/ that the app needs offline.
 const PUBLIC_SHELL = [/^manifest\.webmanifest$/, /^favicon\.svg$/, /^icons\//, /^assets\//];
 // Ad creatives must come from the network: a failed request is a failed ad, and offline is no ad.
-const NOT_OFFLINE = [/^assets\/ads\//];
+// The install icons are fetched by the browser when the app is installed, which is online; the page
+// itself names only the favicon and the touch icon. Notices (LICENSES.md) are shipped, never fetched.
+const NOT_OFFLINE = [/^assets\/ads\//, /^icons\/(?:icon|maskable)-/, /\.md$/];
 // Emitted files that are never fetched: source maps, Vite's own manifests, and font formats that
 // every browser able to run a service worker skips in favour of woff2.
 const NEVER = [/\.map$/, /^\./, /\/\./, /\.(woff|ttf|otf|eot)$/];
@@ -40,11 +43,11 @@ export function isLazyFont(file: string): boolean {
   return subset !== undefined && !/(^|-)latin$/.test(subset);
 }
 
-// The weights the app asks for: the UI font at 300 to 800, the editor's families at 400 (the
+// The weights the app asks for: the UI font at 400 to 800, the editor's families at 400 (the
 // catalogue), 500 and 600 (the font list and the canvas). A family's file nearest to each is what
 // the font loader picks; its other weights are never requested, so they are cached on first use only.
 const UI_FAMILY = "nunito";
-const UI_WEIGHTS = [300, 400, 500, 600, 700, 800];
+const UI_WEIGHTS = [400, 500, 600, 700, 800];
 const EDITOR_WEIGHTS = [400, 500, 600];
 const FONT_FILE = /(?:^|\/)([a-z]+(?:-[a-z]+)*?)-latin-(\d{3})-normal(?:-[\w-]+)?\.woff2$/;
 
@@ -81,14 +84,76 @@ export function unusedFontWeights(files: Iterable<string>): Set<string> {
 }
 
 /**
+ * Whether a file is one of the editor's own font families (all but the UI font) in a weight the app
+ * uses. The font list draws their "Aa" from small subsets, so a full family is fetched only when
+ * the canvas shows it: they are not precached, and the worker caches them when the app asks, once
+ * the editor has opened (`laterPaths`).
+ */
+function isEditorFamilyFont(file: string, unusedFonts: ReadonlySet<string>): boolean {
+  const family = FONT_FILE.exec(file)?.[1];
+  return family !== undefined && EDITOR_FAMILIES.has(family) && !unusedFonts.has(file);
+}
+
+/** The editor's families as their files name them ("bebas-neue"). */
+const EDITOR_FAMILIES: ReadonlySet<string> = new Set(
+  webFontFamilies.map((f) => f.toLowerCase().replaceAll(" ", "-")).filter((f) => f !== UI_FAMILY),
+);
+
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+const FACE_FAMILY = /font-family:\s*['"]?([^'";}]+)/;
+
+/** Whether a stylesheet only declares faces of the editor's families (an @fontsource weight file):
+ *  it is of use only with the family's files, so it goes and comes with them. */
+export function isEditorFamilyCss(css: string): boolean {
+  const faces = css.replace(/\/\*[\s\S]*?\*\//g, "").match(FONT_FACE) ?? [];
+  if (
+    faces.length === 0 ||
+    css
+      .replace(/\/\*[\s\S]*?\*\//g, "")
+      .replace(FONT_FACE, "")
+      .trim() !== ""
+  )
+    return false;
+  return faces.every((face) => {
+    const family = FACE_FAMILY.exec(face)?.[1]?.trim().toLowerCase().replaceAll(" ", "-");
+    return family !== undefined && EDITOR_FAMILIES.has(family);
+  });
+}
+
+/** The editor's families (their files and stylesheets), sorted: cached by the worker on the app's
+ *  request, not at install. `contents` gives a stylesheet's text. */
+export function laterPaths(
+  files: Iterable<string>,
+  contents: (file: string) => string | Uint8Array | undefined = () => undefined,
+): string[] {
+  const all = [...files].map(normalise);
+  const unusedFonts = unusedFontWeights(all);
+  return all.filter((file) => isLater(file, unusedFonts, contents)).sort();
+}
+
+function isLater(
+  file: string,
+  unusedFonts: ReadonlySet<string>,
+  contents: (file: string) => string | Uint8Array | undefined,
+): boolean {
+  if (isEditorFamilyFont(file, unusedFonts)) return true;
+  if (!file.endsWith(".css")) return false;
+  const css = contents(file);
+  return (
+    css !== undefined && isEditorFamilyCss(typeof css === "string" ? css : new TextDecoder().decode(css))
+  );
+}
+
+/**
  * Which output files the worker precaches, sorted: index.html, everything Vite emitted (scripts,
- * styles, woff2 fonts, imported pictures) and the shell files from public/. Nothing under api/,
+ * styles, the UI font's woff2 files, imported pictures) and the shell files from public/. Nothing under api/,
  * which belongs to the quotes service, and not the worker itself.
  */
 export function precachePaths(
   files: Iterable<string>,
   publicFiles: Iterable<string> = [],
   nativeOnly: ReadonlySet<string> = new Set(),
+  contents: (file: string) => string | Uint8Array | undefined = () => undefined,
 ): string[] {
   const publicSet = new Set([...publicFiles].map(normalise));
   const all = [...files].map(normalise);
@@ -97,6 +162,7 @@ export function precachePaths(
   for (const file of all) {
     if (file === WORKER_FILE || file === "api" || file.startsWith("api/")) continue;
     if (NEVER.some((re) => re.test(file)) || isLazyFont(file) || unusedFonts.has(file)) continue;
+    if (isLater(file, unusedFonts, contents)) continue;
     if (nativeOnly.has(file)) continue;
     if (publicSet.has(file)) {
       if (PUBLIC_SHELL.some((re) => re.test(file)) && !NOT_OFFLINE.some((re) => re.test(file)))
@@ -125,14 +191,16 @@ function fillOnce(source: string, marker: RegExp, value: string): string {
   return source.replace(marker, () => value);
 }
 
-/** The worker's code: the template with the list and version filled in, then the extra sources. */
+/** The worker's code: the template with the lists and version filled in, then the extra sources. */
 export function renderWorker(
   template: string,
   urls: readonly string[],
   version: string,
   extra: readonly string[] = [],
+  later: readonly string[] = [],
 ) {
   let code = fillOnce(template, /\/\* precache-list \*\/ \[\]/, JSON.stringify(urls, null, 2));
+  code = fillOnce(code, /\/\* later-list \*\/ \[\]/, JSON.stringify(later, null, 2));
   code = fillOnce(code, /\/\* cache-version \*\/ "dev"/, JSON.stringify(version));
   return [code, ...extra].join("\n");
 }
@@ -155,9 +223,20 @@ function listFiles(dir: string, prefix = ""): string[] {
 const NATIVE_MODULE =
   /[\\/](?:src[\\/]platform[\\/]native[\\/]|node_modules[\\/]@capacitor(?:-community)?[\\/])/;
 
-/** Whether every module of a chunk belongs to the Android app only: the web never fetches it. */
-export function isNativeOnlyChunk(moduleIds: readonly string[]): boolean {
-  return moduleIds.length > 0 && moduleIds.every((id) => NATIVE_MODULE.test(id.replace(/^\0/, "")));
+/** Whether every module of a chunk belongs to the Android app only: the web never fetches it.
+ *  `importersOf` widens "native" to modules that only native modules import. */
+export function isNativeOnlyChunk(
+  moduleIds: readonly string[],
+  importersOf?: (id: string) => readonly string[] | undefined,
+): boolean {
+  const native = (id: string, seen: Set<string>): boolean => {
+    if (NATIVE_MODULE.test(id.replace(/^\0/, ""))) return true;
+    const importers = importersOf?.(id);
+    if (!importers || importers.length === 0 || seen.has(id)) return false;
+    seen.add(id);
+    return importers.every((importer) => native(importer, seen));
+  };
+  return moduleIds.length > 0 && moduleIds.every((id) => native(id, new Set()));
 }
 
 function normalise(file: string): string {
@@ -191,16 +270,23 @@ export function pwaPlugin(options: PwaPluginOptions = {}): Plugin {
         const bundleNames = new Set(Object.keys(bundle).map(normalise));
         const nativeOnly = new Set<string>();
         for (const [fileName, item] of Object.entries(bundle)) {
-          if (item.type === "chunk" && isNativeOnlyChunk(item.moduleIds)) nativeOnly.add(normalise(fileName));
+          if (item.type !== "chunk") continue;
+          const importersOf = (id: string) => {
+            const info = this.getModuleInfo(id);
+            return info ? [...info.importers, ...info.dynamicImporters] : undefined;
+          };
+          if (isNativeOnlyChunk(item.moduleIds, importersOf)) nativeOnly.add(normalise(fileName));
         }
         const paths = precachePaths(
           contents.keys(),
           publicFiles.filter((file) => !bundleNames.has(file)),
           nativeOnly,
+          (file) => contents.get(file),
         );
         const version = cacheVersion(paths.map((file) => ({ path: file, content: contents.get(file)! })));
         const base = config.base === "" ? "./" : config.base.endsWith("/") ? config.base : `${config.base}/`;
         const extra = (options.extraWorkerSources ?? []).map((file) => readFileSync(file, "utf8"));
+        const later = laterPaths(bundleNames, (file) => contents.get(file)).map((file) => base + file);
         this.emitFile({
           type: "asset",
           fileName: WORKER_FILE,
@@ -209,6 +295,7 @@ export function pwaPlugin(options: PwaPluginOptions = {}): Plugin {
             paths.map((file) => base + file),
             version,
             extra,
+            later,
           ),
         });
       },

@@ -8,16 +8,22 @@
 // - Precached files are served from the cache. Fonts left out of the precache (weights the app does
 //   not ask for, the subsets for other scripts) are stored the first time a page uses them, then
 //   served from the cache too.
+// - The editor's font families are not precached (its font list draws their "Aa" from small
+//   subsets that are). When the app says the editor has opened, the worker caches them in the
+//   background, so a later session offline draws them too.
 // - The quotes service (/api/) is never answered or stored here: the app keeps its own copy of the
 //   answer, and a refresh must reach the service.
 
 const PRECACHE_LIST = /* precache-list */ [];
 const CACHE_VERSION = /* cache-version */ "dev";
+const LATER_LIST = /* later-list */ [];
 
 const CACHE_PREFIX = "corvanta-precache-";
 const CACHE_NAME = CACHE_PREFIX + CACHE_VERSION;
 const PRECACHE_URLS = PRECACHE_LIST.map((entry) => new URL(entry, self.location.href).href);
 const PRECACHED = new Set(PRECACHE_URLS);
+const LATER_URLS = LATER_LIST.map((entry) => new URL(entry, self.location.href).href);
+const LATER = new Set(LATER_URLS);
 const SHELL_URL = PRECACHE_URLS.find((url) => new URL(url).pathname.endsWith("/index.html"));
 const SCOPE_PATH = new URL(self.registration.scope).pathname;
 
@@ -95,6 +101,26 @@ async function fromCache(request) {
   return response;
 }
 
+/** Stores the files of LATER_LIST that the cache lacks, one at a time; a failed one is tried again
+ *  at the next request. */
+async function cacheLater() {
+  const cache = await caches.open(CACHE_NAME);
+  for (const url of LATER_URLS) {
+    if (await cache.match(url)) continue;
+    try {
+      const response = await fetch(new Request(url, { credentials: "same-origin" }));
+      if (isCacheable(response)) await cache.put(url, response);
+    } catch {
+      return; // offline: the rest would fail too
+    }
+  }
+}
+
+self.addEventListener("message", (event) => {
+  if (event.data?.type === "cache-later" && event.origin === self.location.origin)
+    event.waitUntil(cacheLater());
+});
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
@@ -103,7 +129,7 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin || isApi(url)) return;
   if (request.mode === "navigate") {
     event.respondWith(navigate(request));
-  } else if (PRECACHED.has(url.href) || url.pathname.endsWith(".woff2")) {
+  } else if (PRECACHED.has(url.href) || LATER.has(url.href) || url.pathname.endsWith(".woff2")) {
     event.respondWith(fromCache(request));
   }
 });

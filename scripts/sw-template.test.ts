@@ -178,7 +178,7 @@ describe("the built service worker", () => {
         "/index.html",
         "/manifest.webmanifest",
         "/favicon.svg",
-        "/icons/maskable-512.png",
+        "/icons/apple-touch-icon.png",
       ]),
     );
     expect(keys).toEqual(

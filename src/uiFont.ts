@@ -1,6 +1,6 @@
 // The UI font, in every weight the theme uses, ships with the main stylesheet so the first frame
-// is drawn in it. The text layout engine's font loader counts these weights as loaded.
-import "@fontsource/nunito/300.css";
+// is drawn in it. The text layout engine's font loader counts these weights as loaded. (The theme's
+// light display styles, 300, are drawn nowhere.)
 import "@fontsource/nunito/400.css";
 import "@fontsource/nunito/500.css";
 import "@fontsource/nunito/600.css";

@@ -1,10 +1,24 @@
-import { useEffect } from "react";
-import { ensureFont } from "../toolkit/fontLoader";
 import { useScreenSize } from "../toolkit/screenSize";
 import { textStyleCss } from "../toolkit/textStyleCss";
 import type { FontModel } from "./FontModel";
 import { itemDiscSize, sampleTextSize } from "./optionItemSizes";
 import "./optionItems.css";
+import "./fontPreviews/fontPreviews.css";
+
+// Families with no "Aa" subset of their own: the UI font, loaded with the app in these weights.
+const WHOLE_FAMILIES: ReadonlySet<string> = new Set(["Nunito"]);
+
+/** The face the list draws "Aa" in: a build-time subset of the family holding just those glyphs
+ *  (scripts/buildFontPreviews.js), so showing the list never loads the family itself. */
+export function previewFamily(family: string): string {
+  return WHOLE_FAMILIES.has(family) ? family : `${family} Aa`;
+}
+
+/** A subset holds every glyph "Aa" needs, so its stack names no fallbacks beyond the generic one:
+ *  each further name is another look-up of a font the device does not have. */
+function previewStack(family: string): { fontFamily?: string } {
+  return WHOLE_FAMILIES.has(family) ? {} : { fontFamily: `"${previewFamily(family)}", sans-serif` };
+}
 
 interface Props {
   readonly fontModel: FontModel;
@@ -18,9 +32,6 @@ export function FontItemView({ fontModel, isSelected, onTap }: Props) {
   const size = itemDiscSize(screen);
   const family = fontModel.textStyle.fontFamily ?? fontModel.name;
   const weight = isSelected ? 600 : 500;
-  useEffect(() => {
-    void ensureFont(family, weight, "Aa");
-  }, [family, weight]);
   return (
     <button
       type="button"
@@ -39,6 +50,7 @@ export function FontItemView({ fontModel, isSelected, onTap }: Props) {
             color: isSelected ? 0xffed2645 : 0xff1b2443,
             fontWeight: weight,
           }),
+          ...previewStack(family),
           lineHeight: 1,
         }}
       >

@@ -1,8 +1,10 @@
 import type { Design } from "../designs/designDocument";
+import { startTransition } from "react";
 import type { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
 import { navigatorKey } from "../toolkit/Navigator";
 import { showToast } from "../toolkit/toast";
+import { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
 
 /**
  * Opens the editor with `text` on top of the current screen, with the home screen's saved pictures
@@ -16,7 +18,16 @@ export async function openEditor(
 ): Promise<void> {
   let editor: typeof import("./AddMyQuoteWrapperPage");
   try {
-    editor = await import("./AddMyQuoteWrapperPage");
+    // The line breaker's tables take a long while to build; loaded as a chunk of their own, they
+    // are built in a task of their own, before the editor's code runs in another.
+    const lineBreaking = import("../toolkit/textLayout/lineBreaking");
+    const page = import("./AddMyQuoteWrapperPage");
+    // While they download: the first grapheme segmenter of a page loads the engine's break rules
+    // (some 50 ms on a slow phone); made now in a task of its own, the line breaker's is then cheap.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    await lineBreaking;
+    editor = await page;
   } catch (e) {
     console.warn("the editor did not load", e);
     showToast("Something went wrong");
@@ -24,10 +35,19 @@ export async function openEditor(
   }
   editor.registerEditorDependencies();
   const { AddMyQuoteWrapperPage, EDITOR_ROUTE } = editor;
-  await navigatorKey.current?.push(
-    () => <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} design={design} />,
-    { name: EDITOR_ROUTE },
-  );
+  cacheEditorFontsWhenIdle();
+  // As a transition, the editor's first render yields to the browser every few milliseconds
+  // instead of holding the main thread for the whole page.
+  let shown: Promise<unknown> | undefined;
+  startTransition(() => {
+    shown = navigatorKey.current?.push(
+      () => (
+        <AddMyQuoteWrapperPage text={text ?? undefined} myQuotes={myQuotes ?? undefined} design={design} />
+      ),
+      { name: EDITOR_ROUTE },
+    );
+  });
+  await shown;
 }
 
 /** Opens the editor on a saved design, the whole scene as it was saved; resolves once it closes. */

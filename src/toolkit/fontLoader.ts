@@ -11,48 +11,26 @@ const inMainStylesheet: CssImporter = () => Promise.resolve();
 
 /**
  * Family name → weight → importer of that weight's CSS. Vite splits each into its own chunk. Every
- * family of `webFontFamilies` has its entry (the type says so), and no other.
+ * family of `webFontFamilies` has its entry (the type says so), and no other. Only the weights the
+ * app draws in are listed (the catalogue's 400, the font list's 500 and 600, the canvas's 600; a
+ * family's nearest file to each): other weights would be code and fonts that never run.
  */
 const FAMILIES: Record<WebFontFamily, Record<number, CssImporter>> = {
-  Nunito: {
-    200: () => import("@fontsource/nunito/200.css"),
-    // The UI font's weights 300 to 800 ship with the main stylesheet (uiFont.ts).
-    300: inMainStylesheet,
-    400: inMainStylesheet,
-    500: inMainStylesheet,
-    600: inMainStylesheet,
-    700: inMainStylesheet,
-    800: inMainStylesheet,
-    900: () => import("@fontsource/nunito/900.css"),
-  },
+  // The UI font's weights 300 to 800 ship with the main stylesheet (uiFont.ts).
+  Nunito: { 400: inMainStylesheet, 500: inMainStylesheet, 600: inMainStylesheet },
   Roboto: {
-    100: () => import("@fontsource/roboto/100.css"),
-    200: () => import("@fontsource/roboto/200.css"),
-    300: () => import("@fontsource/roboto/300.css"),
     400: () => import("@fontsource/roboto/400.css"),
     500: () => import("@fontsource/roboto/500.css"),
     600: () => import("@fontsource/roboto/600.css"),
-    700: () => import("@fontsource/roboto/700.css"),
-    800: () => import("@fontsource/roboto/800.css"),
-    900: () => import("@fontsource/roboto/900.css"),
   },
   Inter: {
-    100: () => import("@fontsource/inter/100.css"),
-    200: () => import("@fontsource/inter/200.css"),
-    300: () => import("@fontsource/inter/300.css"),
     400: () => import("@fontsource/inter/400.css"),
     500: () => import("@fontsource/inter/500.css"),
     600: () => import("@fontsource/inter/600.css"),
-    700: () => import("@fontsource/inter/700.css"),
-    800: () => import("@fontsource/inter/800.css"),
-    900: () => import("@fontsource/inter/900.css"),
   },
   Lato: {
-    100: () => import("@fontsource/lato/100.css"),
-    300: () => import("@fontsource/lato/300.css"),
     400: () => import("@fontsource/lato/400.css"),
     700: () => import("@fontsource/lato/700.css"),
-    900: () => import("@fontsource/lato/900.css"),
   },
   "Bebas Neue": { 400: () => import("@fontsource/bebas-neue/400.css") },
   "Shadows Into Light": { 400: () => import("@fontsource/shadows-into-light/400.css") },
@@ -65,6 +43,13 @@ const FAMILIES: Record<WebFontFamily, Record<number, CssImporter>> = {
   "Rock Salt": { 400: () => import("@fontsource/rock-salt/400.css") },
   Creepster: { 400: () => import("@fontsource/creepster/400.css") },
 };
+
+/** The weights each family's files come in, among those the loader offers. */
+export const FAMILY_WEIGHTS: Readonly<Record<WebFontFamily, readonly number[]>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(FAMILIES).map(([family, weights]) => [family, Object.keys(weights).map(Number)]),
+  ) as Record<WebFontFamily, number[]>,
+);
 
 /** The part of the document's FontFaceSet the loader uses. */
 export interface FontFaceSetLike {

@@ -15,7 +15,7 @@ async function openFromFirstCard(page: Page, appUrl: string) {
   await page.getByRole("list", { name: "Categories" }).getByRole("button").first().tap();
   const card = page.getByRole("list", { name: "Quotes" }).getByRole("article").first();
   await card.getByRole("button", { name: "Edit" }).tap();
-  await expect(editorHeading(page)).toBeVisible();
+  // The overlay opening 200 ms later hides the page from the accessibility tree: no heading check here.
   await expect(overlay(page).getByRole("textbox")).toBeFocused();
   await page.touchscreen.tap(195, 120);
   await expect(overlay(page)).toHaveCount(0);
