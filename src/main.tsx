@@ -4,21 +4,28 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { configureDependencies } from "./injector/injection";
-import { isNativeShell, platform, selectPlatform } from "./platform/platform";
+import { isNativeShell, loadWebNotifications, platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { NotificationSevice } from "./reminder/NotificationSevice";
-import { sweepInterruptedSaves } from "./utility/sweepInterruptedSaves";
 
-/** Start-up, strictly in order, each step awaited. */
+/**
+ * Start-up, strictly in order, each step awaited. The reminder's code is not the first screen's: it
+ * is fetched from the start, beside it, and run in its place in the order.
+ */
 export async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
+  const reminder = import("./reminder/NotificationSevice");
+  if (!isNativeShell()) void loadWebNotifications().catch(() => {});
   await selectPlatform();
   await configureDependencies();
-  // Not awaited: My Quotes leaves such leftovers out of its list anyway.
-  void sweepInterruptedSaves();
-  await new NotificationSevice().initialize();
+  // Not awaited: My Quotes leaves such leftovers out of its list anyway. The file store's code comes
+  // with it, off the first screen's path.
+  void import("./utility/sweepInterruptedSaves").then(
+    (m) => m.sweepInterruptedSaves(),
+    (error: unknown) => console.warn("could not tidy the saved pictures", error),
+  );
+  await new (await reminder).NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
   await platform().ads.initialize();

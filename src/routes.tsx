@@ -1,13 +1,17 @@
 import { Home } from "./home/Home";
-import { QuotesOfDayPage } from "./quotes_of_day/QuotesOfDayPage";
 import { QuotesOfDayCubit } from "./quotes_of_day/QuotesOfDayCubit";
 import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
 import { getIt } from "./toolkit/ServiceLocator";
 import { showToast } from "./toolkit/toast";
-import { NotificationSevice } from "./reminder/NotificationSevice";
+import { deferred } from "./toolkit/deferred";
 import { openBackupScreen } from "./backup/openBackupScreen";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
+
+// The quote of the day's screen is not on the first screen; its code comes when it is first opened.
+const QuotesOfDayPage = deferred(() =>
+  import("./quotes_of_day/QuotesOfDayPage").then((m) => m.QuotesOfDayPage),
+);
 
 /** The app's own entries of the Quotes tab's overflow menu, above the links every tab's menu has. */
 const quotesMenuEntries: readonly MenuEntry[] = [
@@ -24,7 +28,11 @@ export function homeRoute() {
 }
 
 function startHome(): void {
-  new NotificationSevice().listenActionStream(openQuoteOfTheDay);
+  // Loaded by start-up already.
+  void import("./reminder/NotificationSevice").then(
+    ({ NotificationSevice }) => new NotificationSevice().listenActionStream(openQuoteOfTheDay),
+    (error: unknown) => console.warn("The reminder's taps could not be connected:", error),
+  );
   openStartLink();
 }
 
@@ -47,18 +55,26 @@ export function openQuoteOfTheDay(quoteId?: string): void {
     showToast("No data available");
     return;
   }
-  void nav.push(
-    () => (
-      <QuotesOfDayPage
-        create={() => {
-          // The screen's first holder is the one just checked; one made after a remount picks again.
-          const cubit = first ?? pick();
-          first = undefined;
-          return cubit;
-        }}
-      />
-    ),
-    { name: "quote-of-the-day" },
+  QuotesOfDayPage.preload().then(
+    () =>
+      void nav.push(
+        () => (
+          <QuotesOfDayPage
+            create={() => {
+              // The screen's first holder is the one just checked; one made after a remount picks again.
+              const cubit = first ?? pick();
+              first = undefined;
+              return cubit;
+            }}
+          />
+        ),
+        { name: "quote-of-the-day" },
+      ),
+    (error: unknown) => {
+      first?.close();
+      console.warn("The quote of the day could not be loaded:", error);
+      showToast("Something went wrong");
+    },
   );
 }
 

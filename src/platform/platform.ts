@@ -1,31 +1,68 @@
 import { webClipboard } from "./Clipboard";
 import { webConnectivity } from "./Connectivity";
-import { webShareSheet } from "./ShareSheet";
 import { webUrlLauncher } from "./UrlLauncher";
 import { webSystemChrome } from "./SystemChrome";
-import { webFileStore } from "./webFileStore";
-import { webImagePicker } from "./ImagePicker";
 import { webStoragePermission } from "./StoragePermission";
 import { webDeviceInfo } from "./DeviceInfo";
 import type { Platform } from "./PlatformServices";
+import type { Ads } from "./Ads";
+import type { FileStore } from "./FileStore";
+import type { ImagePicker } from "./ImagePicker";
+import type { Notifications } from "./Notifications";
+import type { ShareSheet } from "./ShareSheet";
+import { lazyService } from "./lazyService";
 import { preferencesModule } from "./preferencesModule";
-import { WebNotifications } from "./webNotifications";
-import { TestAdNetwork } from "./testAdNetwork";
 import { webSpeech } from "./Speech";
 
 export type { Platform };
+
+// Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
+const lazyAds = (): Ads => {
+  const network = lazyService<Ads>(() => import("./testAdNetwork").then((m) => new m.TestAdNetwork()));
+  // The test network has nothing to set up; its code waits for the first ad.
+  return {
+    initialize: async () => {},
+    loadBanner: (...args) => network.loadBanner(...args),
+    loadInterstitial: (...args) => network.loadInterstitial(...args),
+  };
+};
+
+/** The web's reminder timer, in a chunk of its own that start-up fetches beside the first screen's code. */
+export const loadWebNotifications = () => import("./webNotifications").then((m) => m.WebNotifications);
+
+const lazyNotifications = (): Notifications => {
+  let made: Promise<Notifications> | undefined;
+  const load = () => (made ??= loadWebNotifications().then((WebNotifications) => new WebNotifications()));
+  const later = lazyService<Notifications>(load);
+  const after = (use: (n: Notifications) => void) =>
+    void load().then(use, (error: unknown) => console.warn("The reminder could not be loaded:", error));
+  return {
+    runsClosed: false,
+    initialize: (...args) => later.initialize(...args),
+    isNotificationAllowed: () => later.isNotificationAllowed(),
+    permissionState: () => later.permissionState(),
+    requestPermissionToSendNotifications: (...args) => later.requestPermissionToSendNotifications(...args),
+    getLocalTimeZoneIdentifier: () => later.getLocalTimeZoneIdentifier(),
+    createNotification: (...args) => later.createNotification(...args),
+    pendingIds: () => later.pendingIds(),
+    cancel: (...args) => later.cancel(...args),
+    // Actions that come before these are set are kept by the timer until they are.
+    setContentAtDue: (provider) => after((n) => n.setContentAtDue(provider)),
+    setListeners: (listeners) => after((n) => n.setListeners(listeners)),
+  };
+};
 
 function webPlatform(): Platform {
   return {
     clipboard: webClipboard,
     connectivity: webConnectivity,
-    share: webShareSheet(webClipboard),
+    share: lazyService<ShareSheet>(() => import("./ShareSheet").then((m) => m.webShareSheet(webClipboard))),
     urlLauncher: webUrlLauncher,
     systemChrome: webSystemChrome,
-    notifications: new WebNotifications(),
-    ads: new TestAdNetwork(),
-    files: webFileStore(),
-    imagePicker: webImagePicker,
+    notifications: lazyNotifications(),
+    ads: lazyAds(),
+    files: lazyService<FileStore>(() => import("./webFileStore").then((m) => m.webFileStore())),
+    imagePicker: lazyService<ImagePicker>(() => import("./ImagePicker").then((m) => m.webImagePicker)),
     storagePermission: webStoragePermission,
     deviceInfo: webDeviceInfo,
     speech: webSpeech(),

@@ -12,13 +12,17 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton, type MenuEntry } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
-import { CategoryDetailPage } from "./CategoryDetailPage";
+import { deferred } from "../toolkit/deferred";
 import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
 import { BannerAdWidget } from "../widget/BannerAdWidget";
+
+// A category's screen is not on the first screen; its code is fetched once the tiles have painted.
+const CategoryDetailPage = deferred(() => import("./CategoryDetailPage").then((m) => m.CategoryDetailPage));
+export const preloadCategoryDetail = () => CategoryDetailPage.preload();
 
 const categoryKey = (c: CategoryModel, i: number) => `${c.catId}#${i}`;
 const listPadding = { top: 20, bottom: 106, left: 24, right: 24 } as const;
@@ -80,7 +84,13 @@ function CategoryList() {
 
   const open = useCallback(
     async (c: CategoryModel) => {
-      await bloc.fullScreenAdOnOpening();
+      try {
+        await Promise.all([bloc.fullScreenAdOnOpening(), CategoryDetailPage.preload()]);
+      } catch (e) {
+        console.warn("The category could not be opened", e);
+        showToast("Something went wrong");
+        return;
+      }
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       void nav.push(
         () => (
