@@ -4,7 +4,7 @@ import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
 import { getIt } from "./toolkit/ServiceLocator";
 import { showToast } from "./toolkit/toast";
-import { deferred } from "./toolkit/deferred";
+import { afterFirstPaint, deferred } from "./toolkit/deferred";
 import { openBackupScreen } from "./backup/openBackupScreen";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
 
@@ -27,7 +27,13 @@ export function homeRoute() {
   return <Home onStart={startHome} quotesMenuEntries={quotesMenuEntries} />;
 }
 
+/** The quote of the day's code, fetched after the first paint so a tap on the reminder offline finds it. */
+export function preloadQuoteOfTheDay(): void {
+  void QuotesOfDayPage.preload().catch(() => {});
+}
+
 function startHome(): void {
+  afterFirstPaint(preloadQuoteOfTheDay);
   // Loaded by start-up already.
   void import("./reminder/NotificationSevice").then(
     ({ NotificationSevice }) => new NotificationSevice().listenActionStream(openQuoteOfTheDay),

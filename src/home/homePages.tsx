@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { openEditor } from "../add_my_quote/openEditor";
 import { preloadCategoryDetail, QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import { afterFirstPaint, deferred } from "../toolkit/deferred";
+import { preloadWebServices } from "../platform/platform";
 import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
 /** The My Quotes add button: the editor without a start text. */
@@ -16,6 +17,7 @@ const FavouritesPage = deferred(() => import("../favourites/FavouritesPage").the
 /** Fetches the code of a category's screen and of the other tabs once the first screen has painted. */
 export function preloadHomePages(): void {
   afterFirstPaint(() => {
+    preloadWebServices();
     void preloadCategoryDetail().catch(() => {});
     void MyQuotesPage.preload().catch(() => {});
     void FavouritesPage.preload().catch(() => {});

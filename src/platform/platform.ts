@@ -52,6 +52,20 @@ const lazyNotifications = (): Notifications => {
   };
 };
 
+/**
+ * Fetches the code of the services above once the first screen is shown: a share or a save made
+ * after the connection is gone (before the worker has cached the app) still finds it.
+ */
+export function preloadWebServices(): void {
+  if (isNativeShell()) return;
+  void Promise.allSettled([
+    import("./ShareSheet"),
+    import("./webFileStore"),
+    import("./ImagePicker"),
+    import("./testAdNetwork"),
+  ]);
+}
+
 function webPlatform(): Platform {
   return {
     clipboard: webClipboard,
