@@ -2,7 +2,6 @@ import { DataRecord } from "../toolkit/records";
 import {
   fittingList,
   frozenList,
-  isAbsentId,
   isJsonMap,
   optionalText,
   requireJsonMap,
@@ -131,7 +130,12 @@ function hasQuoteWithoutId(json: JsonMap): boolean {
     if (!isJsonMap(c)) continue;
     const quotes = c["status"];
     if (!Array.isArray(quotes)) continue;
-    for (const q of quotes) if (isJsonMap(q) && isAbsentId(q, "status_id")) return true;
+    // A hundred thousand quotes are looked at here before the first tiles: kept to a field read each.
+    for (const q of quotes) {
+      if (q === null || typeof q !== "object") continue;
+      const id: unknown = (q as JsonMap)["status_id"];
+      if (id === null || id === undefined) return true;
+    }
   }
   return false;
 }
