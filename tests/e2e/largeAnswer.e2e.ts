@@ -25,12 +25,12 @@ test.setTimeout(120_000);
 const tiles = (page: Page) => page.getByRole("list", { name: "Categories" }).getByRole("button");
 const cards = (page: Page) => page.getByRole("list", { name: "Quotes" }).getByRole("article");
 
-/** A word of six letters or more from `text`. */
+/** The longest word of `text`, letters only. */
 const wordOf = (text: string) =>
   text
     .split(/\s+/)
-    .find((w) => w.replace(/[^\p{L}]/gu, "").length >= 6)!
-    .replace(/[^\p{L}]/gu, "");
+    .map((w) => w.replace(/[^\p{L}]/gu, ""))
+    .sort((a, b) => b.length - a.length)[0];
 
 async function controlled(page: Page) {
   await page.evaluate(async () => {
@@ -72,7 +72,7 @@ test("100,000 quotes, offline: every category opens with its quotes; search, a l
       await expect(page.getByRole("list", { name: "Favourites" }).getByRole("article")).toHaveText([
         new RegExp(liked.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")),
       ]);
-      await page.getByRole("tab", { name: "Quotes" }).tap();
+      await page.getByRole("tab", { name: "Quotes", exact: true }).tap();
       continue;
     }
     await page.getByRole("button", { name: "Back" }).tap();
@@ -86,7 +86,7 @@ test("100,000 quotes, offline: every category opens with its quotes; search, a l
   );
   await page.getByRole("button", { name: "Search all quotes" }).tap();
   await page.getByRole("searchbox", { name: "Search all quotes" }).fill(word);
-  await expect(page.getByText(`${total} quotes`)).toBeVisible();
+  await expect(page.getByText(`${total.toLocaleString("en-US")} quotes`)).toBeVisible();
   await page.getByRole("button", { name: "Back" }).tap();
 
   // The quote of the day, as the reminder's start link opens it.
