@@ -7,6 +7,7 @@ import { configureDependencies } from "./injector/injection";
 import { isNativeShell, loadWebNotifications, platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
+import { afterFirstPaint } from "./toolkit/deferred";
 
 /**
  * Start-up, strictly in order, each step awaited. The reminder's code is not the first screen's: it
@@ -19,11 +20,13 @@ export async function main(): Promise<void> {
   if (!isNativeShell()) void loadWebNotifications().catch(() => {});
   await selectPlatform();
   await configureDependencies();
-  // Not awaited: My Quotes leaves such leftovers out of its list anyway. The file store's code comes
-  // with it, off the first screen's path.
-  void import("./utility/sweepInterruptedSaves").then(
-    (m) => m.sweepInterruptedSaves(),
-    (error: unknown) => console.warn("could not tidy the saved pictures", error),
+  // Not awaited, and begun once the first screen is shown: My Quotes leaves such leftovers out of
+  // its list anyway. The file store's code comes with it.
+  afterFirstPaint(() =>
+    import("./utility/sweepInterruptedSaves").then(
+      (m) => m.sweepInterruptedSaves(),
+      (error: unknown) => console.warn("could not tidy the saved pictures", error),
+    ),
   );
   await new (await reminder).NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);

@@ -5,15 +5,14 @@ import { startQuotesServer } from "../../server/quotesServer.js";
 import { test, expect } from "./fixtures";
 
 // 100,000 quotes in 10 categories: their quotes are decoded from the kept copy when first needed.
-const answer = generateAnswer({ quotes: 100_000, categories: 10, seed: 5 }) as {
-  status: { category_name: string; status: { status: string }[] }[];
-};
+const data = generateAnswer({ quotes: 100_000, categories: 10, seed: 5 });
+const answer = data as { status: { category_name: string; status: { status: string }[] }[] };
 let server: { url: string; close(): Promise<void> };
 
 test.beforeAll(async () => {
   server = await startQuotesServer({
     port: 0,
-    data: answer,
+    data,
     distDir: join(import.meta.dirname, "..", "..", "dist"),
     log: () => {},
   });
