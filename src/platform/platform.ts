@@ -16,13 +16,22 @@ import { webSpeech } from "./Speech";
 
 export type { Platform };
 
+const nextPaint = () =>
+  new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => setTimeout(resolve, 0))
+      : resolve(),
+  );
+
 // Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
 const lazyAds = (): Ads => {
   const network = lazyService<Ads>(() => import("./testAdNetwork").then((m) => new m.TestAdNetwork()));
   // The test network has nothing to set up; its code waits for the first ad.
   return {
     initialize: async () => {},
-    loadBanner: (...args) => network.loadBanner(...args),
+    // A banner's picture is a document of its own to draw: it waits until the frame it came with
+    // is painted, so the screen under it is not held up.
+    loadBanner: (...args) => nextPaint().then(() => network.loadBanner(...args)),
     loadInterstitial: (...args) => network.loadInterstitial(...args),
   };
 };
