@@ -4,20 +4,19 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { configureDependencies } from "./injector/injection";
-import { isNativeShell, loadWebNotifications, platform, selectPlatform } from "./platform/platform";
+import { isNativeShell, platform, selectPlatform } from "./platform/platform";
+import { NotificationSevice } from "./reminder/NotificationSevice";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { afterFirstPaint } from "./toolkit/deferred";
 
 /**
- * Start-up, strictly in order, each step awaited. The reminder's code is not the first screen's: it
- * is fetched from the start, beside it, and run in its place in the order.
+ * Start-up, strictly in order, each step awaited. The reminder's set-up comes before the first
+ * screen, so its code is in the start-up script: a chunk of its own cost a round trip in between.
  */
 export async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
-  const reminder = import("./reminder/NotificationSevice");
-  if (!isNativeShell()) void loadWebNotifications().catch(() => {});
   await selectPlatform();
   await configureDependencies();
   // Not awaited, and begun once the first screen is shown: My Quotes leaves such leftovers out of
@@ -28,7 +27,7 @@ export async function main(): Promise<void> {
       (error: unknown) => console.warn("could not tidy the saved pictures", error),
     ),
   );
-  await new (await reminder).NotificationSevice().initialize();
+  await new NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
   await platform().ads.initialize();

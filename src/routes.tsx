@@ -4,6 +4,7 @@ import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
 import { getIt } from "./toolkit/ServiceLocator";
 import { showToast } from "./toolkit/toast";
+import { NotificationSevice } from "./reminder/NotificationSevice";
 import { afterFirstPaint, deferred } from "./toolkit/deferred";
 import { openBackupScreen } from "./backup/openBackupScreen";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
@@ -34,11 +35,7 @@ export function preloadQuoteOfTheDay(): void {
 
 function startHome(): void {
   afterFirstPaint(preloadQuoteOfTheDay);
-  // Loaded by start-up already.
-  void import("./reminder/NotificationSevice").then(
-    ({ NotificationSevice }) => new NotificationSevice().listenActionStream(openQuoteOfTheDay),
-    (error: unknown) => console.warn("The reminder's taps could not be connected:", error),
-  );
+  new NotificationSevice().listenActionStream(openQuoteOfTheDay);
   openStartLink();
 }
 

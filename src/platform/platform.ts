@@ -8,9 +8,9 @@ import type { Platform } from "./PlatformServices";
 import type { Ads } from "./Ads";
 import type { FileStore } from "./FileStore";
 import type { ImagePicker } from "./ImagePicker";
-import type { Notifications } from "./Notifications";
 import type { ShareSheet } from "./ShareSheet";
 import { lazyService } from "./lazyService";
+import { WebNotifications } from "./webNotifications";
 import { preferencesModule } from "./preferencesModule";
 import { webSpeech } from "./Speech";
 
@@ -36,31 +36,6 @@ const lazyAds = (): Ads => {
   };
 };
 
-/** The web's reminder timer, in a chunk of its own that start-up fetches beside the first screen's code. */
-export const loadWebNotifications = () => import("./webNotifications").then((m) => m.WebNotifications);
-
-const lazyNotifications = (): Notifications => {
-  let made: Promise<Notifications> | undefined;
-  const load = () => (made ??= loadWebNotifications().then((WebNotifications) => new WebNotifications()));
-  const later = lazyService<Notifications>(load);
-  const after = (use: (n: Notifications) => void) =>
-    void load().then(use, (error: unknown) => console.warn("The reminder could not be loaded:", error));
-  return {
-    runsClosed: false,
-    initialize: (...args) => later.initialize(...args),
-    isNotificationAllowed: () => later.isNotificationAllowed(),
-    permissionState: () => later.permissionState(),
-    requestPermissionToSendNotifications: (...args) => later.requestPermissionToSendNotifications(...args),
-    getLocalTimeZoneIdentifier: () => later.getLocalTimeZoneIdentifier(),
-    createNotification: (...args) => later.createNotification(...args),
-    pendingIds: () => later.pendingIds(),
-    cancel: (...args) => later.cancel(...args),
-    // Actions that come before these are set are kept by the timer until they are.
-    setContentAtDue: (provider) => after((n) => n.setContentAtDue(provider)),
-    setListeners: (listeners) => after((n) => n.setListeners(listeners)),
-  };
-};
-
 /**
  * Fetches the code of the services above once the first screen is shown: a share or a save made
  * after the connection is gone (before the worker has cached the app) still finds it.
@@ -82,7 +57,7 @@ function webPlatform(): Platform {
     share: lazyService<ShareSheet>(() => import("./ShareSheet").then((m) => m.webShareSheet(webClipboard))),
     urlLauncher: webUrlLauncher,
     systemChrome: webSystemChrome,
-    notifications: lazyNotifications(),
+    notifications: new WebNotifications(),
     ads: lazyAds(),
     files: lazyService<FileStore>(() => import("./webFileStore").then((m) => m.webFileStore())),
     imagePicker: lazyService<ImagePicker>(() => import("./ImagePicker").then((m) => m.webImagePicker)),
