@@ -22,10 +22,10 @@ export async function main(): Promise<void> {
   // Not awaited, and begun once the first screen is shown: My Quotes leaves such leftovers out of
   // its list anyway. The file store's code comes with it.
   afterFirstPaint(() =>
-    import("./utility/sweepInterruptedSaves").then(
-      (m) => m.sweepInterruptedSaves(),
-      (error: unknown) => console.warn("could not tidy the saved pictures", error),
-    ),
+    import("./utility/sweepInterruptedSaves")
+      .then((m) => m.sweepInterruptedSaves())
+      // Its code or the file store's could not be fetched (offline before the worker had them).
+      .catch((error: unknown) => console.warn("could not tidy the saved pictures", error)),
   );
   await new NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { openEditor } from "../add_my_quote/openEditor";
-import { preloadCategoryDetail, QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
+import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import { afterFirstPaint, deferred } from "../toolkit/deferred";
 import { preloadWebServices } from "../platform/platform";
 import type { MenuEntry } from "../widget/CommonPopupMenuButton";
@@ -14,11 +14,10 @@ function openQuoteEditor(): void {
 const MyQuotesPage = deferred(() => import("../my_quotes/MyQuotesPage").then((m) => m.MyQuotesPage));
 const FavouritesPage = deferred(() => import("../favourites/FavouritesPage").then((m) => m.FavouritesPage));
 
-/** Fetches the code of a category's screen and of the other tabs once the first screen has painted. */
+/** Fetches the other tabs' code and the services' once the first screen has painted. */
 export function preloadHomePages(): void {
   afterFirstPaint(() => {
     preloadWebServices();
-    void preloadCategoryDetail().catch(() => {});
     void MyQuotesPage.preload().catch(() => {});
     void FavouritesPage.preload().catch(() => {});
   });

@@ -12,17 +12,13 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton, type MenuEntry } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
-import { deferred } from "../toolkit/deferred";
+import { CategoryDetailPage } from "./CategoryDetailPage";
 import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
 import { QuotesProgressLayer } from "./QuotesProgressLayer";
 import { QuotesEvent } from "./QuotesEvent";
 import { BannerAdWidget } from "../widget/BannerAdWidget";
-
-// A category's screen is not on the first screen; its code is fetched once the tiles have painted.
-const CategoryDetailPage = deferred(() => import("./CategoryDetailPage").then((m) => m.CategoryDetailPage));
-export const preloadCategoryDetail = () => CategoryDetailPage.preload();
 
 const categoryKey = (c: CategoryModel, i: number) => `${c.catId}#${i}`;
 const listPadding = { top: 20, bottom: 106, left: 24, right: 24 } as const;
@@ -84,13 +80,7 @@ function CategoryList() {
 
   const open = useCallback(
     async (c: CategoryModel) => {
-      try {
-        await Promise.all([bloc.fullScreenAdOnOpening(), CategoryDetailPage.preload()]);
-      } catch (e) {
-        console.warn("The category could not be opened", e);
-        showToast("Something went wrong");
-        return;
-      }
+      await bloc.fullScreenAdOnOpening();
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       void nav.push(
         () => (
