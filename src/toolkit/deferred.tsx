@@ -21,9 +21,18 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
+  // What React waits on never rejects: code that cannot be fetched (offline before the worker had
+  // it) leaves the slot empty, and the next render asks again, instead of taking the app down.
+  let shown: Promise<ComponentType<P> | null> | undefined;
   function Loading({ props }: { props: P }) {
-    const C = use(preload());
-    return <C {...props} />;
+    const C = use(
+      (shown ??= preload().catch((error: unknown) => {
+        console.warn("A screen's code could not be fetched:", error);
+        shown = undefined;
+        return null;
+      })),
+    );
+    return C ? <C {...props} /> : null;
   }
   const D = (props: P) => {
     const C = loaded;
