@@ -1,21 +1,30 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
+import { initialJsGzip } from "../scripts/initialJsSize.js";
 import { API_PATH, loadData, startQuotesServer } from "../server/quotesServer.js";
-import { chromiumPath, phonePage } from "./browser";
+import { chromiumPath } from "./browser";
 import { generateAnswer } from "./generateQuotes.js";
 import { median } from "./median";
 
 const root = join(import.meta.dirname, "..");
+// A mid-range phone: the CPU slowed four times.
+const CPU_SLOWDOWN = 4;
+const RUNS = 9;
 
-/** A production build of a React page that renders one line of text: the baseline. */
+/**
+ * A production build of a React page that renders one line of text: the anchor. Like the app it is
+ * served from a cache-first service worker once installed, so both starts read their files the same way.
+ */
 async function buildBlankReactPage(): Promise<string> {
   const dir = join(root, "bench", "out", "blank");
   mkdirSync(join(dir, "src"), { recursive: true });
+  mkdirSync(join(dir, "public"), { recursive: true });
   writeFileSync(
     join(dir, "index.html"),
     '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
@@ -23,7 +32,27 @@ async function buildBlankReactPage(): Promise<string> {
   );
   writeFileSync(
     join(dir, "src", "main.tsx"),
-    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<p>Corvanta</p>);\n',
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<p>Corvanta</p>);\n' +
+      'addEventListener("load", () => void navigator.serviceWorker?.register("/sw.js"));\n',
+  );
+  writeFileSync(
+    join(dir, "public", "sw.js"),
+    `self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (e) => {
+  if (e.request.method !== "GET") return;
+  const key = new URL(e.request.url).pathname === "/" ? "/index.html" : e.request.url;
+  e.respondWith(
+    caches.open("blank").then(async (c) => {
+      const hit = await c.match(key);
+      if (hit) return hit;
+      const res = await fetch(e.request);
+      if (res.ok) await c.put(key, res.clone());
+      return res;
+    }),
+  );
+});
+`,
   );
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -41,6 +70,20 @@ async function buildBlankReactPage(): Promise<string> {
   return join(dir, "dist");
 }
 
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "allow",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 /** Milliseconds from navigation start until `selector` is in the document and a frame has been painted. */
 async function timeToPainted(page: Page, url: string, selector: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
@@ -54,10 +97,33 @@ async function timeToPainted(page: Page, url: string, selector: string): Promise
   }, selector);
 }
 
+/** The scripts the page had fetched when its tiles painted, gzip-sized from the build. */
+async function scriptsBeforePaint(page: Page, dist: string): Promise<number> {
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith(".js") && !p.endsWith("sw.js")),
+  );
+  return paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p))).length, 0);
+}
+
+/** Until the page is controlled by its service worker and its caches are filled. */
+async function waitForWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  await page.waitForTimeout(1500);
+}
+
 const TILE = '[aria-label="Categories"] button';
+const KB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 // Prints figures only; a slow machine never fails it.
-test("start: one request at first, then a cached answer to painted tiles, against a blank React page", async () => {
+test("start: cached starts to painted tiles with the service worker active, against a blank React page", async () => {
   const appDist = buildIfStale();
   const blankDist = await buildBlankReactPage();
   const blank = await startQuotesServer({
@@ -67,42 +133,69 @@ test("start: one request at first, then a cached answer to painted tiles, agains
     log: () => {},
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const lines = ["start (Chromium, 390 x 844 at ratio 3, loopback server):"];
+  const lines = [
+    `start (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, service workers active, loopback server, medians of ${RUNS} alternating runs):`,
+  ];
+  const starts = new Map<number, number>();
   try {
-    for (const quotes of [1_000, 10_000, 100_000]) {
-      const data = generateAnswer({ quotes, categories: 10, seed: 3 });
+    const blankPage = await slowPage(browser);
+    await timeToPainted(blankPage, blank.url, "#root p");
+    await waitForWorker(blankPage);
+    const blankAll: number[] = [];
+    for (const quotes of [270, 1_000, 100_000]) {
+      const data =
+        quotes === 270
+          ? loadData(join(root, "server", "data", "quotes.json"))
+          : generateAnswer({ quotes, categories: 10, seed: 3 });
       const app = await startQuotesServer({ port: 0, data, distDir: appDist, log: () => {} });
       try {
-        const page = await phonePage(browser);
+        const page = await slowPage(browser);
         let requests = 0;
         page.on("request", (r) => {
           if (new URL(r.url()).pathname === API_PATH) requests++;
         });
-        // The first visit fills the cache; every timed start after it reads the answer from there.
+        // The first visit installs the worker and fills the caches; every timed start reads from there.
         await timeToPainted(page, app.url, TILE);
-        // Whatever the first start writes is given time to land before the page is reloaded.
-        await page.waitForTimeout(500);
+        await waitForWorker(page);
         const first = requests;
         const appTimes: number[] = [];
         const blankTimes: number[] = [];
-        for (let i = 0; i < 7; i++) {
+        let scripts = 0;
+        for (let i = 0; i < RUNS; i++) {
           appTimes.push(await timeToPainted(page, app.url, TILE));
-          blankTimes.push(await timeToPainted(page, blank.url, "#root p"));
+          if (i === 0) scripts = await scriptsBeforePaint(page, appDist);
+          blankTimes.push(await timeToPainted(blankPage, blank.url, "#root p"));
         }
+        const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
         const refetched = requests - first;
         await page.context().close();
         const a = median(appTimes);
         const b = median(blankTimes);
+        blankAll.push(...blankTimes);
+        starts.set(quotes, a);
         expect(a).toBeGreaterThan(0);
         lines.push(
-          `  ${quotes.toLocaleString("en-US")} quotes: first start sent ${first} request(s); ` +
-            `cached start median ${a.toFixed(1)} ms vs blank page ${b.toFixed(1)} ms = ${(a / b).toFixed(2)}x; ` +
-            `requests during 7 cached starts: ${refetched}`,
+          `  ${quotes.toLocaleString("en-US")} quotes: cached start ${a.toFixed(1)} ms vs blank React page ${b.toFixed(1)} ms = ${(a / b).toFixed(2)}x` +
+            `${quotes === 270 ? " (target <= 1.3x)" : ""}; worker in control: ${controlled}; ` +
+            `scripts fetched by the painted tiles ${KB(scripts)} gzip; first start sent ${first} request(s), 7+ cached starts ${refetched}`,
         );
       } finally {
         await app.close();
       }
     }
+    await blankPage.context().close();
+    const big = starts.get(100_000) ?? 0;
+    const small = starts.get(1_000) ?? 1;
+    lines.push(
+      `  100,000 against 1,000 quotes: ${(big / small).toFixed(2)}x the 1,000-quote start (target <= 1.5x); ` +
+        `${(big / median(blankAll)).toFixed(2)}x the blank React page`,
+    );
+    const blankJs = initialJsGzip(blankDist);
+    const appJs = initialJsGzip(appDist);
+    lines.push(
+      `  start-up JavaScript (entry and modulepreloads, gzip): ${KB(appJs)} (target <= 75 KB); ` +
+        `the blank React page ${KB(blankJs)}; the app's own ${KB(appJs - blankJs)}`,
+    );
     console.log(lines.join("\n"));
   } finally {
     await browser.close();

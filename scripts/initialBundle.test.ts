@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { build, type Rollup } from "vite";
 import { describe, expect, it } from "vitest";
@@ -5,10 +6,32 @@ import { initialScripts } from "./initialJsSize.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const NATIVE = /node_modules\/@capacitor(-community)?\//;
+/**
+ * The start-up scripts' gzip size may not grow past this. React and react-dom alone are about 66 KB;
+ * the aim is 75 KB in all, so this figure only ever comes down.
+ */
+const START_BUDGET = 99 * 1024;
+/** Code no first screen runs: the editor and its canvas, the cropper, the ads' network, native plugins. */
+const NOT_AT_START: ReadonlyArray<[string, RegExp]> = [
+  ["the editor", /src\/(add_my_quote\/(?!openEditor\.tsx$)|canvas\/)/],
+  ["the cropper", /node_modules\/react-easy-crop\/|src\/utility\/(imageCropper|ImageCropperPage)/],
+  ["the ads' network", /src\/platform\/testAdNetwork|@capacitor-community\/admob/],
+  ["native plugins", /node_modules\/@capacitor(-community)?\/|src\/platform\/native\//],
+  ["the other tabs", /src\/(my_quotes\/MyQuotesPage|favourites\/FavouritesPage)\./],
+  ["the file store and the HTTP client", /src\/(platform\/webFileStore|utility\/HttpClient)\./],
+];
 
 describe("the web build", () => {
   it("loads no Capacitor code, reminder settings or reminder quotes at start; they come in chunks of their own", async () => {
-    const result = await build({ root, logLevel: "silent", build: { write: false } });
+    // As `npm run build` does: under the test runner NODE_ENV would pick React's development build.
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = "production";
+    let result: Awaited<ReturnType<typeof build>>;
+    try {
+      result = await build({ root, logLevel: "silent", build: { write: false } });
+    } finally {
+      process.env.NODE_ENV = env;
+    }
     const output = (Array.isArray(result) ? result[0] : (result as Rollup.RolldownOutput)).output;
     const chunks = new Map(output.flatMap((o) => (o.type === "chunk" ? [[o.fileName, o] as const] : [])));
     const html = output.find((o) => o.fileName === "index.html");
@@ -35,5 +58,13 @@ describe("the web build", () => {
     const modules = (files: Iterable<string>) => [...files].flatMap((f) => chunks.get(f)?.moduleIds ?? []);
     expect(modules(initial).filter((id) => onDemand.test(id))).toEqual([]);
     expect(modules(lazy).filter((id) => onDemand.test(id)).length).toBeGreaterThanOrEqual(4);
+
+    for (const [what, pattern] of NOT_AT_START)
+      expect(
+        modules(initial).filter((id) => pattern.test(id)),
+        `${what} at start`,
+      ).toEqual([]);
+    const gzip = [...initial].reduce((sum, f) => sum + gzipSync(chunks.get(f)?.code ?? "").length, 0);
+    expect(gzip, "start-up scripts, gzip bytes").toBeLessThanOrEqual(START_BUDGET);
   });
 });

@@ -5,19 +5,28 @@ import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { configureDependencies } from "./injector/injection";
 import { isNativeShell, platform, selectPlatform } from "./platform/platform";
+import { NotificationSevice } from "./reminder/NotificationSevice";
 import { AppColors } from "./constants/AppColors";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { NotificationSevice } from "./reminder/NotificationSevice";
-import { sweepInterruptedSaves } from "./utility/sweepInterruptedSaves";
+import { afterFirstPaint } from "./toolkit/deferred";
 
-/** Start-up, strictly in order, each step awaited. */
+/**
+ * Start-up, strictly in order, each step awaited. The reminder's set-up comes before the first
+ * screen, so its code is in the start-up script: a chunk of its own cost a round trip in between.
+ */
 export async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
   await selectPlatform();
   await configureDependencies();
-  // Not awaited: My Quotes leaves such leftovers out of its list anyway.
-  void sweepInterruptedSaves();
+  // Not awaited, and begun once the first screen is shown: My Quotes leaves such leftovers out of
+  // its list anyway. The file store's code comes with it.
+  afterFirstPaint(() =>
+    import("./utility/sweepInterruptedSaves")
+      .then((m) => m.sweepInterruptedSaves())
+      // Its code or the file store's could not be fetched (offline before the worker had them).
+      .catch((error: unknown) => console.warn("could not tidy the saved pictures", error)),
+  );
   await new NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();

@@ -1,13 +1,18 @@
 import { Home } from "./home/Home";
-import { QuotesOfDayPage } from "./quotes_of_day/QuotesOfDayPage";
 import { QuotesOfDayCubit } from "./quotes_of_day/QuotesOfDayCubit";
 import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
 import { getIt } from "./toolkit/ServiceLocator";
 import { showToast } from "./toolkit/toast";
 import { NotificationSevice } from "./reminder/NotificationSevice";
+import { afterFirstPaint, deferred } from "./toolkit/deferred";
 import { openBackupScreen } from "./backup/openBackupScreen";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
+
+// The quote of the day's screen is not on the first screen; its code comes when it is first opened.
+const QuotesOfDayPage = deferred(() =>
+  import("./quotes_of_day/QuotesOfDayPage").then((m) => m.QuotesOfDayPage),
+);
 
 /** The app's own entries of the Quotes tab's overflow menu, above the links every tab's menu has. */
 const quotesMenuEntries: readonly MenuEntry[] = [
@@ -23,7 +28,13 @@ export function homeRoute() {
   return <Home onStart={startHome} quotesMenuEntries={quotesMenuEntries} />;
 }
 
+/** The quote of the day's code, fetched after the first paint so a tap on the reminder offline finds it. */
+export function preloadQuoteOfTheDay(): void {
+  void QuotesOfDayPage.preload().catch(() => {});
+}
+
 function startHome(): void {
+  afterFirstPaint(preloadQuoteOfTheDay);
   new NotificationSevice().listenActionStream(openQuoteOfTheDay);
   openStartLink();
 }
@@ -47,18 +58,26 @@ export function openQuoteOfTheDay(quoteId?: string): void {
     showToast("No data available");
     return;
   }
-  void nav.push(
-    () => (
-      <QuotesOfDayPage
-        create={() => {
-          // The screen's first holder is the one just checked; one made after a remount picks again.
-          const cubit = first ?? pick();
-          first = undefined;
-          return cubit;
-        }}
-      />
-    ),
-    { name: "quote-of-the-day" },
+  QuotesOfDayPage.preload().then(
+    () =>
+      void nav.push(
+        () => (
+          <QuotesOfDayPage
+            create={() => {
+              // The screen's first holder is the one just checked; one made after a remount picks again.
+              const cubit = first ?? pick();
+              first = undefined;
+              return cubit;
+            }}
+          />
+        ),
+        { name: "quote-of-the-day" },
+      ),
+    (error: unknown) => {
+      first?.close();
+      console.warn("The quote of the day could not be loaded:", error);
+      showToast("Something went wrong");
+    },
   );
 }
 

@@ -4,7 +4,6 @@ import type { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
 import { navigatorKey } from "../toolkit/Navigator";
 import { showToast } from "../toolkit/toast";
-import { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
 
 /**
  * Opens the editor with `text` on top of the current screen, with the home screen's saved pictures
@@ -35,7 +34,7 @@ export async function openEditor(
   }
   editor.registerEditorDependencies();
   const { AddMyQuoteWrapperPage, EDITOR_ROUTE } = editor;
-  cacheEditorFontsWhenIdle();
+  editor.cacheEditorFontsWhenIdle();
   // As a transition, the editor's first render yields to the browser every few milliseconds
   // instead of holding the main thread for the whole page.
   let shown: Promise<unknown> | undefined;

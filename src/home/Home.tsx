@@ -7,7 +7,7 @@ import { useHolderState } from "../toolkit/useStateHolder";
 import { LazyLoadIndexedStack } from "../widget/LazyLoadIndexedStack";
 import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
 import { BottomNavigationCubit } from "./BottomNavigationCubit";
-import { homePages } from "./homePages";
+import { homePages, preloadHomePages } from "./homePages";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes, MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import type { MenuEntry } from "../widget/CommonPopupMenuButton";
@@ -75,6 +75,7 @@ export function Home({
   const start = useRef(onStart);
   useEffect(() => {
     start.current?.();
+    preloadHomePages();
   }, []);
   return (
     <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>

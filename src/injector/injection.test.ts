@@ -4,7 +4,7 @@ import { QuotesBloc } from "../quotes_category/QuotesBloc";
 import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";
 import { ILocalStorageRepository, LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { getIt } from "../toolkit/ServiceLocator";
-import { Client, HttpClient } from "../utility/HttpClient";
+import { Client } from "../utility/Client";
 import { configureDependencies } from "./injection";
 
 describe("configureDependencies", () => {
@@ -14,8 +14,9 @@ describe("configureDependencies", () => {
     const locator = getIt();
     expect(locator.get(PreferencesStore)).toBe(locator.get(PreferencesStore));
     expect(locator.get(ILocalStorageRepository)).toBeInstanceOf(LocalStorageRepository);
-    expect(locator.get(Client)).toBeInstanceOf(HttpClient);
+    // The client's code loads with its first request; a malformed address is refused, as HttpClient does.
     expect(locator.get(Client)).not.toBe(locator.get(Client));
+    await expect(locator.get(Client).get("not an address")).rejects.toThrow();
     expect(locator.get(IQuotesRepository)).toBeInstanceOf(QuotesRepository);
     const a = locator.get(QuotesBloc);
     const b = locator.get(QuotesBloc);

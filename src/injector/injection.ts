@@ -3,7 +3,8 @@ import { BottomNavigationCubit } from "../home/BottomNavigationCubit";
 import { PreferencesStore } from "../platform/PreferencesStore";
 import { preferencesModule } from "../platform/preferencesModule";
 import { ILocalStorageRepository, LocalStorageRepository } from "../repository/LocalStorageRepository";
-import { Client, HttpClient } from "../utility/HttpClient";
+import { Client } from "../utility/Client";
+import { lazyService } from "../platform/lazyService";
 import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";
 import { QuotesBloc } from "../quotes_category/QuotesBloc";
 import { FavouritesCubit } from "../favourites/FavouritesCubit";
@@ -38,7 +39,10 @@ export async function configureDependencies(): Promise<void> {
     () => new LikedQuotesRepository(locator.get(ILocalStorageRepository), locator.get(PreferencesStore)),
   );
   // 7
-  locator.registerFactory(Client, () => new HttpClient());
+  // A start with a kept answer sends no request: the client's code comes with the first one.
+  locator.registerFactory(Client, () =>
+    lazyService<Client>(() => import("../utility/HttpClient").then((m) => new m.HttpClient())),
+  );
   // 8
   locator.registerFactory(
     FavouritesCubit,

@@ -5,7 +5,10 @@ import type { ShareSheet } from "../platform/ShareSheet";
 import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
 import { customQuotesFolderName } from "../utility/getCustomQuotesDirectoryPath";
-import { deleteDesignOf, loadDesignOf, type DesignLoad } from "../designs/designFiles";
+import type { DesignLoad } from "../designs/designFiles";
+
+// Designs are read and removed only on demand: their code stays out of the first screen.
+const designFiles = () => import("../designs/designFiles");
 import { isWholePng } from "./isWholePng";
 import { MyQuotesState } from "./MyQuotesState";
 import { newestFirst } from "./newestFirst";
@@ -81,9 +84,9 @@ export class MyQuotesCubit extends StateHolder<MyQuotesState> {
       }
     }
     if (removed)
-      await deleteDesignOf(this.files, entry.path).catch((e: unknown) =>
-        console.warn("could not delete the design of", entry.path, e),
-      );
+      await designFiles()
+        .then((d) => d.deleteDesignOf(this.files, entry.path))
+        .catch((e: unknown) => console.warn("could not delete the design of", entry.path, e));
     this.emitIfOpen((s) =>
       s.copyWith({
         isStackLoading: false,
@@ -102,8 +105,8 @@ export class MyQuotesCubit extends StateHolder<MyQuotesState> {
   }
 
   /** The design saved with an entry's picture, if any; damage is reported in the result, never thrown. */
-  loadDesign(entry: FileEntry): Promise<DesignLoad> {
-    return loadDesignOf(this.files, entry.path);
+  async loadDesign(entry: FileEntry): Promise<DesignLoad> {
+    return (await designFiles()).loadDesignOf(this.files, entry.path);
   }
 
   /** Opens the share sheet with a picture made from an entry's design (a post or story size). */

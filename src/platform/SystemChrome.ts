@@ -18,6 +18,8 @@ export const webSystemChrome: SystemChrome = {
   async lockPortraitUp() {
     // Browsers refuse the lock outside fullscreen or installed apps; the manifest already asks for portrait.
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    // In a browser tab the answer is always no, and waiting for it holds up the first screen.
+    if (!mayLockOrientation()) return;
     try {
       await o?.lock?.("portrait-primary");
     } catch {
@@ -25,3 +27,12 @@ export const webSystemChrome: SystemChrome = {
     }
   },
 };
+
+/** Fullscreen, or an installed app's own window: the only places a browser grants the lock. */
+function mayLockOrientation(): boolean {
+  if (typeof document !== "undefined" && document.fullscreenElement) return true;
+  return (
+    typeof matchMedia === "function" &&
+    matchMedia("(display-mode: standalone), (display-mode: fullscreen), (display-mode: minimal-ui)").matches
+  );
+}

@@ -1,31 +1,66 @@
 import { webClipboard } from "./Clipboard";
 import { webConnectivity } from "./Connectivity";
-import { webShareSheet } from "./ShareSheet";
 import { webUrlLauncher } from "./UrlLauncher";
 import { webSystemChrome } from "./SystemChrome";
-import { webFileStore } from "./webFileStore";
-import { webImagePicker } from "./ImagePicker";
 import { webStoragePermission } from "./StoragePermission";
 import { webDeviceInfo } from "./DeviceInfo";
 import type { Platform } from "./PlatformServices";
-import { preferencesModule } from "./preferencesModule";
+import type { Ads } from "./Ads";
+import type { FileStore } from "./FileStore";
+import type { ImagePicker } from "./ImagePicker";
+import type { ShareSheet } from "./ShareSheet";
+import { lazyService } from "./lazyService";
 import { WebNotifications } from "./webNotifications";
-import { TestAdNetwork } from "./testAdNetwork";
+import { preferencesModule } from "./preferencesModule";
 import { webSpeech } from "./Speech";
 
 export type { Platform };
+
+const nextPaint = () =>
+  new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => setTimeout(resolve, 0))
+      : resolve(),
+  );
+
+// Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
+const lazyAds = (): Ads => {
+  const network = lazyService<Ads>(() => import("./testAdNetwork").then((m) => new m.TestAdNetwork()));
+  // The test network has nothing to set up; its code waits for the first ad.
+  return {
+    initialize: async () => {},
+    // A banner's picture is a document of its own to draw: it waits until the frame it came with
+    // is painted, so the screen under it is not held up.
+    loadBanner: (...args) => nextPaint().then(() => network.loadBanner(...args)),
+    loadInterstitial: (...args) => network.loadInterstitial(...args),
+  };
+};
+
+/**
+ * Fetches the code of the services above once the first screen is shown: a share or a save made
+ * after the connection is gone (before the worker has cached the app) still finds it.
+ */
+export function preloadWebServices(): void {
+  if (isNativeShell()) return;
+  void Promise.allSettled([
+    import("./ShareSheet"),
+    import("./webFileStore"),
+    import("./ImagePicker"),
+    import("./testAdNetwork"),
+  ]);
+}
 
 function webPlatform(): Platform {
   return {
     clipboard: webClipboard,
     connectivity: webConnectivity,
-    share: webShareSheet(webClipboard),
+    share: lazyService<ShareSheet>(() => import("./ShareSheet").then((m) => m.webShareSheet(webClipboard))),
     urlLauncher: webUrlLauncher,
     systemChrome: webSystemChrome,
     notifications: new WebNotifications(),
-    ads: new TestAdNetwork(),
-    files: webFileStore(),
-    imagePicker: webImagePicker,
+    ads: lazyAds(),
+    files: lazyService<FileStore>(() => import("./webFileStore").then((m) => m.webFileStore())),
+    imagePicker: lazyService<ImagePicker>(() => import("./ImagePicker").then((m) => m.webImagePicker)),
     storagePermission: webStoragePermission,
     deviceInfo: webDeviceInfo,
     speech: webSpeech(),

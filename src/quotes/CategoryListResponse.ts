@@ -2,6 +2,7 @@ import { DataRecord } from "../toolkit/records";
 import {
   fittingList,
   frozenList,
+  isJsonMap,
   optionalText,
   requireJsonMap,
   type JsonMap,
@@ -50,18 +51,25 @@ export class CategoryListResponse extends DataRecord {
    */
   static fromJson(json: JsonMap, report: DecodeReport = newDecodeReport()): CategoryListResponse {
     requireJsonMap(json, R);
-    const settings = {
-      versionId: optionalText(json, "version_id", R),
-      smallBannerId: optionalText(json, "small_banner_id", R),
-      fullScreenBannerId: optionalText(json, "full_screen_banner_id", R),
-      goolgeAnalyticsId: optionalText(json, "goolge_analytics_id", R),
-      isAdvertise: optionalText(json, "is_advertise", R),
-    };
+    const settings = settingsOf(json);
     const skipped = { count: 0 };
     let categories = fittingList(json, "status", R, (e) => CategoryModel.fromJson(e, report), skipped);
     report.categories += skipped.count;
     if (report.madeIds.length > 0) categories = withUniqueMadeIds(categories, report.madeIds);
     return new CategoryListResponse({ ...settings, categories });
+  }
+
+  /**
+   * The kept copy at start: the settings and the category list now, each category's quotes when
+   * first read. A copy with a quote that has no id of its own is decoded whole, as `fromJson` does,
+   * since making ids takes every category into account.
+   */
+  static fromKeptJson(json: JsonMap): CategoryListResponse {
+    requireJsonMap(json, R);
+    if (hasQuoteWithoutId(json)) return CategoryListResponse.fromJson(json);
+    const skipped = { count: 0 };
+    const categories = fittingList(json, "status", R, (e) => CategoryModel.fromJsonLazily(e), skipped);
+    return new CategoryListResponse({ ...settingsOf(json), categories });
   }
 
   toJson(): JsonMap {
@@ -102,6 +110,34 @@ export class CategoryListResponse extends DataRecord {
       categories: this.categories,
     };
   }
+}
+
+function settingsOf(json: JsonMap) {
+  return {
+    versionId: optionalText(json, "version_id", R),
+    smallBannerId: optionalText(json, "small_banner_id", R),
+    fullScreenBannerId: optionalText(json, "full_screen_banner_id", R),
+    goolgeAnalyticsId: optionalText(json, "goolge_analytics_id", R),
+    isAdvertise: optionalText(json, "is_advertise", R),
+  };
+}
+
+/** Whether some quote that would be decoded lacks an id (and would be given one). */
+function hasQuoteWithoutId(json: JsonMap): boolean {
+  const categories = json["status"];
+  if (!Array.isArray(categories)) return false;
+  for (const c of categories) {
+    if (!isJsonMap(c)) continue;
+    const quotes = c["status"];
+    if (!Array.isArray(quotes)) continue;
+    // A hundred thousand quotes are looked at here before the first tiles: kept to a field read each.
+    for (const q of quotes) {
+      if (q === null || typeof q !== "object") continue;
+      const id: unknown = (q as JsonMap)["status_id"];
+      if (id === null || id === undefined) return true;
+    }
+  }
+  return false;
 }
 
 /**

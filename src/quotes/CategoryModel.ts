@@ -28,20 +28,62 @@ export interface CategoryModelFields {
   statusList?: readonly StatusModel[];
 }
 
-/** One category with all of its quotes. Immutable; `statusList` is read-only. */
+/**
+ * One category with all of its quotes. Immutable; `statusList` is read-only. A category read from
+ * the kept copy decodes its quotes when they are first read, so a start with a large copy paints
+ * its tiles without decoding every quote first.
+ */
 export class CategoryModel extends DataRecord {
   readonly catId: string;
   readonly categoryName: string | undefined;
   readonly catColor: string | undefined;
-  readonly statusList: readonly StatusModel[];
+  #quotes: readonly StatusModel[] | undefined;
+  #decode: (() => readonly StatusModel[]) | undefined;
 
-  constructor(fields: CategoryModelFields) {
+  /** With `decodeQuotes` (and no `statusList`), the quotes come from it on first read. */
+  constructor(fields: CategoryModelFields, decodeQuotes?: () => readonly StatusModel[]) {
     super();
     this.catId = fields.catId;
     this.categoryName = fields.categoryName;
     this.catColor = fields.catColor;
-    this.statusList = frozenList(fields.statusList);
+    if (decodeQuotes && fields.statusList === undefined) this.#decode = decodeQuotes;
+    else this.#quotes = frozenList(fields.statusList);
     Object.freeze(this);
+  }
+
+  get statusList(): readonly StatusModel[] {
+    if (this.#quotes === undefined) {
+      this.#quotes = frozenList(this.#decode?.());
+      this.#decode = undefined;
+    }
+    return this.#quotes;
+  }
+
+  /**
+   * Two distinct categories whose quotes both wait for their first read count as different: telling
+   * them apart would decode both (a state holder then emits once more; nothing is missed). Against a
+   * decoded category, the other is decoded and compared by value.
+   */
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (other instanceof CategoryModel && !this.isDecoded && !other.isDecoded) return false;
+    return super.equals(other);
+  }
+
+  /** False while the quotes wait for their first read. */
+  get isDecoded(): boolean {
+    return this.#quotes !== undefined;
+  }
+
+  /**
+   * This category with its quotes as `change` makes them; a category not decoded yet stays so,
+   * and `change` runs on the first read. `change` returns its argument for "no change".
+   */
+  withQuotes(change: (list: readonly StatusModel[]) => readonly StatusModel[]): CategoryModel {
+    const fields = { catId: this.catId, categoryName: this.categoryName, catColor: this.catColor };
+    if (this.#quotes === undefined) return new CategoryModel(fields, () => change(this.statusList));
+    const list = change(this.#quotes);
+    return list === this.#quotes ? this : new CategoryModel({ ...fields, statusList: list });
   }
 
   /**
@@ -50,10 +92,35 @@ export class CategoryModel extends DataRecord {
    * the list as received ("cat_3#12"), which stays the same as long as the answer does.
    */
   static fromJson(json: JsonMap, report: DecodeReport = newDecodeReport()): CategoryModel {
+    const { catId, categoryName, catColor } = CategoryModel.head(json);
+    const statusList = CategoryModel.quotes(json, catId, report);
+    return new CategoryModel({ catId, categoryName, catColor, statusList });
+  }
+
+  /**
+   * As `fromJson`, with the quotes decoded on first read. For a copy whose quotes all carry their
+   * ids (the kept copy does), so no id has to be made across categories.
+   */
+  static fromJsonLazily(json: JsonMap): CategoryModel {
+    const { catId, categoryName, catColor } = CategoryModel.head(json);
+    const raw = json["status"];
+    if (raw !== null && raw !== undefined && !Array.isArray(raw))
+      throw new TypeError(`CategoryModel: "status" must be an array`);
+    return new CategoryModel({ catId, categoryName, catColor }, () =>
+      CategoryModel.quotes(json, catId, newDecodeReport()),
+    );
+  }
+
+  private static head(json: JsonMap) {
     requireJsonMap(json, "CategoryModel");
-    const catId = identifier(json, "cat_id", "CategoryModel");
-    const categoryName = optionalText(json, "category_name", "CategoryModel");
-    const catColor = optionalText(json, "cat_color", "CategoryModel");
+    return {
+      catId: identifier(json, "cat_id", "CategoryModel"),
+      categoryName: optionalText(json, "category_name", "CategoryModel"),
+      catColor: optionalText(json, "cat_color", "CategoryModel"),
+    };
+  }
+
+  private static quotes(json: JsonMap, catId: string, report: DecodeReport): readonly StatusModel[] {
     const quotes = { count: 0 };
     const statusList = fittingList(
       json,
@@ -67,7 +134,7 @@ export class CategoryModel extends DataRecord {
       quotes,
     );
     report.quotes += quotes.count;
-    return new CategoryModel({ catId, categoryName, catColor, statusList });
+    return statusList;
   }
 
   toJson(): JsonMap {

@@ -95,6 +95,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
         failure: undefined,
         categories: mark(cached.value.categories, this.likedIds()),
       });
+      decodeWhenIdle(cached.value.categories);
       return;
     }
     const connection = await platform().connectivity.checkConnectivity();
@@ -183,6 +184,8 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     // Same texts in the same order: the lower-cased copies still apply.
     if (this.drawn?.list === s.currentStatus) this.drawn = { ...this.drawn, list: currentStatus };
     const categories = s.categories.map((c) => {
+      // A category not decoded yet has no lower-cased texts; its hearts are set when it is.
+      if (!c.isDecoded) return c.withQuotes((list) => recompute(list, liked));
       const next = withStatusList(c, recompute(c.statusList, liked));
       const texts = this.lowered.get(c.statusList);
       if (texts && next !== c) this.lowered.set(next.statusList, texts);
@@ -257,15 +260,34 @@ const UNKEPT = Object.freeze({});
 /** Likes the quotes whose id is liked; every other quote stays as it came. */
 function mark(categories: readonly CategoryModel[], liked: ReadonlySet<string>): readonly CategoryModel[] {
   if (liked.size === 0) return categories;
-  return categories.map((c) => {
-    let changed = false;
-    const list = c.statusList.map((s) => {
-      if (s.isLiked || !liked.has(s.statusId)) return s;
-      changed = true;
-      return s.copyWith({ isLiked: true });
-    });
-    return changed ? c.copyWith({ statusList: list }) : c;
-  });
+  // A category whose quotes are not decoded yet gets its marks when they are.
+  return categories.map((c) =>
+    c.withQuotes((statusList) => {
+      let changed = false;
+      const list = statusList.map((s) => {
+        if (s.isLiked || !liked.has(s.statusId)) return s;
+        changed = true;
+        return s.copyWith({ isLiked: true });
+      });
+      return changed ? Object.freeze(list) : statusList;
+    }),
+  );
+}
+
+/**
+ * Decodes the kept copy's remaining categories one per idle moment after the tiles are shown, so
+ * the first opening of a large category rarely decodes it on the tap.
+ */
+function decodeWhenIdle(categories: readonly CategoryModel[]): void {
+  const waiting = categories.filter((c) => !c.isDecoded);
+  if (waiting.length === 0 || typeof requestIdleCallback !== "function") return;
+  const next = () => {
+    const c = waiting.shift();
+    if (!c) return;
+    void c.statusList;
+    requestIdleCallback(next);
+  };
+  requestIdleCallback(next);
 }
 
 /** Sets every quote's heart from the liked ids, either way. */

@@ -85,7 +85,8 @@ export class LocalStorageRepository implements ILocalStorageRepository {
       const known = decodedCache.get(this.store);
       if (known?.text === text) return right(known.response);
       const json = requireJsonMap(JSON.parse(text), "STATUS_DATA");
-      const response = CategoryListResponse.fromJson(json);
+      // One parse per start; each category's quotes are decoded when first read.
+      const response = CategoryListResponse.fromKeptJson(json);
       decodedCache.set(this.store, { text, response });
       return right(response);
     } catch (error) {

@@ -1,19 +1,11 @@
 import { left, right, type Outcome } from "../toolkit/Outcome";
-import { token } from "../toolkit/ServiceLocator";
+import type { Client } from "./Client";
 import { HttpFailure } from "./HttpFailure";
 import { isJsonMap, type JsonMap } from "./StringConverter";
 import { nextInvalidUtf8 } from "./utf8.js";
 
-/** The app's GET client. */
-export interface Client {
-  /**
-   * Resolves with the decoded JSON object or an `HttpFailure` for every status code and for a failed
-   * connection. Rejects only for a malformed address and for transport errors after the response
-   * began (an interrupted body, for example).
-   */
-  get(url: string): Promise<Outcome<HttpFailure, JsonMap>>;
-}
-export const Client = token<Client>("Client");
+// The interface and its lookup key live apart, so a cached start never loads the client itself.
+export { Client } from "./Client";
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   Accept: "application/json",

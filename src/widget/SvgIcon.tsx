@@ -1,4 +1,33 @@
 import { assetUrl } from "../constants/assetUrl";
+import search from "../../public/assets/search_icon.svg?raw";
+import refresh from "../../public/assets/refresh_icon.svg?raw";
+import menu from "../../public/assets/menu_icon.svg?raw";
+import quotesSelected from "../../public/assets/quotes_selected_icon.svg?raw";
+import quotesUnselected from "../../public/assets/quotes_unselected_icon.svg?raw";
+import myQuotesSelected from "../../public/assets/my_quotes_selected_icon.svg?raw";
+import myQuotesUnselected from "../../public/assets/my_quotes_unselected_icon.svg?raw";
+import favouritesSelected from "../../public/assets/favourites_selected_icon.svg?raw";
+import favouritesUnselected from "../../public/assets/favourites_unselected_icon.svg?raw";
+
+/**
+ * The first screen's icons, drawn in the page itself: as pictures each would cost a document of its
+ * own before the first frame (about 20 ms apiece on a slow phone).
+ */
+const INLINE: Readonly<Record<string, string>> = {
+  "assets/search_icon.svg": search,
+  "assets/refresh_icon.svg": refresh,
+  "assets/menu_icon.svg": menu,
+  "assets/quotes_selected_icon.svg": quotesSelected,
+  "assets/quotes_unselected_icon.svg": quotesUnselected,
+  "assets/my_quotes_selected_icon.svg": myQuotesSelected,
+  "assets/my_quotes_unselected_icon.svg": myQuotesUnselected,
+  "assets/favourites_selected_icon.svg": favouritesSelected,
+  "assets/favourites_unselected_icon.svg": favouritesUnselected,
+};
+
+/** The markup at the size asked for. */
+const sized = (markup: string, width: number, height: number) =>
+  markup.replace(/<svg([^>]*?) width="[\d.]+" height="[\d.]+"/, `<svg$1 width="${width}" height="${height}"`);
 
 /** A vector picture from the assets, drawn at a fixed size. Decorative: the button carries the name. */
 export function SvgIcon({
@@ -12,11 +41,22 @@ export function SvgIcon({
   width?: number;
   height?: number;
 }) {
+  const w = width ?? size;
+  const h = height ?? size;
+  const inline = INLINE[asset];
+  if (inline !== undefined)
+    return (
+      <span
+        aria-hidden="true"
+        style={{ display: "block", width: w, height: h, pointerEvents: "none", lineHeight: 0 }}
+        dangerouslySetInnerHTML={{ __html: sized(inline, w, h) }}
+      />
+    );
   return (
     <img
       src={assetUrl(asset)}
-      width={width ?? size}
-      height={height ?? size}
+      width={w}
+      height={h}
       alt=""
       aria-hidden="true"
       draggable={false}

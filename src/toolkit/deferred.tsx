@@ -1,0 +1,58 @@
+import { Suspense, use, type ComponentType, type ReactNode } from "react";
+
+/**
+ * A component whose code comes in a chunk of its own. `preload` fetches it ahead (after the first
+ * paint, say), so a first show that comes later renders at once, with nothing to wait for.
+ */
+export interface Deferred<P> {
+  (props: P): ReactNode;
+  preload(): Promise<ComponentType<P>>;
+}
+
+export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (error: unknown) => {
+        // A failed fetch (offline before the cache was filled) is tried again on the next show.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  // What React waits on never rejects: code that cannot be fetched (offline before the worker had
+  // it) leaves the slot empty, and the next render asks again, instead of taking the app down.
+  let shown: Promise<ComponentType<P> | null> | undefined;
+  function Loading({ props }: { props: P }) {
+    const C = use(
+      (shown ??= preload().catch((error: unknown) => {
+        console.warn("A screen's code could not be fetched:", error);
+        shown = undefined;
+        return null;
+      })),
+    );
+    return C ? <C {...props} /> : null;
+  }
+  const D = (props: P) => {
+    const C = loaded;
+    if (C) return <C {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Loading props={props} />
+      </Suspense>
+    );
+  };
+  D.preload = preload;
+  return D;
+}
+
+/** Runs `task` once the next frame has been painted and the page is idle. */
+export function afterFirstPaint(task: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
+      else task();
+    }, 0),
+  );
+}
