@@ -41,17 +41,19 @@ export function BannerAdWidget() {
     };
 
     // A new banner when the slot's width changes (rotation, a resized window), not when only the
-    // height does (the keyboard opening over a search field).
-    const onResize = () => {
-      if (window.innerWidth === lastWidth) return;
-      lastWidth = window.innerWidth;
+    // height does (the keyboard opening over a search field). The width comes from a resize
+    // observer of the root, which reports after the frame's layout: reading `innerWidth` here would
+    // lay out the whole screen just built, inside the task that built it.
+    const ro = new ResizeObserver(([entry]) => {
+      const width = Math.round(entry.contentRect.width);
+      if (width === lastWidth) return;
+      lastWidth = width;
       void request();
-    };
-    onResize();
-    window.addEventListener("resize", onResize);
+    });
+    ro.observe(document.documentElement);
     return () => {
       alive = false;
-      window.removeEventListener("resize", onResize);
+      ro.disconnect();
       shown?.dispose();
     };
   }, []);
