@@ -1,5 +1,6 @@
 import { flushSync } from "react-dom";
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -225,30 +226,25 @@ export function VirtualList<T>({
       entry = { item: items[i], render: renderItem, node: renderItem(items[i], i) };
     nextBuilt.set(key, entry);
     rendered.push(
-      <div
+      <Row
         key={rowKey}
-        data-row={rowKey}
-        data-vkey={key}
-        ref={itemRef}
-        role="listitem"
-        style={{
-          position: "absolute",
-          top: offsets[i - first],
-          left: padding.left,
-          right: padding.right,
-          contain: "layout style",
-        }}
+        rowKey={rowKey}
+        itemKey={key}
+        top={offsets[i - first]}
+        left={padding.left}
+        right={padding.right}
+        rowRef={itemRef}
       >
         {entry.node}
-      </div>,
+      </Row>,
     );
     slotContent.current.set(rowKey, entry.node);
   }
   for (const slot of spares)
     rendered.push(
-      <div key={slot} data-row={slot} ref={itemRef} style={HIDDEN_ROW}>
+      <Row key={slot} rowKey={slot} rowRef={itemRef}>
         {slotContent.current.get(slot)}
-      </div>,
+      </Row>,
     );
   useLayoutEffect(() => {
     built.current = nextBuilt;
@@ -277,6 +273,46 @@ export function VirtualList<T>({
     </div>
   );
 }
+
+/**
+ * One row: placed at `top`, or hidden (a spare slot) without one. Built again only when its place or
+ * its content changes, so a new list or a measuring pass touches only the rows that differ.
+ */
+const Row = memo(function Row({
+  rowKey,
+  itemKey,
+  top,
+  left,
+  right,
+  rowRef,
+  children,
+}: {
+  rowKey: string;
+  itemKey?: string;
+  top?: number;
+  left?: number;
+  right?: number;
+  rowRef: (node: HTMLDivElement | null) => void;
+  children: ReactNode;
+}) {
+  if (top === undefined)
+    return (
+      <div data-row={rowKey} ref={rowRef} style={HIDDEN_ROW}>
+        {children}
+      </div>
+    );
+  return (
+    <div
+      data-row={rowKey}
+      data-vkey={itemKey}
+      ref={rowRef}
+      role="listitem"
+      style={{ position: "absolute", top, left, right, contain: "layout style" }}
+    >
+      {children}
+    </div>
+  );
+});
 
 /**
  * Runs `then` in a task of its own once the next frame is painted. A resize observer's first report
