@@ -37,6 +37,11 @@ interface Props<T> {
    * search) updates texts instead of building cards. Only for items whose content holds no state.
    */
   readonly recycle?: boolean;
+  /**
+   * With `recycle`, what kind of element an item builds (a heading, a card): a row is reused only
+   * for an item of its kind, so reuse swaps texts instead of replacing one element by another.
+   */
+  readonly rowKind?: (item: T) => string;
 }
 
 const SCROLLER: CSSProperties = {
@@ -66,6 +71,7 @@ export function VirtualList<T>({
   ariaLabel,
   overscan = 600,
   recycle = false,
+  rowKind,
 }: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -174,40 +180,14 @@ export function VirtualList<T>({
     };
   }, []);
 
-  // With recycling, rows are keyed by slot: an item keeps its slot while it stays in the window,
-  // and an item entering it takes a slot another one left. Slots left over stay mounted, hidden with
-  // their last content, so a window that shrinks for a new list's first paint and grows after it
-  // swaps texts instead of removing cards and building them again.
-  const slots = useRef(new Map<string, string>());
-  const spareSlots = useRef<string[]>([]);
-  const slotCount = useRef(0);
-  const rowKeys: string[] = [];
-  let spares: string[] = [];
+  // With recycling, rows are keyed by slot (see RowSlots).
+  const slots = useRef<RowSlots | null>(null);
+  let rowKeys: readonly string[] = keys;
+  let spares: readonly string[] = [];
   if (recycle) {
-    const next = new Map<string, string>();
-    const taken = new Set<string>();
-    for (const key of keys) {
-      const slot = slots.current.get(key);
-      if (slot !== undefined) {
-        next.set(key, slot);
-        taken.add(slot);
-      }
-    }
-    const free = [...spareSlots.current.slice().reverse(), ...slots.current.values()].filter(
-      (slot) => !taken.has(slot),
-    );
-    for (const key of keys) {
-      if (next.has(key)) continue;
-      const slot = free.pop() ?? `s${slotCount.current++}`;
-      taken.add(slot);
-      next.set(key, slot);
-    }
-    for (const key of keys) rowKeys.push(next.get(key)!);
-    slots.current = next;
-    spares = free.sort();
-    spareSlots.current = spares;
-  } else {
-    rowKeys.push(...keys);
+    slots.current ??= new RowSlots();
+    const kinds = rowKind ? keys.map((_, j) => rowKind(items[first + j])) : undefined;
+    ({ rows: rowKeys, spares } = slots.current.assign(keys, kinds));
   }
 
   // An item's content element is reused while its item and the builder stay the same, so React
@@ -335,6 +315,56 @@ function afterNextPaint(el: Element, then: () => void): () => void {
     cancelled = true;
     ro.disconnect();
   };
+}
+
+/**
+ * Which row (slot) shows which item, for a list that reuses rows. An item keeps its slot while it
+ * stays in the window; an item entering it takes a slot of its kind that another one left, or a
+ * spare. Slots left over stay mounted, hidden with their last content, so a window that shrinks for
+ * a new list's first paint and grows after it swaps texts instead of removing cards and building
+ * them again.
+ */
+export class RowSlots {
+  private byItem = new Map<string, string>();
+  private spare: string[] = [];
+  private readonly kindOf = new Map<string, string>();
+  private count = 0;
+
+  /** The slot of each of `keys` (the items in the window, in order), and the slots left spare. */
+  assign(keys: readonly string[], kinds?: readonly string[]): { rows: string[]; spares: string[] } {
+    const next = new Map<string, string>();
+    const taken = new Set<string>();
+    for (const key of keys) {
+      const slot = this.byItem.get(key);
+      if (slot !== undefined && !taken.has(slot)) {
+        next.set(key, slot);
+        taken.add(slot);
+      }
+    }
+    // Free slots by kind, the most recently left last: they are taken first.
+    const free = new Map<string, string[]>();
+    for (const slot of [...this.spare.slice().reverse(), ...this.byItem.values()]) {
+      if (taken.has(slot)) continue;
+      const kind = this.kindOf.get(slot) ?? "";
+      const list = free.get(kind);
+      if (list) list.push(slot);
+      else free.set(kind, [slot]);
+    }
+    keys.forEach((key, i) => {
+      if (next.has(key)) return;
+      const kind = kinds?.[i] ?? "";
+      let slot = free.get(kind)?.pop();
+      if (slot === undefined) {
+        slot = `s${this.count++}`;
+        this.kindOf.set(slot, kind);
+      }
+      taken.add(slot);
+      next.set(key, slot);
+    });
+    this.byItem = next;
+    this.spare = [...free.values()].flat().sort();
+    return { rows: keys.map((key) => next.get(key)!), spares: this.spare };
+  }
 }
 
 interface Spacing {
