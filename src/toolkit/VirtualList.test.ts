@@ -62,6 +62,16 @@ describe("RowSlots", () => {
     expect([...grown.rows].sort()).toEqual(["s0", "s1", "s2", "s3"]);
   });
 
+  it("gives a window of new items the rows in the order they were in, so no row moves", () => {
+    const slots = new RowSlots();
+    const before = slots.assign(["a", "b", "c", "d"]);
+    expect(slots.assign(["e", "f", "g"])).toEqual({
+      rows: before.rows.slice(0, 3),
+      spares: [before.rows[3]],
+    });
+    expect(slots.assign(["h", "i", "j", "k"]).rows).toEqual(before.rows);
+  });
+
   it("gives an item only a row of its own kind", () => {
     const slots = new RowSlots();
     const first = slots.assign(["h1", "q1", "q2"], ["heading", "quote", "quote"]);

@@ -326,11 +326,16 @@ function afterNextPaint(el: Element, then: () => void): () => void {
  */
 export class RowSlots {
   private byItem = new Map<string, string>();
-  private spare: string[] = [];
+  /** The slots in the order last rendered: the rows in item order, then the spares. */
+  private order: string[] = [];
   private readonly kindOf = new Map<string, string>();
   private count = 0;
 
-  /** The slot of each of `keys` (the items in the window, in order), and the slots left spare. */
+  /**
+   * The slot of each of `keys` (the items in the window, in order), and the slots left spare.
+   * Entering items take free slots in the order they were rendered, so the rows' order in the
+   * document changes as little as it can: moving a row costs more than updating it.
+   */
   assign(keys: readonly string[], kinds?: readonly string[]): { rows: string[]; spares: string[] } {
     const next = new Map<string, string>();
     const taken = new Set<string>();
@@ -341,9 +346,8 @@ export class RowSlots {
         taken.add(slot);
       }
     }
-    // Free slots by kind, the most recently left last: they are taken first.
     const free = new Map<string, string[]>();
-    for (const slot of [...this.spare.slice().reverse(), ...this.byItem.values()]) {
+    for (const slot of this.order) {
       if (taken.has(slot)) continue;
       const kind = this.kindOf.get(slot) ?? "";
       const list = free.get(kind);
@@ -353,7 +357,7 @@ export class RowSlots {
     keys.forEach((key, i) => {
       if (next.has(key)) return;
       const kind = kinds?.[i] ?? "";
-      let slot = free.get(kind)?.pop();
+      let slot = free.get(kind)?.shift();
       if (slot === undefined) {
         slot = `s${this.count++}`;
         this.kindOf.set(slot, kind);
@@ -362,8 +366,10 @@ export class RowSlots {
       next.set(key, slot);
     });
     this.byItem = next;
-    this.spare = [...free.values()].flat().sort();
-    return { rows: keys.map((key) => next.get(key)!), spares: this.spare };
+    const rows = keys.map((key) => next.get(key)!);
+    const spares = this.order.filter((slot) => !taken.has(slot));
+    this.order = [...rows, ...spares];
+    return { rows, spares };
   }
 }
 
