@@ -1,4 +1,4 @@
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { startQuotesServer } from "../server/quotesServer.js";
@@ -13,31 +13,126 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.READING_ROUNDS ?? 3);
 // Another build of the app (e.g. of the main branch) to measure against, round for round.
 const BASELINE_DIST = process.env.READING_BASELINE_DIST;
+const QUOTES = Number(process.env.READING_QUOTES ?? 10_000);
 
 interface Figures {
+  floor: number[];
   opens: number[];
   openTasks: number[];
   scrollP95: number[];
   scrollMax: number[];
-  work: number[];
+  fresh: number[];
+  scrolled: number[];
   js: number[];
   frame: number[];
   total: number[];
 }
 
 const emptyFigures = (): Figures => ({
+  floor: [],
   opens: [],
   openTasks: [],
   scrollP95: [],
   scrollMax: [],
-  work: [],
+  fresh: [],
+  scrolled: [],
   js: [],
   frame: [],
   total: [],
 });
 
-/** One round on a fresh page: opens the category 7 times, scrolls 40 screens, types 13 searches. */
+const WORDS = ["lo", "lov", "love", "you", "heart", "he", "h", "a", "ar", "my", "", "mo", "moon"];
+
+/** The next-frame floor: the median rAF-to-rAF interval on an idle page, at the same slowdown. */
+async function frameFloor(browser: Browser): Promise<number> {
+  const page = await phonePage(browser);
+  try {
+    await page.setContent("<!doctype html><body></body>");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    return await page.evaluate(async () => {
+      const deltas: number[] = [];
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 0; i < 60; i++) {
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        deltas.push(now - last);
+        last = now;
+      }
+      deltas.sort((a, b) => a - b);
+      return deltas[deltas.length >> 1];
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Per word: from the debounced search firing to the frame that shows its result painted. */
+async function typeWords(page: Page, into: Figures, scrolled: boolean): Promise<void> {
+  const field = page.getByRole("searchbox", { name: "Search quotes" });
+  for (const w of WORDS) {
+    const t = await field.evaluate(async (input: HTMLInputElement, value) => {
+      const list = document.querySelector('[data-route="category"] main')!;
+      let fired = 0;
+      let committed = 0;
+      // The frame after the result is in the document: its callbacks start it, and a task posted
+      // from them runs once it is painted.
+      const frame = new Promise<{ start: number; painted: number }>((resolve) => {
+        const mo = new MutationObserver(() => {
+          if (!fired || committed) return;
+          committed = performance.now();
+          mo.disconnect();
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
+            ch.port2.postMessage(0);
+          });
+        });
+        mo.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+      });
+      // Registered just before the page's own 300 ms timer, so it runs right before it.
+      setTimeout(() => (fired = performance.now()), 300);
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      setter.call(input, value);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      const { start, painted } = await frame;
+      // Whatever the result left for later (measuring, more cards) settles before the next word.
+      await new Promise((r) => setTimeout(r, 300));
+      const js = committed - fired;
+      const frameWork = painted - start;
+      return { work: js + frameWork, js, frame: frameWork, total: painted - fired };
+    }, w);
+    (scrolled ? into.scrolled : into.fresh).push(t.work);
+    into.js.push(t.js);
+    into.frame.push(t.frame);
+    into.total.push(t.total);
+  }
+}
+
+/** Scrolls the list `screens` screens down, a sixth of a screen per frame; the frame intervals. */
+async function scrollDown(page: Page, screens: number): Promise<{ p95: number; max: number }> {
+  return page.evaluate(async (screens) => {
+    const el = document.querySelector<HTMLElement>('[aria-label="Quotes"]')!.parentElement!;
+    const deltas: number[] = [];
+    let last = performance.now();
+    for (let i = 0; i < screens * 6; i++) {
+      el.scrollTop += el.clientHeight / 6;
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      deltas.push(now - last);
+      last = now;
+    }
+    deltas.sort((a, b) => a - b);
+    return { max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)] };
+  }, screens);
+}
+
+/**
+ * One round on a fresh page: the frame floor, then opens the category 7 times, types the searches
+ * on a fresh list, and again after scrolling 40 screens.
+ */
 async function round(browser: Browser, url: string, into: Figures): Promise<void> {
+  into.floor.push(await frameFloor(browser));
   const page = await phonePage(browser);
   try {
     // The full-screen ad of every other opening would cover the screen.
@@ -47,8 +142,9 @@ async function round(browser: Browser, url: string, into: Figures): Promise<void
     await tile.waitFor();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(300);
 
-    // Open: from the tap to the frame after the first card is in the document, and the longest task.
+    // Open: from the tap to the painted frame that shows the first card, and the longest task.
     for (let i = 0; i < 7; i++) {
       const t = await page.evaluate(async () => {
         const tasks: number[] = [];
@@ -57,15 +153,17 @@ async function round(browser: Browser, url: string, into: Figures): Promise<void
         const tileEl = document.querySelector<HTMLElement>('[aria-label="Categories"] button')!;
         const t0 = performance.now();
         tileEl.click();
-        await new Promise<void>((resolve) => {
-          const check = () =>
-            document.querySelector('[aria-label="Quotes"] article')
-              ? resolve()
-              : requestAnimationFrame(check);
-          check();
+        // A frame whose callbacks find the card paints it; a task posted from them runs after that.
+        const painted = await new Promise<number>((resolve) => {
+          const check = () => {
+            if (!document.querySelector('[aria-label="Quotes"] article')) return requestAnimationFrame(check);
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now());
+            ch.port2.postMessage(0);
+          };
+          requestAnimationFrame(check);
         });
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        const open = performance.now() - t0;
+        const open = painted - t0;
         // Whatever the opening left for later (measuring, more cards) counts too.
         await new Promise((r) => setTimeout(r, 500));
         po.takeRecords().forEach((e) => tasks.push(e.duration));
@@ -76,95 +174,57 @@ async function round(browser: Browser, url: string, into: Figures): Promise<void
       into.openTasks.push(t.longest);
       await page.getByRole("button", { name: "Back" }).tap();
       await page.getByRole("list", { name: "Quotes" }).waitFor({ state: "detached" });
+      await page.waitForTimeout(200);
     }
+
     await tile.tap();
     await page.getByRole("list", { name: "Quotes" }).locator("article").first().waitFor();
     await page.waitForTimeout(400);
+    await page.getByRole("button", { name: "Search" }).tap();
+    await page.waitForTimeout(300);
+    await typeWords(page, into, false);
+    await page.getByRole("button", { name: "Close search" }).tap();
+    await page.waitForTimeout(400);
 
-    // Scroll: the longest frame while scrolling 40 screens down.
-    const frames = await page.evaluate(async () => {
-      const el = document.querySelector<HTMLElement>('[aria-label="Quotes"]')!.parentElement!;
-      const deltas: number[] = [];
-      let last = performance.now();
-      for (let i = 0; i < 240; i++) {
-        el.scrollTop += el.clientHeight / 6;
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        deltas.push(now - last);
-        last = now;
-      }
-      deltas.sort((a, b) => a - b);
-      return { max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)] };
-    });
+    const frames = await scrollDown(page, 40);
     into.scrollP95.push(frames.p95);
     into.scrollMax.push(frames.max);
-
-    // Search, per keystroke: from the debounced search firing to the frame that shows its result
-    // painted. `work` leaves out the wait for that frame to begin (up to one refresh interval).
+    await page.waitForTimeout(300);
     await page.getByRole("button", { name: "Search" }).tap();
-    const field = page.getByRole("searchbox", { name: "Search quotes" });
-    const words = ["lo", "lov", "love", "you", "heart", "he", "h", "a", "ar", "my", "", "mo", "moon"];
-    for (const w of words) {
-      const t = await field.evaluate(async (input: HTMLInputElement, value) => {
-        const list = document.querySelector('[aria-label="Quotes"]')!.parentElement!.parentElement!;
-        let fired = 0;
-        let committed = 0;
-        // The frame after the result is in the document: its callbacks start it, and a task posted
-        // from them runs once it is painted.
-        const frame = new Promise<{ start: number; painted: number }>((resolve) => {
-          const mo = new MutationObserver(() => {
-            if (!fired || committed) return;
-            committed = performance.now();
-            mo.disconnect();
-            requestAnimationFrame(() => {
-              const start = performance.now();
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
-              ch.port2.postMessage(0);
-            });
-          });
-          mo.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
-        });
-        // Registered just before the page's own 300 ms timer, so it runs right before it.
-        setTimeout(() => (fired = performance.now()), 300);
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-        setter.call(input, value);
-        input.dispatchEvent(new Event("input", { bubbles: true }));
-        const { start, painted } = await frame;
-        // Whatever the result left for later (measuring, more cards) settles before the next word.
-        await new Promise((r) => setTimeout(r, 300));
-        const js = committed - fired;
-        const frameWork = painted - start;
-        return { work: js + frameWork, js, frame: frameWork, total: painted - fired };
-      }, w);
-      into.work.push(t.work);
-      into.js.push(t.js);
-      into.frame.push(t.frame);
-      into.total.push(t.total);
-    }
+    await page.waitForTimeout(300);
+    await typeWords(page, into, true);
   } finally {
     await page.context().close();
   }
 }
 
 function report(name: string, f: Figures): string {
+  const floor = median(f.floor);
+  const open = median(f.opens);
+  const worstTask = Math.max(...f.openTasks);
+  const fresh = median(f.fresh);
+  const scrolled = median(f.scrolled);
+  const verdict = (ok: boolean) => (ok ? "ok" : "OVER");
   return [
-    `  ${name}:`,
-    `    open (tap to first painted card): median ${ms(median(f.opens))}`,
-    `    open, longest task: median ${ms(median(f.openTasks))}, worst ${ms(Math.max(...f.openTasks))} (target under 50 ms)`,
-    `    scroll 40 screens: p95 frame ${ms(median(f.scrollP95))}, longest frame ${ms(Math.max(...f.scrollMax))}`,
-    `    search per keystroke, debounced search to painted result: work median ${ms(median(f.work))}, ` +
-      `worst ${ms(Math.max(...f.work))} (target under 16 ms); with the wait for the frame median ${ms(median(f.total))}`,
-    `      of which the script up to the change: median ${ms(median(f.js))}; the frame that paints it: median ${ms(median(f.frame))}`,
+    `  ${name}: next-frame floor (rAF to rAF, idle page) median ${ms(floor)}`,
+    `    open, tap to first painted card: median ${ms(open)}, ${(open / floor).toFixed(2)}x the floor, worst ${ms(Math.max(...f.opens))} ` +
+      `(target 2x the floor) ${verdict(open <= 2 * floor)}`,
+    `    open, longest task: median ${ms(median(f.openTasks))}, worst ${ms(worstTask)} (target under 50 ms) ${verdict(worstTask < 50)}`,
+    `    search per keystroke, debounced search to painted result (work): fresh list median ${ms(fresh)}, ` +
+      `worst ${ms(Math.max(...f.fresh))}; after scrolling 40 screens median ${ms(scrolled)}, worst ${ms(Math.max(...f.scrolled))} ` +
+      `(target 16 ms) ${verdict(fresh <= 16 && scrolled <= 16)}`,
+    `      of which the script up to the change: median ${ms(median(f.js))}; the frame that paints it: median ${ms(median(f.frame))}; ` +
+      `with the wait for the frame median ${ms(median(f.total))}`,
+    `    scroll 40 screens: p95 frame ${ms(median(f.scrollP95))} (${(median(f.scrollP95) / floor).toFixed(2)}x the floor), longest frame ${ms(Math.max(...f.scrollMax))}`,
   ].join("\n");
 }
 
 // Prints figures only; a slow machine never fails it.
-test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CPU", async () => {
+test("reading: a 10,000-quote category opens, scrolls and searches on a slowed CPU", async () => {
   const builds = [{ name: "this build", distDir: buildIfStale(), figures: emptyFigures() }];
   if (BASELINE_DIST)
     builds.unshift({ name: `baseline (${BASELINE_DIST})`, distDir: BASELINE_DIST, figures: emptyFigures() });
-  const data = generateAnswer({ quotes: 5_000, categories: 1, seed: 7 });
+  const data = generateAnswer({ quotes: QUOTES, categories: 1, seed: 7 });
   const servers = await Promise.all(
     builds.map(({ distDir }) => startQuotesServer({ port: 0, data, distDir, log: () => {} })),
   );
@@ -175,7 +235,7 @@ test("reading: a 5,000-quote category opens, scrolls and searches on a slowed CP
     expect(builds[builds.length - 1].figures.opens.length).toBe(7 * ROUNDS);
     console.log(
       [
-        `reading, 5,000-quote category (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, ` +
+        `reading, ${QUOTES.toLocaleString("en-US")}-quote category (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, ` +
           `${ROUNDS} rounds${builds.length > 1 ? " alternating" : ""}):`,
         ...builds.map((b) => report(b.name, b.figures)),
       ].join("\n"),

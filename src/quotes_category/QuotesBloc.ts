@@ -227,7 +227,8 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       lowerUpTo(source, entry, entry.done + LOWER_CHUNK);
       setTimeout(entry.done < source.length ? step : () => joinTexts(entry), 0);
     };
-    setTimeout(step, 0);
+    // Not before the opened screen is built and painted: a timer set now would run ahead of it.
+    whenIdle(step);
   }
 
   private _searchFromCurrentStatusList(searchText: string): void {
@@ -358,6 +359,12 @@ function matches(entry: LoweredTexts, needle: string): Uint8Array {
     pos = text.indexOf(needle, starts[k + 1]);
   }
   return hit;
+}
+
+/** Runs `f` once the main thread is idle (a timer where idle callbacks are unknown). */
+function whenIdle(f: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(f, { timeout: 1000 });
+  else setTimeout(f, 0);
 }
 
 /** Quotes lower-cased per background task: about 5 ms on a slow phone. */

@@ -34,6 +34,9 @@ class CategoryHeading {
 
 type Row = CategoryHeading | StatusModel;
 
+/** Headings and cards reuse rows of their own kind only. */
+const rowKind = (row: Row) => (row instanceof CategoryHeading ? "heading" : "quote");
+
 export function quoteCount(n: number): string {
   return `${n.toLocaleString("en-US")} ${n === 1 ? "quote" : "quotes"}`;
 }
@@ -146,6 +149,7 @@ function Results({ query }: { query: string }) {
           ariaLabel="Search results"
           renderItem={renderItem}
           recycle
+          rowKind={rowKind}
         />
       </div>
     </div>

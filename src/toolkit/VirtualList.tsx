@@ -1,5 +1,6 @@
 import { flushSync } from "react-dom";
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -36,6 +37,11 @@ interface Props<T> {
    * search) updates texts instead of building cards. Only for items whose content holds no state.
    */
   readonly recycle?: boolean;
+  /**
+   * With `recycle`, what kind of element an item builds (a heading, a card): a row is reused only
+   * for an item of its kind, so reuse swaps texts instead of replacing one element by another.
+   */
+  readonly rowKind?: (item: T) => string;
 }
 
 const SCROLLER: CSSProperties = {
@@ -65,6 +71,7 @@ export function VirtualList<T>({
   ariaLabel,
   overscan = 600,
   recycle = false,
+  rowKind,
 }: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -173,40 +180,14 @@ export function VirtualList<T>({
     };
   }, []);
 
-  // With recycling, rows are keyed by slot: an item keeps its slot while it stays in the window,
-  // and an item entering it takes a slot another one left. Slots left over stay mounted, hidden with
-  // their last content, so a window that shrinks for a new list's first paint and grows after it
-  // swaps texts instead of removing cards and building them again.
-  const slots = useRef(new Map<string, string>());
-  const spareSlots = useRef<string[]>([]);
-  const slotCount = useRef(0);
-  const rowKeys: string[] = [];
-  let spares: string[] = [];
+  // With recycling, rows are keyed by slot (see RowSlots).
+  const slots = useRef<RowSlots | null>(null);
+  let rowKeys: readonly string[] = keys;
+  let spares: readonly string[] = [];
   if (recycle) {
-    const next = new Map<string, string>();
-    const taken = new Set<string>();
-    for (const key of keys) {
-      const slot = slots.current.get(key);
-      if (slot !== undefined) {
-        next.set(key, slot);
-        taken.add(slot);
-      }
-    }
-    const free = [...spareSlots.current.slice().reverse(), ...slots.current.values()].filter(
-      (slot) => !taken.has(slot),
-    );
-    for (const key of keys) {
-      if (next.has(key)) continue;
-      const slot = free.pop() ?? `s${slotCount.current++}`;
-      taken.add(slot);
-      next.set(key, slot);
-    }
-    for (const key of keys) rowKeys.push(next.get(key)!);
-    slots.current = next;
-    spares = free.sort();
-    spareSlots.current = spares;
-  } else {
-    rowKeys.push(...keys);
+    slots.current ??= new RowSlots();
+    const kinds = rowKind ? keys.map((_, j) => rowKind(items[first + j])) : undefined;
+    ({ rows: rowKeys, spares } = slots.current.assign(keys, kinds));
   }
 
   // An item's content element is reused while its item and the builder stay the same, so React
@@ -225,30 +206,25 @@ export function VirtualList<T>({
       entry = { item: items[i], render: renderItem, node: renderItem(items[i], i) };
     nextBuilt.set(key, entry);
     rendered.push(
-      <div
+      <Row
         key={rowKey}
-        data-row={rowKey}
-        data-vkey={key}
-        ref={itemRef}
-        role="listitem"
-        style={{
-          position: "absolute",
-          top: offsets[i - first],
-          left: padding.left,
-          right: padding.right,
-          contain: "layout style",
-        }}
+        rowKey={rowKey}
+        itemKey={key}
+        top={offsets[i - first]}
+        left={padding.left}
+        right={padding.right}
+        rowRef={itemRef}
       >
         {entry.node}
-      </div>,
+      </Row>,
     );
     slotContent.current.set(rowKey, entry.node);
   }
   for (const slot of spares)
     rendered.push(
-      <div key={slot} data-row={slot} ref={itemRef} style={HIDDEN_ROW}>
+      <Row key={slot} rowKey={slot} rowRef={itemRef}>
         {slotContent.current.get(slot)}
-      </div>,
+      </Row>,
     );
   useLayoutEffect(() => {
     built.current = nextBuilt;
@@ -279,6 +255,46 @@ export function VirtualList<T>({
 }
 
 /**
+ * One row: placed at `top`, or hidden (a spare slot) without one. Built again only when its place or
+ * its content changes, so a new list or a measuring pass touches only the rows that differ.
+ */
+const Row = memo(function Row({
+  rowKey,
+  itemKey,
+  top,
+  left,
+  right,
+  rowRef,
+  children,
+}: {
+  rowKey: string;
+  itemKey?: string;
+  top?: number;
+  left?: number;
+  right?: number;
+  rowRef: (node: HTMLDivElement | null) => void;
+  children: ReactNode;
+}) {
+  if (top === undefined)
+    return (
+      <div data-row={rowKey} ref={rowRef} style={HIDDEN_ROW}>
+        {children}
+      </div>
+    );
+  return (
+    <div
+      data-row={rowKey}
+      data-vkey={itemKey}
+      ref={rowRef}
+      role="listitem"
+      style={{ position: "absolute", top, left, right, contain: "layout style" }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/**
  * Runs `then` in a task of its own once the next frame is painted. A resize observer's first report
  * comes in that frame's rendering steps, after layout; a task posted from there runs after its paint.
  * Frames, unlike timers, go on under a test's paused clock.
@@ -299,6 +315,62 @@ function afterNextPaint(el: Element, then: () => void): () => void {
     cancelled = true;
     ro.disconnect();
   };
+}
+
+/**
+ * Which row (slot) shows which item, for a list that reuses rows. An item keeps its slot while it
+ * stays in the window; an item entering it takes a slot of its kind that another one left, or a
+ * spare. Slots left over stay mounted, hidden with their last content, so a window that shrinks for
+ * a new list's first paint and grows after it swaps texts instead of removing cards and building
+ * them again.
+ */
+export class RowSlots {
+  private byItem = new Map<string, string>();
+  /** The slots in the order last rendered: the rows in item order, then the spares. */
+  private order: string[] = [];
+  private readonly kindOf = new Map<string, string>();
+  private count = 0;
+
+  /**
+   * The slot of each of `keys` (the items in the window, in order), and the slots left spare.
+   * Entering items take free slots in the order they were rendered, so the rows' order in the
+   * document changes as little as it can: moving a row costs more than updating it.
+   */
+  assign(keys: readonly string[], kinds?: readonly string[]): { rows: string[]; spares: string[] } {
+    const next = new Map<string, string>();
+    const taken = new Set<string>();
+    for (const key of keys) {
+      const slot = this.byItem.get(key);
+      if (slot !== undefined && !taken.has(slot)) {
+        next.set(key, slot);
+        taken.add(slot);
+      }
+    }
+    const free = new Map<string, string[]>();
+    for (const slot of this.order) {
+      if (taken.has(slot)) continue;
+      const kind = this.kindOf.get(slot) ?? "";
+      const list = free.get(kind);
+      if (list) list.push(slot);
+      else free.set(kind, [slot]);
+    }
+    keys.forEach((key, i) => {
+      if (next.has(key)) return;
+      const kind = kinds?.[i] ?? "";
+      let slot = free.get(kind)?.shift();
+      if (slot === undefined) {
+        slot = `s${this.count++}`;
+        this.kindOf.set(slot, kind);
+      }
+      taken.add(slot);
+      next.set(key, slot);
+    });
+    this.byItem = next;
+    const rows = keys.map((key) => next.get(key)!);
+    const spares = this.order.filter((slot) => !taken.has(slot));
+    this.order = [...rows, ...spares];
+    return { rows, spares };
+  }
 }
 
 interface Spacing {

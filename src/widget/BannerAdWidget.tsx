@@ -41,17 +41,22 @@ export function BannerAdWidget() {
     };
 
     // A new banner when the slot's width changes (rotation, a resized window), not when only the
-    // height does (the keyboard opening over a search field).
-    const onResize = () => {
-      if (window.innerWidth === lastWidth) return;
-      lastWidth = window.innerWidth;
-      void request();
-    };
-    onResize();
-    window.addEventListener("resize", onResize);
+    // height does (the keyboard opening over a search field). The width comes from a resize
+    // observer of the root, which reports after the frame's layout: reading `innerWidth` here would
+    // lay out the whole screen just built, inside the task that built it. Its first report gives
+    // the width the banner below was asked for.
+    void request();
+    const ro = new ResizeObserver(([entry]) => {
+      const width = Math.round(entry.contentRect.width);
+      if (width === lastWidth) return;
+      const first = lastWidth === -1;
+      lastWidth = width;
+      if (!first) void request();
+    });
+    ro.observe(document.documentElement);
     return () => {
       alive = false;
-      window.removeEventListener("resize", onResize);
+      ro.disconnect();
       shown?.dispose();
     };
   }, []);

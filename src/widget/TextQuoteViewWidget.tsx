@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useLayoutEffect, useMemo, useRef } from "react";
 import { InkWell } from "../toolkit/InkWell";
 import type { ReactNode } from "react";
 import { textStyles } from "../utility/theme";
@@ -42,6 +42,7 @@ const shareIcon = (
     <path d="M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9" />
   </>
 );
+const SPACER = { height: 20 };
 const unlikedIcon = <path d={HEART} />;
 const likedIcon = <path d={HEART} fill="#ED2645" stroke="#ED2645" />;
 
@@ -65,7 +66,8 @@ function Icon({ children }: { children: ReactNode }) {
   );
 }
 
-function Action({
+/** Built again only when its name, drawing or pressed state changes: its handler stays the same. */
+const Action = memo(function Action({
   label,
   icon,
   onTap,
@@ -81,7 +83,7 @@ function Action({
       <Icon>{icon}</Icon>
     </InkWell>
   );
-}
+});
 
 /**
  * One quote as a white card with edit, copy, share and like under it, and Listen where a voice can
@@ -95,20 +97,35 @@ export const TextQuoteViewWidget = memo(function TextQuoteViewWidget({
   onLike,
   isLiked,
 }: Props) {
+  // The buttons call the handlers of the latest props: a card that shows another quote (a search,
+  // a reused row) then updates its text and heart, not its four buttons.
+  const latest = useRef({ onEdit, onCopy, onShare, onLike });
+  useLayoutEffect(() => {
+    latest.current = { onEdit, onCopy, onShare, onLike };
+  });
+  const taps = useMemo(
+    () => ({
+      edit: () => latest.current.onEdit(),
+      copy: () => latest.current.onCopy(),
+      share: () => latest.current.onShare(),
+      like: () => latest.current.onLike(),
+    }),
+    [],
+  );
   return (
     <article className="quote-card">
       <p className="quote-card-text" style={textStyles.quoteText}>
         {text}
       </p>
-      <div style={{ height: 20 }} />
+      <div style={SPACER} />
       <div className="quote-card-actions">
-        <Action label="Edit" icon={editIcon} onTap={onEdit} />
-        <Action label="Copy" icon={copyIcon} onTap={onCopy} />
-        <Action label="Share" icon={shareIcon} onTap={onShare} />
+        <Action label="Edit" icon={editIcon} onTap={taps.edit} />
+        <Action label="Copy" icon={copyIcon} onTap={taps.copy} />
+        <Action label="Share" icon={shareIcon} onTap={taps.share} />
         <Action
           label="Like"
           icon={isLiked === true ? likedIcon : unlikedIcon}
-          onTap={onLike}
+          onTap={taps.like}
           pressed={isLiked === true}
         />
         <ListenButton text={text} />
