@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 import { test, expect } from "./fixtures";
+import { compare, shownCanvas } from "./pixels";
 import { photo } from "./photo";
 
 type Pt = { x: number; y: number };
@@ -62,39 +63,6 @@ async function deselect(page: Page) {
     await expect(page.getByRole("button", { name: "Delete sticker" })).toHaveCount(0, { timeout: 500 });
     await expect(canvas(page).locator('[style*="33, 150, 243"]')).toHaveCount(0, { timeout: 500 });
   }).toPass();
-}
-
-/** The canvas as on screen, without its grey frame (on screen only, never in a picture). */
-async function shownCanvas(page: Page): Promise<Buffer> {
-  const frame = page.getByTestId("canvas-frame");
-  if (await frame.count()) await frame.evaluate((e) => ((e as HTMLElement).style.visibility = "hidden"));
-  const shot = await page.screenshot({
-    clip: (await canvas(page).boundingBox())!,
-    scale: "device",
-    animations: "disabled",
-  });
-  if (await frame.count()) await frame.evaluate((e) => ((e as HTMLElement).style.visibility = ""));
-  return shot;
-}
-
-/** Mean absolute difference per channel, and the share of pixels off by more than 48 in any channel. */
-async function compare(a: Buffer, b: Buffer) {
-  const [x, y] = await Promise.all(
-    [a, b].map((i) => sharp(i).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
-  );
-  expect([y.info.width, y.info.height]).toEqual([x.info.width, x.info.height]);
-  let sum = 0;
-  let off = 0;
-  for (let p = 0; p < x.data.length; p += 3) {
-    let worst = 0;
-    for (let k = 0; k < 3; k++) {
-      const d = Math.abs(x.data[p + k] - y.data[p + k]);
-      sum += d;
-      worst = Math.max(worst, d);
-    }
-    if (worst > 48) off++;
-  }
-  return { mean: sum / x.data.length, offShare: off / (x.data.length / 3) };
 }
 
 /** Every file under a folder of the private file system, by path. */

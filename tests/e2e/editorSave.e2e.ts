@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { test, expect } from "./fixtures";
+import { compare, shownCanvas } from "./pixels";
 import { photo } from "./photo";
 
 const canvas = (page: Page) => page.getByRole("region", { name: "Quote canvas" });
@@ -59,41 +60,6 @@ async function deselect(page: Page) {
   }).toPass();
 }
 
-/** The canvas as the screen shows it, in device pixels, without its grey frame (never in a picture). */
-async function canvasScreenshot(page: Page): Promise<Buffer> {
-  const box = (await canvas(page).boundingBox())!;
-  const frame = page.getByTestId("canvas-frame");
-  const hide = (v: string) =>
-    frame.evaluateAll(
-      (els, visibility) => els.forEach((e) => ((e as HTMLElement).style.visibility = visibility)),
-      v,
-    );
-  await hide("hidden");
-  const shot = await page.screenshot({ clip: box, scale: "device", animations: "disabled" });
-  await hide("");
-  return shot;
-}
-
-/** Mean absolute difference per channel, and the share of pixels off by more than 48 in any channel. */
-async function compare(a: Buffer, b: Buffer) {
-  const [x, y] = await Promise.all(
-    [a, b].map((i) => sharp(i).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
-  );
-  expect([y.info.width, y.info.height]).toEqual([x.info.width, x.info.height]);
-  let sum = 0;
-  let off = 0;
-  for (let p = 0; p < x.data.length; p += 3) {
-    let worst = 0;
-    for (let c = 0; c < 3; c++) {
-      const d = Math.abs(x.data[p + c] - y.data[p + c]);
-      sum += d;
-      worst = Math.max(worst, d);
-    }
-    if (worst > 48) off++;
-  }
-  return { mean: sum / x.data.length, offShare: off / (x.data.length / 3) };
-}
-
 test("a photo behind the quote and emoji, saved: one sharp PNG as shown, shared, first in My Quotes", async ({
   page,
   appUrl,
@@ -140,7 +106,7 @@ test("a photo behind the quote and emoji, saved: one sharp PNG as shown, shared,
   await touch("touchEnd", 0, 0);
 
   await deselect(page);
-  const shown = await canvasScreenshot(page);
+  const shown = await shownCanvas(page);
   await page.screenshot({ path: "test-results/save-2-before.png" });
 
   await page.getByRole("button", { name: "SAVE" }).tap();

@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 import { test, expect } from "./fixtures";
+import { compare, shownCanvas } from "./pixels";
 
 type Pt = { x: number; y: number };
 
@@ -247,26 +248,6 @@ test("the quote pinched to its smallest keeps a 44 x 44 target about its centre 
   expect(Math.abs(moved.y - (t.y + 42))).toBeLessThanOrEqual(1);
 });
 
-/** Mean absolute difference per channel, and the share of pixels off by more than 48 in any channel. */
-async function compare(a: Buffer, b: Buffer) {
-  const [x, y] = await Promise.all(
-    [a, b].map((i) => sharp(i).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
-  );
-  expect([y.info.width, y.info.height]).toEqual([x.info.width, x.info.height]);
-  let sum = 0;
-  let off = 0;
-  for (let p = 0; p < x.data.length; p += 3) {
-    let worst = 0;
-    for (let k = 0; k < 3; k++) {
-      const d = Math.abs(x.data[p + k] - y.data[p + k]);
-      sum += d;
-      worst = Math.max(worst, d);
-    }
-    if (worst > 48) off++;
-  }
-  return { mean: sum / x.data.length, offShare: off / (x.data.length / 3) };
-}
-
 test("the saved picture is the canvas: a turned, resized emoji, a scaled, turned quote, Blank, a dark text background", async ({
   page,
   appUrl,
@@ -319,11 +300,7 @@ test("the saved picture is the canvas: a turned, resized emoji, a scaled, turned
 
   await deselect(page);
   await expect(overlay(page)).toHaveCount(0);
-  const box = (await canvas(page).boundingBox())!;
-  // The grey frame of a white canvas is on screen only, never in a picture.
-  await page.getByTestId("canvas-frame").evaluate((e) => ((e as HTMLElement).style.visibility = "hidden"));
-  const shown = await page.screenshot({ clip: box, scale: "device", animations: "disabled" });
-  await page.getByTestId("canvas-frame").evaluate((e) => ((e as HTMLElement).style.visibility = ""));
+  const shown = await shownCanvas(page);
   await page.screenshot({ path: "test-results/scene-before-save.png" });
   const png = await save(page);
   await sharp(shown).toFile("test-results/scene-shown.png");
