@@ -40,24 +40,15 @@ function RefreshButton() {
   );
 }
 
-/** Opens the search over every category; its screen's code loads on the first tap. */
-function SearchAllButton() {
+/** Opens the search over every category; the root hands in how, so this screen imports no other. */
+function SearchAllButton({ onSearchAll }: { onSearchAll: (bloc: QuotesBloc) => Promise<void> }) {
   const bloc = QuotesBlocScope.useHolder();
-  const nav = useNavigator();
   const opening = useRef(false);
   const onTap = async () => {
     if (opening.current) return;
     opening.current = true;
     try {
-      const { AllQuotesSearchPage } = await import("../quotes_search/AllQuotesSearchPage");
-      void nav.push(
-        () => (
-          <QuotesBlocScope.Provider value={bloc}>
-            <AllQuotesSearchPage />
-          </QuotesBlocScope.Provider>
-        ),
-        { name: "search" },
-      );
+      await onSearchAll(bloc);
     } catch (e) {
       console.warn("The search could not be opened", e);
       showToast("Something went wrong");
@@ -115,8 +106,17 @@ function CategoryList() {
   );
 }
 
-/** The Quotes tab: the categories as coloured tiles. `menuEntries` lead its overflow menu. */
-export function QuotesCategoryPage({ menuEntries = [] }: { menuEntries?: readonly MenuEntry[] }) {
+/**
+ * The Quotes tab: the categories as coloured tiles. `menuEntries` lead its overflow menu;
+ * `onSearchAll` opens the search over every category on this tab's holder.
+ */
+export function QuotesCategoryPage({
+  menuEntries = [],
+  onSearchAll,
+}: {
+  menuEntries?: readonly MenuEntry[];
+  onSearchAll: (bloc: QuotesBloc) => Promise<void>;
+}) {
   return (
     <QuotesBlocScope.Provider
       create={() => {
@@ -129,7 +129,7 @@ export function QuotesCategoryPage({ menuEntries = [] }: { menuEntries?: readonl
         <CommonAppbar
           title="Corvanta"
           actions={[
-            <SearchAllButton key="search" />,
+            <SearchAllButton key="search" onSearchAll={onSearchAll} />,
             <RefreshButton key="refresh" />,
             <CommonPopupMenuButton key="menu" appEntries={menuEntries} />,
           ]}
