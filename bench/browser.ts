@@ -41,3 +41,53 @@ export async function openDevPage(path: string): Promise<BenchPage> {
     },
   };
 }
+
+/** What one debounced search cost in the page: the script up to the change, the frame that paints it. */
+export interface SearchTiming {
+  /** From the debounce's end to the first change in the document. */
+  readonly js: number;
+  /** The painted frame's own work, without the wait for it to begin. */
+  readonly frame: number;
+  /** From the debounce's end to the painted frame, waits included. */
+  readonly total: number;
+}
+
+/**
+ * Types `value` into the search field `field` and times the debounced search until the frame that
+ * paints the change under `container` has been painted.
+ */
+export function timeDebouncedSearch(page: Page, field: string, container: string, value: string) {
+  return page.getByRole("searchbox", { name: field }).evaluate(
+    async (input: HTMLInputElement, [value, selector]): Promise<SearchTiming> => {
+      const root = document.querySelector(selector)!;
+      let fired = 0;
+      let committed = 0;
+      // The frame after the result is in the document: its callbacks start it, and a task posted
+      // from them runs once it is painted.
+      const frame = new Promise<{ start: number; painted: number }>((resolve) => {
+        const mo = new MutationObserver(() => {
+          if (!fired || committed) return;
+          committed = performance.now();
+          mo.disconnect();
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
+            ch.port2.postMessage(0);
+          });
+        });
+        mo.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
+      });
+      // Registered just before the page's own 300 ms timer, so it runs right before it.
+      setTimeout(() => (fired = performance.now()), 300);
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      setter.call(input, value);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      const { start, painted } = await frame;
+      // Whatever the result left for later (measuring, more cards) settles before the next word.
+      await new Promise((r) => setTimeout(r, 300));
+      return { js: committed - fired, frame: painted - start, total: painted - fired };
+    },
+    [value, container] as const,
+  );
+}

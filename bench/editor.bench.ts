@@ -1,12 +1,11 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { loadData, startQuotesServer } from "../server/quotesServer.js";
+import { buildBlankReactPage } from "./blankReactPage";
 import { chromiumPath, phonePage } from "./browser";
 import { median } from "./median";
 
@@ -315,35 +314,6 @@ test("editor: an undo step, from the tap to the painted canvas, at 4x CPU slowdo
   }
 });
 
-/** A production build of a React page that renders one line of text: the anchor of the opening. */
-async function buildBlankReactPage(): Promise<string> {
-  const dir = join(root, "bench", "out", "blank-editor");
-  mkdirSync(join(dir, "src"), { recursive: true });
-  writeFileSync(
-    join(dir, "index.html"),
-    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, "src", "main.tsx"),
-    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<p>Corvanta</p>);\n',
-  );
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: dir,
-      configFile: false,
-      logLevel: "warn",
-      plugins: [react()],
-      build: { outDir: join(dir, "dist"), emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = env;
-  }
-  return join(dir, "dist");
-}
-
 const throttled = async (page: Page, rate: number) =>
   (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate });
 
@@ -426,7 +396,7 @@ async function firstOpening(browser: Browser, url: string) {
 // Prints figures only; a slow machine never fails it.
 test("editor: first opening to a painted canvas at 4x CPU slowdown, against a blank React page's first paint", async () => {
   const dist = buildIfStale();
-  const blankDist = await buildBlankReactPage();
+  const blankDist = await buildBlankReactPage("blank-editor");
   const app = await startQuotesServer({ port: 0, distDir: dist, log: () => {} });
   const blank = await startQuotesServer({ port: 0, distDir: blankDist, log: () => {} });
   const browser = await chromium.launch({ executablePath: chromiumPath() });

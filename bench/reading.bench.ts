@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { startQuotesServer } from "../server/quotesServer.js";
-import { chromiumPath, phonePage } from "./browser";
+import { chromiumPath, phonePage, timeDebouncedSearch } from "./browser";
 import { median } from "./median";
 import { generateAnswer } from "./generateQuotes.js";
 
@@ -68,41 +68,9 @@ async function frameFloor(browser: Browser): Promise<number> {
 
 /** Per word: from the debounced search firing to the frame that shows its result painted. */
 async function typeWords(page: Page, into: Figures, scrolled: boolean): Promise<void> {
-  const field = page.getByRole("searchbox", { name: "Search quotes" });
   for (const w of WORDS) {
-    const t = await field.evaluate(async (input: HTMLInputElement, value) => {
-      const list = document.querySelector('[data-route="category"] main')!;
-      let fired = 0;
-      let committed = 0;
-      // The frame after the result is in the document: its callbacks start it, and a task posted
-      // from them runs once it is painted.
-      const frame = new Promise<{ start: number; painted: number }>((resolve) => {
-        const mo = new MutationObserver(() => {
-          if (!fired || committed) return;
-          committed = performance.now();
-          mo.disconnect();
-          requestAnimationFrame(() => {
-            const start = performance.now();
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
-            ch.port2.postMessage(0);
-          });
-        });
-        mo.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
-      });
-      // Registered just before the page's own 300 ms timer, so it runs right before it.
-      setTimeout(() => (fired = performance.now()), 300);
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-      setter.call(input, value);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      const { start, painted } = await frame;
-      // Whatever the result left for later (measuring, more cards) settles before the next word.
-      await new Promise((r) => setTimeout(r, 300));
-      const js = committed - fired;
-      const frameWork = painted - start;
-      return { work: js + frameWork, js, frame: frameWork, total: painted - fired };
-    }, w);
-    (scrolled ? into.scrolled : into.fresh).push(t.work);
+    const t = await timeDebouncedSearch(page, "Search quotes", '[data-route="category"] main', w);
+    (scrolled ? into.scrolled : into.fresh).push(t.js + t.frame);
     into.js.push(t.js);
     into.frame.push(t.frame);
     into.total.push(t.total);

@@ -17,7 +17,7 @@ import { LikedQuotesRepository } from "../src/repository/LikedQuotesRepository";
 import { LocalStorageRepository } from "../src/repository/LocalStorageRepository";
 import { left } from "../src/toolkit/Outcome";
 import { HttpFailure } from "../src/utility/HttpFailure";
-import { chromiumPath, phonePage } from "./browser";
+import { chromiumPath, phonePage, timeDebouncedSearch } from "./browser";
 import { generateAnswer } from "./generateQuotes.js";
 import { median } from "./median";
 
@@ -149,42 +149,10 @@ test("search across every category: engine time per keystroke", async () => {
 /** From the debounced search firing to the frame that shows its result painted, per word. */
 async function typeWords(page: Page, field: string, container: string): Promise<number[]> {
   const out: number[] = [];
+  // The wait for the frame to begin (up to one refresh interval) is left out.
   for (const w of WORDS) {
-    const work = await page.getByRole("searchbox", { name: field }).evaluate(
-      async (input: HTMLInputElement, [value, selector]) => {
-        const root = document.querySelector(selector)!;
-        let fired = 0;
-        let committed = 0;
-        // The frame after the result is in the document: its callbacks start it, and a task posted
-        // from them runs once it is painted.
-        const frame = new Promise<{ start: number; painted: number }>((resolve) => {
-          const mo = new MutationObserver(() => {
-            if (!fired || committed) return;
-            committed = performance.now();
-            mo.disconnect();
-            requestAnimationFrame(() => {
-              const start = performance.now();
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
-              ch.port2.postMessage(0);
-            });
-          });
-          mo.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
-        });
-        // Registered just before the page's own 300 ms timer, so it runs right before it.
-        setTimeout(() => (fired = performance.now()), 300);
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-        setter.call(input, value);
-        input.dispatchEvent(new Event("input", { bubbles: true }));
-        const { start, painted } = await frame;
-        // Whatever the result left for later (measuring, more cards) settles before the next word.
-        await new Promise((r) => setTimeout(r, 300));
-        // The wait for the frame to begin (up to one refresh interval) is left out.
-        return committed - fired + (painted - start);
-      },
-      [w, container] as const,
-    );
-    out.push(work);
+    const t = await timeDebouncedSearch(page, field, container, w);
+    out.push(t.js + t.frame);
   }
   return out;
 }

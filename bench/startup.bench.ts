@@ -1,13 +1,12 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { initialJsGzip } from "../scripts/initialJsSize.js";
 import { API_PATH, loadData, startQuotesServer } from "../server/quotesServer.js";
+import { buildBlankReactPage } from "./blankReactPage";
 import { chromiumPath } from "./browser";
 import { generateAnswer } from "./generateQuotes.js";
 import { median } from "./median";
@@ -16,59 +15,6 @@ const root = join(import.meta.dirname, "..");
 // A mid-range phone: the CPU slowed four times.
 const CPU_SLOWDOWN = 4;
 const RUNS = 9;
-
-/**
- * A production build of a React page that renders one line of text: the anchor. Like the app it is
- * served from a cache-first service worker once installed, so both starts read their files the same way.
- */
-async function buildBlankReactPage(): Promise<string> {
-  const dir = join(root, "bench", "out", "blank");
-  mkdirSync(join(dir, "src"), { recursive: true });
-  mkdirSync(join(dir, "public"), { recursive: true });
-  writeFileSync(
-    join(dir, "index.html"),
-    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, "src", "main.tsx"),
-    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<p>Corvanta</p>);\n' +
-      'addEventListener("load", () => void navigator.serviceWorker?.register("/sw.js"));\n',
-  );
-  writeFileSync(
-    join(dir, "public", "sw.js"),
-    `self.addEventListener("install", () => self.skipWaiting());
-self.addEventListener("activate", (e) => e.waitUntil(self.clients.claim()));
-self.addEventListener("fetch", (e) => {
-  if (e.request.method !== "GET") return;
-  const key = new URL(e.request.url).pathname === "/" ? "/index.html" : e.request.url;
-  e.respondWith(
-    caches.open("blank").then(async (c) => {
-      const hit = await c.match(key);
-      if (hit) return hit;
-      const res = await fetch(e.request);
-      if (res.ok) await c.put(key, res.clone());
-      return res;
-    }),
-  );
-});
-`,
-  );
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: dir,
-      configFile: false,
-      logLevel: "warn",
-      plugins: [react()],
-      build: { outDir: join(dir, "dist"), emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = env;
-  }
-  return join(dir, "dist");
-}
 
 async function slowPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -125,7 +71,7 @@ const KB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 // Prints figures only; a slow machine never fails it.
 test("start: cached starts to painted tiles with the service worker active, against a blank React page", async () => {
   const appDist = buildIfStale();
-  const blankDist = await buildBlankReactPage();
+  const blankDist = await buildBlankReactPage("blank", { serviceWorker: true });
   const blank = await startQuotesServer({
     port: 0,
     data: loadData(join(root, "server", "data", "quotes.json")),

@@ -7,6 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin, ResolvedConfig } from "vite";
 import { webFontFamilies } from "../src/toolkit/webFontFamilies";
+import { nearestWeight } from "../src/toolkit/nearestWeight";
 
 export interface PwaPluginOptions {
   /** Files whose code is appended to the worker, in order (for example a notification handler). */
@@ -51,17 +52,6 @@ const UI_WEIGHTS = [400, 500, 600, 700, 800];
 const EDITOR_WEIGHTS = [400, 500, 600];
 const FONT_FILE = /(?:^|\/)([a-z]+(?:-[a-z]+)*?)-latin-(\d{3})-normal(?:-[\w-]+)?\.woff2$/;
 
-/** The weight the loader uses for `wanted`: the nearest one, the heavier on a tie. */
-function nearest(available: readonly number[], wanted: number): number {
-  let best = available[0];
-  for (const w of available) {
-    const d = Math.abs(w - wanted);
-    const bd = Math.abs(best - wanted);
-    if (d < bd || (d === bd && w > best)) best = w;
-  }
-  return best;
-}
-
 /** Latin font files of a weight the app never asks for, among `files`. */
 export function unusedFontWeights(files: Iterable<string>): Set<string> {
   const byFamily = new Map<string, Array<{ file: string; weight: number }>>();
@@ -76,7 +66,7 @@ export function unusedFontWeights(files: Iterable<string>): Set<string> {
   for (const [family, list] of byFamily) {
     const available = list.map((f) => f.weight);
     const used = new Set(
-      (family === UI_FAMILY ? UI_WEIGHTS : EDITOR_WEIGHTS).map((w) => nearest(available, w)),
+      (family === UI_FAMILY ? UI_WEIGHTS : EDITOR_WEIGHTS).map((w) => nearestWeight(available, w)),
     );
     for (const f of list) if (!used.has(f.weight)) unused.add(f.file);
   }

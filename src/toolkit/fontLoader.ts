@@ -5,6 +5,9 @@
  */
 
 import type { WebFontFamily } from "./webFontFamilies";
+import { nearestWeight } from "./nearestWeight";
+
+export { nearestWeight };
 
 type CssImporter = () => Promise<unknown>;
 const inMainStylesheet: CssImporter = () => Promise.resolve();
@@ -59,17 +62,6 @@ export interface FontFaceSetLike {
 }
 
 export type FontReadyListener = (family: string, weight: number) => void;
-
-/** The weight file to load for a requested weight: the nearest one, the heavier on a tie. */
-export function nearestWeight(available: readonly number[], weight: number): number {
-  let best = available[0];
-  for (const w of available) {
-    const d = Math.abs(w - weight);
-    const bd = Math.abs(best - weight);
-    if (d < bd || (d === bd && w > best)) best = w;
-  }
-  return best;
-}
 
 function fontQuery(family: string, weight: number): string {
   return `normal ${weight} 16px "${family}"`;

@@ -2,8 +2,9 @@ import { useRef } from "react";
 import { InkWell } from "../toolkit/InkWell";
 import { useHolderSelector } from "../toolkit/useStateHolder";
 import { readAloud } from "./ReadAloud";
+import { QUOTE_CARD_INK, QuoteCardIcon } from "./QuoteCardIcon";
 
-const INK = "#1B2443";
+const INK = QUOTE_CARD_INK;
 
 const speakerIcon = (
   <>
@@ -31,20 +32,7 @@ export function ListenButton({ text }: { text: string }) {
         ariaLabel={speaking ? "Stop" : "Listen"}
         onTap={() => void reader.toggle(text, wrap.current ?? undefined)}
       >
-        <svg
-          className="quote-card-icon"
-          width={24}
-          height={24}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke={INK}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          aria-hidden="true"
-        >
-          {speaking ? stopIcon : speakerIcon}
-        </svg>
+        <QuoteCardIcon>{speaking ? stopIcon : speakerIcon}</QuoteCardIcon>
       </InkWell>
     </span>
   );

@@ -3,6 +3,7 @@ import { InkWell } from "../toolkit/InkWell";
 import type { ReactNode } from "react";
 import { textStyles } from "../utility/theme";
 import { ListenButton } from "./ListenButton";
+import { QuoteCardIcon as Icon } from "./QuoteCardIcon";
 
 interface Props {
   readonly text: string;
@@ -13,7 +14,6 @@ interface Props {
   readonly isLiked?: boolean;
 }
 
-const INK = "#1B2443";
 const HEART =
   "M12 20.3C9.5 18.6 3 14.2 3 8.9C3 6.2 5.1 4 7.7 4C9.4 4 11 4.9 12 6.4C13 4.9 14.6 4 16.3 4C18.9 4 21 6.2 21 8.9C21 14.2 14.5 18.6 12 20.3Z";
 
@@ -45,26 +45,6 @@ const shareIcon = (
 const SPACER = { height: 20 };
 const unlikedIcon = <path d={HEART} />;
 const likedIcon = <path d={HEART} fill="#ED2645" stroke="#ED2645" />;
-
-/** A 24 x 24 outline drawing; decorative, the button carries the name. */
-function Icon({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      className="quote-card-icon"
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={INK}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
 
 /** Built again only when its name, drawing or pressed state changes: its handler stays the same. */
 const Action = memo(function Action({
