@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     include: ["bench/**/*.bench.ts"],
+    globalSetup: ["bench/globalSetup.ts"],
     environment: "node",
     testTimeout: 300_000,
     hookTimeout: 120_000,
