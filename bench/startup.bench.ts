@@ -30,8 +30,16 @@ async function slowPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation start until `selector` is in the document and a frame has been painted. */
-async function timeToPainted(page: Page, url: string, selector: string): Promise<number> {
+/**
+ * Milliseconds from navigation start until `selector` is in the document and a frame has been
+ * painted, and the scripts fetched by then (read in that same moment: a later look would also
+ * count what the page fetches once it is idle).
+ */
+async function timeToPainted(
+  page: Page,
+  url: string,
+  selector: string,
+): Promise<{ ms: number; scripts: string[] }> {
   await page.goto(url, { waitUntil: "commit" });
   return page.evaluate(async (sel) => {
     await new Promise<void>((resolve) => {
@@ -39,18 +47,18 @@ async function timeToPainted(page: Page, url: string, selector: string): Promise
       check();
     });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return performance.now();
+    const ms = performance.now();
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime <= ms)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith(".js") && !p.endsWith("sw.js"));
+    return { ms, scripts };
   }, selector);
 }
 
-/** The scripts the page had fetched when its tiles painted, gzip-sized from the build. */
-async function scriptsBeforePaint(page: Page, dist: string): Promise<number> {
-  const paths = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith(".js") && !p.endsWith("sw.js")),
-  );
+/** The gzip size of `paths` in the build. */
+function gzipSize(paths: readonly string[], dist: string): number {
   return paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p))).length, 0);
 }
 
@@ -108,9 +116,10 @@ test("start: cached starts to painted tiles with the service worker active, agai
         const blankTimes: number[] = [];
         let scripts = 0;
         for (let i = 0; i < RUNS; i++) {
-          appTimes.push(await timeToPainted(page, app.url, TILE));
-          if (i === 0) scripts = await scriptsBeforePaint(page, appDist);
-          blankTimes.push(await timeToPainted(blankPage, blank.url, "#root p"));
+          const start = await timeToPainted(page, app.url, TILE);
+          appTimes.push(start.ms);
+          scripts = Math.max(scripts, gzipSize(start.scripts, appDist));
+          blankTimes.push((await timeToPainted(blankPage, blank.url, "#root p")).ms);
         }
         const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
         const refetched = requests - first;
