@@ -16,7 +16,24 @@ const root = join(import.meta.dirname, "..");
 const CPU_SLOWDOWN = 4;
 const RUNS = 9;
 
-async function slowPage(browser: Browser): Promise<Page> {
+/**
+ * Notes, in the page itself, the frame in which `selector` first shows: the scripts counted are
+ * the ones fetched until then, not what the page goes on to fetch once idle, which a look taken
+ * later from outside (on a busy machine, late) would count too.
+ */
+function noteFirstShow(selector: string): void {
+  const w = window as unknown as { __shownAt?: number };
+  const seen = () => {
+    if (w.__shownAt !== undefined || !document.querySelector(selector)) return false;
+    requestAnimationFrame((t) => (w.__shownAt ??= t));
+    return true;
+  };
+  new MutationObserver((_, observer) => {
+    if (seen()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function slowPage(browser: Browser, selector: string): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -24,6 +41,7 @@ async function slowPage(browser: Browser): Promise<Page> {
     hasTouch: true,
     serviceWorkers: "allow",
   });
+  await context.addInitScript(noteFirstShow, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -32,8 +50,7 @@ async function slowPage(browser: Browser): Promise<Page> {
 
 /**
  * Milliseconds from navigation start until `selector` is in the document and a frame has been
- * painted, and the scripts fetched by then (read in that same moment: a later look would also
- * count what the page fetches once it is idle).
+ * painted, and the scripts fetched by the frame it first showed in (see `noteFirstShow`).
  */
 async function timeToPainted(
   page: Page,
@@ -48,9 +65,10 @@ async function timeToPainted(
     });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const ms = performance.now();
+    const shownAt = (window as unknown as { __shownAt?: number }).__shownAt ?? ms;
     const scripts = performance
       .getEntriesByType("resource")
-      .filter((e) => e.startTime <= ms)
+      .filter((e) => e.startTime <= shownAt)
       .map((e) => new URL(e.name).pathname)
       .filter((p) => p.endsWith(".js") && !p.endsWith("sw.js"));
     return { ms, scripts };
@@ -92,7 +110,7 @@ test("start: cached starts to painted tiles with the service worker active, agai
   ];
   const starts = new Map<number, number>();
   try {
-    const blankPage = await slowPage(browser);
+    const blankPage = await slowPage(browser, "#root p");
     await timeToPainted(blankPage, blank.url, "#root p");
     await waitForWorker(blankPage);
     const blankAll: number[] = [];
@@ -103,7 +121,7 @@ test("start: cached starts to painted tiles with the service worker active, agai
           : generateAnswer({ quotes, categories: 10, seed: 3 });
       const app = await startQuotesServer({ port: 0, data, distDir: appDist, log: () => {} });
       try {
-        const page = await slowPage(browser);
+        const page = await slowPage(browser, TILE);
         let requests = 0;
         page.on("request", (r) => {
           if (new URL(r.url()).pathname === API_PATH) requests++;
