@@ -16,7 +16,24 @@ const root = join(import.meta.dirname, "..");
 const CPU_SLOWDOWN = 4;
 const RUNS = 9;
 
-async function slowPage(browser: Browser): Promise<Page> {
+/**
+ * Notes, in the page itself, the frame in which `selector` first shows: the scripts counted are
+ * the ones fetched until then, not what the page goes on to fetch once idle, which a look taken
+ * later from outside (on a busy machine, late) would count too.
+ */
+function noteFirstShow(selector: string): void {
+  const w = window as unknown as { __shownAt?: number };
+  const seen = () => {
+    if (w.__shownAt !== undefined || !document.querySelector(selector)) return false;
+    requestAnimationFrame((t) => (w.__shownAt ??= t));
+    return true;
+  };
+  new MutationObserver((_, observer) => {
+    if (seen()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function slowPage(browser: Browser, selector: string): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -24,14 +41,22 @@ async function slowPage(browser: Browser): Promise<Page> {
     hasTouch: true,
     serviceWorkers: "allow",
   });
+  await context.addInitScript(noteFirstShow, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return page;
 }
 
-/** Milliseconds from navigation start until `selector` is in the document and a frame has been painted. */
-async function timeToPainted(page: Page, url: string, selector: string): Promise<number> {
+/**
+ * Milliseconds from navigation start until `selector` is in the document and a frame has been
+ * painted, and the scripts fetched by the frame it first showed in (see `noteFirstShow`).
+ */
+async function timeToPainted(
+  page: Page,
+  url: string,
+  selector: string,
+): Promise<{ ms: number; scripts: string[] }> {
   await page.goto(url, { waitUntil: "commit" });
   return page.evaluate(async (sel) => {
     await new Promise<void>((resolve) => {
@@ -39,18 +64,19 @@ async function timeToPainted(page: Page, url: string, selector: string): Promise
       check();
     });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return performance.now();
+    const ms = performance.now();
+    const shownAt = (window as unknown as { __shownAt?: number }).__shownAt ?? ms;
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime <= shownAt)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith(".js") && !p.endsWith("sw.js"));
+    return { ms, scripts };
   }, selector);
 }
 
-/** The scripts the page had fetched when its tiles painted, gzip-sized from the build. */
-async function scriptsBeforePaint(page: Page, dist: string): Promise<number> {
-  const paths = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith(".js") && !p.endsWith("sw.js")),
-  );
+/** The gzip size of `paths` in the build. */
+function gzipSize(paths: readonly string[], dist: string): number {
   return paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p))).length, 0);
 }
 
@@ -84,7 +110,7 @@ test("start: cached starts to painted tiles with the service worker active, agai
   ];
   const starts = new Map<number, number>();
   try {
-    const blankPage = await slowPage(browser);
+    const blankPage = await slowPage(browser, "#root p");
     await timeToPainted(blankPage, blank.url, "#root p");
     await waitForWorker(blankPage);
     const blankAll: number[] = [];
@@ -95,7 +121,7 @@ test("start: cached starts to painted tiles with the service worker active, agai
           : generateAnswer({ quotes, categories: 10, seed: 3 });
       const app = await startQuotesServer({ port: 0, data, distDir: appDist, log: () => {} });
       try {
-        const page = await slowPage(browser);
+        const page = await slowPage(browser, TILE);
         let requests = 0;
         page.on("request", (r) => {
           if (new URL(r.url()).pathname === API_PATH) requests++;
@@ -108,9 +134,10 @@ test("start: cached starts to painted tiles with the service worker active, agai
         const blankTimes: number[] = [];
         let scripts = 0;
         for (let i = 0; i < RUNS; i++) {
-          appTimes.push(await timeToPainted(page, app.url, TILE));
-          if (i === 0) scripts = await scriptsBeforePaint(page, appDist);
-          blankTimes.push(await timeToPainted(blankPage, blank.url, "#root p"));
+          const start = await timeToPainted(page, app.url, TILE);
+          appTimes.push(start.ms);
+          scripts = Math.max(scripts, gzipSize(start.scripts, appDist));
+          blankTimes.push((await timeToPainted(blankPage, blank.url, "#root p")).ms);
         }
         const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
         const refetched = requests - first;

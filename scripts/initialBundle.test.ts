@@ -10,19 +10,30 @@ const NATIVE = /node_modules\/@capacitor(-community)?\//;
  * The start-up scripts' gzip size may not grow past this. React and react-dom alone are about 66 KB;
  * the aim is 75 KB in all, so this figure only ever comes down.
  */
-const START_BUDGET = 99 * 1024;
-/** Code no first screen runs: the editor and its canvas, the cropper, the ads' network, native plugins. */
+const START_BUDGET = 89 * 1024;
+/**
+ * Code no first screen runs: the editor and its canvas, the cropper, the ads' network, native
+ * plugins, and what the first screen leaves for later (after its paint or on first use).
+ */
 const NOT_AT_START: ReadonlyArray<[string, RegExp]> = [
-  ["the editor", /src\/(add_my_quote\/(?!openEditor\.tsx$)|canvas\/)/],
+  ["the editor", /src\/(add_my_quote\/|canvas\/)/],
   ["the cropper", /node_modules\/react-easy-crop\/|src\/utility\/(imageCropper|ImageCropperPage)/],
   ["the ads' network", /src\/platform\/testAdNetwork|@capacitor-community\/admob/],
   ["native plugins", /node_modules\/@capacitor(-community)?\/|src\/platform\/native\//],
-  ["the other tabs", /src\/(my_quotes\/MyQuotesPage|favourites\/FavouritesPage)\./],
-  ["the file store and the HTTP client", /src\/(platform\/webFileStore|utility\/HttpClient)\./],
+  ["the other tabs", /src\/(my_quotes|favourites)\//],
+  [
+    "the category screen and its cards",
+    /src\/(quotes_category\/CategoryDetailPage|widget\/(QuoteCardList|TextQuoteViewWidget))\./,
+  ],
+  ["read-aloud", /src\/widget\/(ReadAloud|ListenButton)\./],
+  ["the quote of the day", /src\/quotes_of_day\//],
+  ["the reminder's set-up", /src\/(reminder\/|platform\/(webNotifications|nextDailyTime)\.)/],
+  ["the file store", /src\/platform\/(webFileStore|FileStore)\.|src\/utility\/sweepInterruptedSaves/],
+  ["the request's code", /src\/(utility\/HttpClient|quotes_category\/QuotesRepository)\./],
 ];
 
 describe("the web build", () => {
-  it("loads no Capacitor code, reminder settings or reminder quotes at start; they come in chunks of their own", async () => {
+  it("starts with one script that holds the first screen only; the rest comes in chunks of their own", async () => {
     // As `npm run build` does: under the test runner NODE_ENV would pick React's development build.
     const env = process.env.NODE_ENV;
     process.env.NODE_ENV = "production";
@@ -53,17 +64,21 @@ describe("the web build", () => {
     const lazy = [...chunks.keys()].filter((f) => !initial.has(f));
     expect(nativeIn(lazy).some((id) => id.includes("@capacitor/preferences"))).toBe(true);
 
-    // The reminder service itself runs at start; its settings screen and the day's quotes do not.
-    const onDemand = /src\/(reminder\/(?!NotificationSevice)|quotes_of_day\/DayQuote)/;
     const modules = (files: Iterable<string>) => [...files].flatMap((f) => chunks.get(f)?.moduleIds ?? []);
-    expect(modules(initial).filter((id) => onDemand.test(id))).toEqual([]);
-    expect(modules(lazy).filter((id) => onDemand.test(id)).length).toBeGreaterThanOrEqual(4);
-
-    for (const [what, pattern] of NOT_AT_START)
+    for (const [what, pattern] of NOT_AT_START) {
       expect(
         modules(initial).filter((id) => pattern.test(id)),
         `${what} at start`,
       ).toEqual([]);
+      // The pattern still names code of the build: a renamed file must not make the check pass.
+      expect(
+        modules(lazy).some((id) => pattern.test(id)),
+        `${what} in a chunk`,
+      ).toBe(true);
+    }
+    // The first screen's own code: the tiles, the tab bar and the kept answer's holder.
+    const firstScreen = /src\/(quotes_category\/QuotesCategoryPage|home\/Home|quotes_category\/QuotesBloc)\./;
+    expect(modules(initial).filter((id) => firstScreen.test(id))).toHaveLength(3);
     const gzip = [...initial].reduce((sum, f) => sum + gzipSync(chunks.get(f)?.code ?? "").length, 0);
     expect(gzip, "start-up scripts, gzip bytes").toBeLessThanOrEqual(START_BUDGET);
   });

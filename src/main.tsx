@@ -4,33 +4,21 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { configureDependencies } from "./injector/injection";
-import { isNativeShell, platform, selectPlatform } from "./platform/platform";
-import { NotificationSevice } from "./reminder/NotificationSevice";
+import { platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
-import { registerServiceWorker } from "./platform/serviceWorker";
 import { afterFirstPaint } from "./toolkit/deferred";
 
 /**
- * Start-up, strictly in order, each step awaited. The reminder's set-up comes before the first
- * screen, so its code is in the start-up script: a chunk of its own cost a round trip in between.
+ * Start-up, strictly in order, each step awaited. The reminder's set-up and the ads come after
+ * the first screen is shown (`finishStart`), in a chunk of their own.
  */
 export async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
   await selectPlatform();
   await configureDependencies();
-  // Not awaited, and begun once the first screen is shown: My Quotes leaves such leftovers out of
-  // its list anyway. The file store's code comes with it.
-  afterFirstPaint(() =>
-    import("./utility/sweepInterruptedSaves")
-      .then((m) => m.sweepInterruptedSaves())
-      // Its code or the file store's could not be fetched (offline before the worker had them).
-      .catch((error: unknown) => console.warn("could not tidy the saved pictures", error)),
-  );
-  await new NotificationSevice().initialize();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
-  await platform().ads.initialize();
   // Development renders twice and remounts once, so a side effect in render or a holder that does
   // not survive a remount shows at once.
   createRoot(rootEl).render(
@@ -42,8 +30,12 @@ export async function main(): Promise<void> {
       <App />
     ),
   );
-  // The Android app's files are on the device already; a worker would only cache them twice.
-  if (!isNativeShell()) void registerServiceWorker();
+  afterFirstPaint(() =>
+    import("./afterFirstScreen")
+      .then((m) => m.finishStart())
+      // Its code could not be fetched (offline before the worker had it): the next start sets up.
+      .catch((error: unknown) => console.warn("the start could not be finished", error)),
+  );
 }
 
 main().catch((e: unknown) => {

@@ -1,17 +1,19 @@
 import { Home } from "./home/Home";
-import { QuotesOfDayCubit } from "./quotes_of_day/QuotesOfDayCubit";
+import type { QuotesOfDayCubit } from "./quotes_of_day/QuotesOfDayCubit";
 import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
-import { getIt } from "./toolkit/ServiceLocator";
 import { showToast } from "./toolkit/toast";
-import { NotificationSevice } from "./reminder/NotificationSevice";
 import { afterFirstPaint, deferred } from "./toolkit/deferred";
 import { openBackupScreen } from "./backup/openBackupScreen";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
 
 // The quote of the day's screen is not on the first screen; its code comes when it is first opened.
+let newHolder: (() => QuotesOfDayCubit) | undefined;
 const QuotesOfDayPage = deferred(() =>
-  import("./quotes_of_day/QuotesOfDayPage").then((m) => m.QuotesOfDayPage),
+  import("./quotes_of_day/QuotesOfDayPage").then((m) => {
+    newHolder = () => m.quotesOfDayHolder();
+    return m.QuotesOfDayPage;
+  }),
 );
 
 /** The app's own entries of the Quotes tab's overflow menu, above the links every tab's menu has. */
@@ -34,8 +36,14 @@ export function preloadQuoteOfTheDay(): void {
 }
 
 function startHome(): void {
-  afterFirstPaint(preloadQuoteOfTheDay);
-  new NotificationSevice().listenActionStream(openQuoteOfTheDay);
+  afterFirstPaint(() => {
+    preloadQuoteOfTheDay();
+    // Taps that come before are kept by the notifications and handed on then.
+    import("./afterFirstScreen").then(
+      (m) => m.listenForReminderTaps(openQuoteOfTheDay),
+      (error: unknown) => console.warn("reminder taps are not followed:", error),
+    );
+  });
   openStartLink();
 }
 
@@ -47,19 +55,21 @@ function startHome(): void {
 export function openQuoteOfTheDay(quoteId?: string): void {
   const nav = navigatorKey.current;
   if (!nav) return;
+  // The holder's code comes with the screen's.
+  let first: QuotesOfDayCubit | undefined;
   const pick = () => {
-    const cubit = getIt().get(QuotesOfDayCubit);
+    const cubit = newHolder!();
     cubit.pickQuote(quoteId);
     return cubit;
   };
-  let first: QuotesOfDayCubit | undefined = pick();
-  if (first.state.isEmpty) {
-    first.close();
-    showToast("No data available");
-    return;
-  }
   QuotesOfDayPage.preload().then(
-    () =>
+    () => {
+      first = pick();
+      if (first.state.isEmpty) {
+        first.close();
+        showToast("No data available");
+        return;
+      }
       void nav.push(
         () => (
           <QuotesOfDayPage
@@ -72,7 +82,8 @@ export function openQuoteOfTheDay(quoteId?: string): void {
           />
         ),
         { name: "quote-of-the-day" },
-      ),
+      );
+    },
     (error: unknown) => {
       first?.close();
       console.warn("The quote of the day could not be loaded:", error);

@@ -1,4 +1,5 @@
 import { StickerCubit } from "../canvas/StickerCubit";
+import { registerMyQuotesDependencies } from "../my_quotes/myQuotesInjection";
 import { getIt, type ServiceLocator } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 
@@ -12,4 +13,6 @@ export function registerEditorDependencies(locator: ServiceLocator = getIt()): v
     locator.registerFactoryParam(AddMyQuoteCubit, (text?: string) => new AddMyQuoteCubit(text));
   // 5: the sticker layer, empty until `init`.
   if (!locator.isRegistered(StickerCubit)) locator.registerFactory(StickerCubit, () => new StickerCubit());
+  // 3: the saved pictures, for an editor opened before the My Quotes tab was ever shown.
+  registerMyQuotesDependencies(locator);
 }

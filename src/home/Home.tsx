@@ -7,9 +7,7 @@ import { useHolderState } from "../toolkit/useStateHolder";
 import { LazyLoadIndexedStack } from "../widget/LazyLoadIndexedStack";
 import { BottomNavigationBarIconView } from "./BottomNavigationBarIconView";
 import { BottomNavigationCubit } from "./BottomNavigationCubit";
-import { homePages, preloadHomePages } from "./homePages";
-import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
-import { homeMyQuotes, MyQuotesScope } from "../my_quotes/MyQuotesScope";
+import { homePageReady, homePages, preloadHomePages } from "./homePages";
 import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
 export const BottomNavigation = createHolderContext<BottomNavigationCubit>("BottomNavigationCubit");
@@ -35,6 +33,7 @@ const tabs = [
 function HomeBody({ quotesMenuEntries }: { quotesMenuEntries: readonly MenuEntry[] }) {
   const cubit = BottomNavigation.useHolder();
   const { currentIndex } = useHolderState(cubit);
+  const lastTap = useRef(0);
   const background = currentIndex === 0 ? "#ffffff" : argbToCss(AppColors.screenBackground);
   const pages: ReactNode[] = homePages(quotesMenuEntries);
   return (
@@ -51,7 +50,13 @@ function HomeBody({ quotesMenuEntries }: { quotesMenuEntries: readonly MenuEntry
               selectedIcon={t.selected}
               unselectedIcon={t.unselected}
               isSelected={i === currentIndex}
-              onTap={() => cubit.changeCurrentIndex(i)}
+              onTap={() => {
+                // The last tap wins, also over an earlier one still waiting for its tab's code.
+                const tap = ++lastTap.current;
+                void homePageReady(i).then(() => {
+                  if (tap === lastTap.current) cubit.changeCurrentIndex(i);
+                });
+              }}
             />
           ))}
         </div>
@@ -79,15 +84,7 @@ export function Home({
   }, []);
   return (
     <BottomNavigation.Provider create={() => getIt().get(BottomNavigationCubit)}>
-      <MyQuotesScope.Provider
-        create={() => {
-          const cubit = getIt().get(MyQuotesCubit);
-          homeMyQuotes.current = cubit;
-          return cubit;
-        }}
-      >
-        <HomeBody quotesMenuEntries={quotesMenuEntries} />
-      </MyQuotesScope.Provider>
+      <HomeBody quotesMenuEntries={quotesMenuEntries} />
     </BottomNavigation.Provider>
   );
 }

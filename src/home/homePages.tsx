@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { openDesign, openEditor } from "../add_my_quote/openEditor";
 import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import type { QuotesBloc } from "../quotes_category/QuotesBloc";
 import { QuotesBlocScope } from "../quotes_category/QuotesBlocProvider";
@@ -8,21 +7,42 @@ import { afterFirstPaint, deferred } from "../toolkit/deferred";
 import { preloadWebServices } from "../platform/platform";
 import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
-/** The My Quotes add button: the editor without a start text. */
-function openQuoteEditor(): void {
-  void openEditor();
+let screens: Promise<typeof import("./homeScreens")> | undefined;
+/** The other tabs' and the category screen's code, one chunk, with their registrations. */
+function homeScreens() {
+  return (screens ??= import("./homeScreens").then(
+    (m) => {
+      m.registerHomeScreenDependencies();
+      return m;
+    },
+    (error: unknown) => {
+      // Offline before the worker had it: the next show or tap asks again.
+      screens = undefined;
+      throw error;
+    },
+  ));
 }
 
-// The other tabs are not on the first screen; their code follows the first paint.
-const MyQuotesPage = deferred(() => import("../my_quotes/MyQuotesPage").then((m) => m.MyQuotesPage));
-const FavouritesPage = deferred(() => import("../favourites/FavouritesPage").then((m) => m.FavouritesPage));
+// Not on the first screen: their code follows the first paint, so a tap finds it there.
+const MyQuotesTab = deferred(() => homeScreens().then((m) => m.MyQuotesHomeTab));
+const FavouritesPage = deferred(() => homeScreens().then((m) => m.FavouritesPage));
+const CategoryDetailPage = deferred(() => homeScreens().then((m) => m.CategoryDetailPage));
 
-/** Fetches the other tabs' code and the services' once the first screen has painted. */
+/**
+ * Settles once the tab at `index` can be shown at once: a tap before its code arrived switches when
+ * it has, rather than showing an empty tab meanwhile. A failed fetch settles too (the tab then asks
+ * again when shown).
+ */
+export function homePageReady(index: number): Promise<unknown> {
+  const page = [undefined, MyQuotesTab, FavouritesPage][index];
+  return page ? page.preload().catch(() => undefined) : Promise.resolve();
+}
+
+/** Fetches the other screens' code and the services' once the first screen has painted. */
 export function preloadHomePages(): void {
   afterFirstPaint(() => {
     preloadWebServices();
-    void MyQuotesPage.preload().catch(() => {});
-    void FavouritesPage.preload().catch(() => {});
+    void homeScreens().catch(() => {});
   });
 }
 
@@ -42,8 +62,13 @@ async function openAllQuotesSearch(bloc: QuotesBloc): Promise<void> {
 /** The three tab pages, in tab order. */
 export function homePages(quotesMenuEntries: readonly MenuEntry[] = []): ReactNode[] {
   return [
-    <QuotesCategoryPage key="quotes" menuEntries={quotesMenuEntries} onSearchAll={openAllQuotesSearch} />,
-    <MyQuotesPage key="my-quotes" onAddQuote={openQuoteEditor} onEditDesign={(d) => openDesign(d)} />,
+    <QuotesCategoryPage
+      key="quotes"
+      menuEntries={quotesMenuEntries}
+      onSearchAll={openAllQuotesSearch}
+      detailPage={CategoryDetailPage}
+    />,
+    <MyQuotesTab key="my-quotes" />,
     <FavouritesPage key="favourites" />,
   ];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../platform/PreferencesStore";
 import { QuotesBloc } from "../quotes_category/QuotesBloc";
-import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";
+import { IQuotesRepository } from "../quotes_category/IQuotesRepository";
 import { ILocalStorageRepository, LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { getIt } from "../toolkit/ServiceLocator";
 import { Client } from "../utility/Client";
@@ -17,7 +17,9 @@ describe("configureDependencies", () => {
     // The client's code loads with its first request; a malformed address is refused, as HttpClient does.
     expect(locator.get(Client)).not.toBe(locator.get(Client));
     await expect(locator.get(Client).get("not an address")).rejects.toThrow();
-    expect(locator.get(IQuotesRepository)).toBeInstanceOf(QuotesRepository);
+    // The repository's code, too, comes with the first request.
+    expect(locator.get(IQuotesRepository)).not.toBe(locator.get(IQuotesRepository));
+    expect(locator.get(IQuotesRepository).getStatus).toBeTypeOf("function");
     const a = locator.get(QuotesBloc);
     const b = locator.get(QuotesBloc);
     expect(a).toBeInstanceOf(QuotesBloc);

@@ -5,12 +5,9 @@ import { preferencesModule } from "../platform/preferencesModule";
 import { ILocalStorageRepository, LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { Client } from "../utility/Client";
 import { lazyService } from "../platform/lazyService";
-import { IQuotesRepository, QuotesRepository } from "../quotes_category/QuotesRepository";
+import { IQuotesRepository } from "../quotes_category/IQuotesRepository";
 import { QuotesBloc } from "../quotes_category/QuotesBloc";
-import { FavouritesCubit } from "../favourites/FavouritesCubit";
-import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { ILikedQuotesRepository, LikedQuotesRepository } from "../repository/LikedQuotesRepository";
-import { QuotesOfDayCubit } from "../quotes_of_day/QuotesOfDayCubit";
 
 /**
  * Fills the service registry. Every registration is a factory; the preferences store is resolved
@@ -18,16 +15,16 @@ import { QuotesOfDayCubit } from "../quotes_of_day/QuotesOfDayCubit";
  */
 export async function configureDependencies(): Promise<void> {
   const locator = getIt();
-  // 1: AddMyQuoteCubit, and 5: StickerCubit, are registered by the editor's chunk when it first loads
-  // (add_my_quote/editorInjection.ts), so the editor stays out of the start-up bundle.
+  // The holders of screens other than the first are registered by their own chunks when these first
+  // load, so the start-up script does not carry them: 1, AddMyQuoteCubit, and 5, StickerCubit, by
+  // the editor's (add_my_quote/editorInjection.ts); 3, MyQuotesCubit, by the editor's and My
+  // Quotes' (my_quotes/myQuotesInjection.ts); 8, FavouritesCubit, by Favourites'; the quote of the
+  // day's by its screen's.
   // 2
   locator.registerFactory(BottomNavigationCubit, () => new BottomNavigationCubit());
-  // 3
-  locator.registerFactory(MyQuotesCubit, () => new MyQuotesCubit());
   // 4
   const preferences = await preferencesModule.getInstance();
   locator.registerFactory(PreferencesStore, () => preferences);
-  // 5: StickerCubit (see 1)
   // 6
   locator.registerFactory(
     ILocalStorageRepository,
@@ -43,13 +40,18 @@ export async function configureDependencies(): Promise<void> {
   locator.registerFactory(Client, () =>
     lazyService<Client>(() => import("../utility/HttpClient").then((m) => new m.HttpClient())),
   );
-  // 8
-  locator.registerFactory(
-    FavouritesCubit,
-    () => new FavouritesCubit(locator.get(ILocalStorageRepository), locator.get(ILikedQuotesRepository)),
+  // 8: FavouritesCubit (see above)
+  // 9: its code comes with the first request, as the client's does.
+  locator.registerFactory(IQuotesRepository, () =>
+    lazyService<IQuotesRepository>(async () => {
+      // Both fetched at once; the client's own lookup then finds its code loaded.
+      const [m] = await Promise.all([
+        import("../quotes_category/QuotesRepository"),
+        import("../utility/HttpClient"),
+      ]);
+      return new m.QuotesRepository(locator.get(Client));
+    }),
   );
-  // 9
-  locator.registerFactory(IQuotesRepository, () => new QuotesRepository(locator.get(Client)));
   // 10
   locator.registerFactory(
     QuotesBloc,
@@ -59,9 +61,5 @@ export async function configureDependencies(): Promise<void> {
         locator.get(ILocalStorageRepository),
         locator.get(ILikedQuotesRepository),
       ),
-  );
-  locator.registerFactory(
-    QuotesOfDayCubit,
-    () => new QuotesOfDayCubit(locator.get(ILocalStorageRepository), locator.get(ILikedQuotesRepository)),
   );
 }

@@ -1,3 +1,4 @@
+import { ALL_WEEKDAYS, type Weekday } from "./weekdays";
 /** A wall-clock time of day. */
 export interface TimeOfDay {
   readonly hour: number;
@@ -86,9 +87,8 @@ export function instantOf(year: number, month: number, day: number, t: TimeOfDay
   return lo * 60_000;
 }
 
-/** ISO weekday: Monday 1 … Sunday 7. */
-export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-export const ALL_WEEKDAYS: readonly Weekday[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);
+// Apart, so that the stored settings can name the days without the arithmetic below.
+export { ALL_WEEKDAYS, type Weekday } from "./weekdays";
 
 /**
  * The first instant at or after `now` at which the clocks of `timeZone` (an IANA identifier) show

@@ -10,7 +10,7 @@ import type { FileStore } from "./FileStore";
 import type { ImagePicker } from "./ImagePicker";
 import type { ShareSheet } from "./ShareSheet";
 import { lazyService } from "./lazyService";
-import { WebNotifications } from "./webNotifications";
+import { lazyNotifications } from "./lazyNotifications";
 import { preferencesModule } from "./preferencesModule";
 import { webSpeech } from "./Speech";
 
@@ -57,7 +57,11 @@ function webPlatform(): Platform {
     share: lazyService<ShareSheet>(() => import("./ShareSheet").then((m) => m.webShareSheet(webClipboard))),
     urlLauncher: webUrlLauncher,
     systemChrome: webSystemChrome,
-    notifications: new WebNotifications(),
+    // The reminder is set up after the first screen: the adapter's code comes with that.
+    notifications: lazyNotifications(
+      () => import("./webNotifications").then((m) => new m.WebNotifications()),
+      false,
+    ),
     ads: lazyAds(),
     files: lazyService<FileStore>(() => import("./webFileStore").then((m) => m.webFileStore())),
     imagePicker: lazyService<ImagePicker>(() => import("./ImagePicker").then((m) => m.webImagePicker)),
@@ -87,8 +91,24 @@ export async function selectPlatform(): Promise<void> {
   if (!isNativeShell()) return;
   const { buildNativePlatform } = await import("./native/nativePlatform");
   const native = await buildNativePlatform();
-  current = { ...platform(), ...native.platform };
+  const ads = native.platform.ads;
+  current = { ...platform(), ...native.platform, ...(ads ? { ads: initializedFirst(ads) } : {}) };
   if (native.preferences) preferencesModule.setLoader(native.preferences);
+}
+
+/**
+ * Start-up initializes the ads after the first screen is shown; a banner or an interstitial asked
+ * for before then waits for that, as the ads SDK needs.
+ */
+export function initializedFirst(ads: Ads): Ads {
+  let done!: () => void;
+  const initialized = new Promise<void>((resolve) => (done = resolve));
+  return {
+    // A failed set-up is the SDK's to report: the loads after it fail or succeed on their own.
+    initialize: () => ads.initialize().finally(done),
+    loadBanner: (...args) => initialized.then(() => ads.loadBanner(...args)),
+    loadInterstitial: (...args) => initialized.then(() => ads.loadInterstitial(...args)),
+  };
 }
 
 /** Tests replace single services. */

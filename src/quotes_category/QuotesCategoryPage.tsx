@@ -12,7 +12,7 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton, type MenuEntry } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
-import { CategoryDetailPage } from "./CategoryDetailPage";
+import type { Deferred } from "../toolkit/deferred";
 import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
@@ -63,7 +63,10 @@ function SearchAllButton({ onSearchAll }: { onSearchAll: (bloc: QuotesBloc) => P
   );
 }
 
-function CategoryList() {
+/** The category screen, whose code comes in a chunk of its own. */
+export type DetailPage = Deferred<{ title: string }>;
+
+function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPage }) {
   const bloc = QuotesBlocScope.useHolder();
   const nav = useNavigator();
   const categories = useHolderSelector(bloc, (s) => s.categories);
@@ -71,7 +74,18 @@ function CategoryList() {
 
   const open = useCallback(
     async (c: CategoryModel) => {
+      // Fetched after the first paint, so mostly there already; a tap before waits for it.
+      const code = CategoryDetailPage.preload();
+      // Its failure is told below, once the ad's turn is over.
+      code.catch(() => {});
       await bloc.fullScreenAdOnOpening();
+      try {
+        await code;
+      } catch (error) {
+        console.warn("The category could not be opened:", error);
+        showToast("Something went wrong");
+        return;
+      }
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       void nav.push(
         () => (
@@ -82,7 +96,7 @@ function CategoryList() {
         { name: "category" },
       );
     },
-    [bloc, nav],
+    [bloc, nav, CategoryDetailPage],
   );
 
   if (categories.length === 0 && !isLoading)
@@ -108,14 +122,17 @@ function CategoryList() {
 
 /**
  * The Quotes tab: the categories as coloured tiles. `menuEntries` lead its overflow menu;
- * `onSearchAll` opens the search over every category on this tab's holder.
+ * `onSearchAll` opens the search over every category on this tab's holder; a tile opens
+ * `detailPage` on it.
  */
 export function QuotesCategoryPage({
   menuEntries = [],
   onSearchAll,
+  detailPage,
 }: {
   menuEntries?: readonly MenuEntry[];
   onSearchAll: (bloc: QuotesBloc) => Promise<void>;
+  detailPage: DetailPage;
 }) {
   return (
     <QuotesBlocScope.Provider
@@ -136,7 +153,7 @@ export function QuotesCategoryPage({
         />
         <BannerAdWidget />
         <div className="page-content">
-          <CategoryList />
+          <CategoryList detailPage={detailPage} />
           <QuotesProgressLayer />
         </div>
       </div>

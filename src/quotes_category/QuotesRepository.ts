@@ -1,6 +1,5 @@
 import { settings } from "../constants/settings";
 import { left, right, type Outcome } from "../toolkit/Outcome";
-import { token } from "../toolkit/ServiceLocator";
 import type { Client } from "../utility/HttpClient";
 import { HttpFailure } from "../utility/HttpFailure";
 import { CategoryListResponse } from "../quotes/CategoryListResponse";
@@ -8,11 +7,9 @@ import { newDecodeReport } from "../quotes/CategoryModel";
 
 import { API_PATH as STATUS_PATH } from "../constants/apiPath.js";
 
-export interface IQuotesRepository {
-  /** The service's whole answer, or the failure of the request or of its decoding. */
-  getStatus(): Promise<Outcome<HttpFailure, CategoryListResponse>>;
-}
-export const IQuotesRepository = token<IQuotesRepository>("IQuotesRepository");
+// Apart, so that the registry names it without this code, which the first request brings.
+import { IQuotesRepository } from "./IQuotesRepository";
+export { IQuotesRepository };
 
 /**
  * Calls made while one request is out share it and its decoded answer (the records are immutable),

@@ -1,4 +1,7 @@
 import { createHolderContext } from "../toolkit/HolderProvider";
+import { getIt, type ServiceLocator } from "../toolkit/ServiceLocator";
+import { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
+import { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { openEditor } from "../add_my_quote/openEditor";
 import { useHolderState } from "../toolkit/useStateHolder";
 import { BackArrowWidget } from "../widget/BackArrowWidget";
@@ -8,6 +11,16 @@ import { TextQuoteViewWidget } from "../widget/TextQuoteViewWidget";
 import { BannerAdWidget } from "../widget/BannerAdWidget";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { QuotesOfDayCubit } from "./QuotesOfDayCubit";
+
+/** A new holder for the screen; its registration is made with the screen's code, on first use. */
+export function quotesOfDayHolder(locator: ServiceLocator = getIt()): QuotesOfDayCubit {
+  if (!locator.isRegistered(QuotesOfDayCubit))
+    locator.registerFactory(
+      QuotesOfDayCubit,
+      () => new QuotesOfDayCubit(locator.get(ILocalStorageRepository), locator.get(ILikedQuotesRepository)),
+    );
+  return locator.get(QuotesOfDayCubit);
+}
 
 const QuotesOfDayScope = createHolderContext<QuotesOfDayCubit>("QuotesOfDayCubit");
 

@@ -1,4 +1,4 @@
-import { ALL_WEEKDAYS, type Weekday } from "../platform/nextDailyTime";
+import { ALL_WEEKDAYS, type Weekday } from "../platform/weekdays";
 
 /** The preferences key of the reminder settings: JSON text with a version. */
 export const REMINDER_SETTINGS_KEY = "REMINDER_SETTINGS";

@@ -67,6 +67,8 @@ test("offline: no ad is asked for, the category opens and the banner slot takes 
 }) => {
   await page.goto(appUrl);
   await expect(tiles(page).first()).toBeVisible();
+  // The other screens' code follows the first screen; a worker would have it cached.
+  await page.waitForLoadState("networkidle");
   const adRequests = countRequests(page, "test_interstitial.svg");
   const bannerRequests = countRequests(page, "test_banner.svg");
   await page.context().setOffline(true);

@@ -94,9 +94,18 @@ for (const [name, stored] of [
     await page.clock.install({ time: new Date("2025-06-10T18:58:00+02:00") });
     await page.goto(appUrl);
     await expect(tiles(page).first()).toBeVisible();
+    // The reminder is set up once the first screen is shown: the stored entry is a fresh one then.
     await expect
-      .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "[]") as unknown[], SCHEDULED))
-      .toEqual([expect.objectContaining({ schedule: expect.objectContaining({ hour: 19, minute: 0 }) })]);
+      .poll(() =>
+        page.evaluate((k) => {
+          try {
+            return JSON.parse(localStorage.getItem(k) ?? "[]") as unknown;
+          } catch {
+            return "not JSON";
+          }
+        }, SCHEDULED),
+      )
+      .toEqual([{ content: { ...good.content, id: expect.any(Number) }, schedule: good.schedule }]);
 
     await page.clock.runFor("01:59");
     expect(await notifications.shown()).toEqual([]);
@@ -122,6 +131,8 @@ test("two open tabs: each 19:00, over several days, one of them shows the remind
   for (const tab of tabs) {
     await tab.goto(appUrl);
     await expect(tiles(tab).first()).toBeVisible();
+    // Each tab sets its reminder up once its first screen is shown, with code it fetches then.
+    await tab.waitForLoadState("networkidle");
   }
   const total = async () => (await Promise.all(recorders.map((r) => r.shown()))).flat().length;
   // To 19:00:30 on the first day, then a day at a time, both tabs' clocks running side by side.
