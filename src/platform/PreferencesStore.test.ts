@@ -146,6 +146,9 @@ class MemoryLargeValues implements LargeValueStore {
   async readAll(): Promise<Map<string, unknown>> {
     return new Map(this.values);
   }
+  async read(key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
   async write(key: string, value: unknown): Promise<void> {
     if (this.held) await new Promise<void>((go) => this.held!.push(go));
     if (this.failWrites) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");

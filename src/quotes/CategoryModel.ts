@@ -111,6 +111,27 @@ export class CategoryModel extends DataRecord {
     );
   }
 
+  /**
+   * The kept copy's category: its head now, and its quotes, kept as the JSON text of their list,
+   * parsed and decoded when first read. Without `quotes` it is the head alone, with no quotes.
+   */
+  static fromKeptParts(head: JsonMap, quotes?: string): CategoryModel {
+    const { catId, categoryName, catColor } = CategoryModel.head(head);
+    if (quotes === undefined) return new CategoryModel({ catId, categoryName, catColor, statusList: [] });
+    return new CategoryModel({ catId, categoryName, catColor }, () =>
+      CategoryModel.quotes({ status: JSON.parse(quotes) as unknown }, catId, newDecodeReport()),
+    );
+  }
+
+  /** The head as `fromKeptParts` reads it back. */
+  headJson(): JsonMap {
+    return {
+      cat_id: StringConverter.toJson(this.catId),
+      category_name: this.categoryName ?? null,
+      cat_color: this.catColor ?? null,
+    };
+  }
+
   private static head(json: JsonMap) {
     requireJsonMap(json, "CategoryModel");
     return {

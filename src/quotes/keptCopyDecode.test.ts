@@ -130,6 +130,6 @@ describe("a kept copy of 100,000 quotes", () => {
     expect(cubit.state.quote?.status).toEqual(expect.any(String));
     cubit.close();
 
-    expect(new DayQuotes(local).find(target.status_id)?.status).toBe(target.status);
+    expect((await new DayQuotes(local).find(target.status_id))?.status).toBe(target.status);
   });
 });

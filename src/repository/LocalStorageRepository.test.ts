@@ -5,6 +5,7 @@ import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { CategoryModel } from "../quotes/CategoryModel";
 import { StatusModel } from "../quotes/StatusModel";
 import { CustomFailure } from "../utility/CustomFailure";
+import type { JsonMap } from "../utility/StringConverter";
 import { LocalStorageRepository, PreferenceKeys } from "./LocalStorageRepository";
 import { defaultReminderSettings } from "./ReminderSettings";
 
@@ -141,12 +142,15 @@ describe("LocalStorageRepository", () => {
     expect(repo.getLikedQuotesIds().value).toEqual(["3", "1"]);
   });
 
-  it("the cached answer reads back equal, under exactly its key", async () => {
+  it("the cached answer reads back equal: its heads under one key, its quotes under another", async () => {
     const { repo, storage, store } = setUp();
     expect((await repo.setStatusData(answer)).value).toBe(true);
     const back = repo.getStatusData();
     expect(back.isRight && back.value.equals(answer)).toBe(true);
-    expect(JSON.parse(JSON.parse(storage.getItem("STATUS_DATA")!))).toEqual(answer.toJson());
+    const kept = JSON.parse(JSON.parse(storage.getItem("KEPT_ANSWER")!) as string) as JsonMap;
+    expect(kept.answer).toEqual({ ...answer.toJson(), status: [{ cat_id: "1", category_name: "Romantic", cat_color: null }] });
+    const quotes = JSON.parse(storage.getItem("KEPT_QUOTES_0")!) as string[];
+    expect(quotes.slice(1).map((t) => JSON.parse(t) as unknown)).toEqual([answer.toJson().status[0].status]);
     expect(new LocalStorageRepository(webPreferencesStore(storage)).getStatusData().value).toEqual(answer);
     // Reads of the same text share one decoded answer; another text decodes afresh.
     expect(new LocalStorageRepository(store).getStatusData().value).toBe(back.value);
