@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LargeValueStore } from "../platform/PreferencesStore";
 import { MemoryStorage } from "../testing/MemoryStorage";
 import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { CategoryListResponse } from "../quotes/CategoryListResponse";
@@ -216,6 +217,122 @@ describe("LocalStorageRepository", () => {
     await repo.setLikedQuotesIds(["9"]);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([undefined, ["9"]]);
+  });
+});
+
+/** Where a large list goes: in memory, its writes held back on `hold` (a reload cuts them short). */
+class LaterValues implements LargeValueStore {
+  readonly values = new Map<string, unknown>();
+  reads = 0;
+  held = false;
+  readAll = async () => new Map(this.values);
+  read = async (key: string) => (this.reads++, this.values.get(key));
+  write(key: string, value: unknown): Promise<void> {
+    if (this.held) return new Promise(() => {});
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+describe("the kept answer, its quotes kept apart", () => {
+  const big = (id: string, n = 3000) =>
+    CategoryListResponse.fromJson({
+      version_id: id,
+      status: ["1", "2"].map((cat) => ({
+        cat_id: cat,
+        category_name: `Cat ${cat}`,
+        status: Array.from({ length: n }, (_, i) => ({
+          status_id: `${id}-${cat}-${i}`,
+          status: `Quote ${i} of ${cat}, long enough that a few thousand of them pass localStorage's share`,
+          cat_id: cat,
+        })),
+      })),
+    });
+  const later = new LaterValues();
+  let storage: MemoryStorage;
+  /** A start: the store as it loads from what the last run kept. */
+  const open = () => webPreferencesStore(storage, undefined, async () => later);
+  const start = () => new LocalStorageRepository(open());
+  const quiet = () => vi.spyOn(console, "warn").mockImplementation(() => {});
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    later.values.clear();
+    later.held = false;
+    later.reads = 0;
+  });
+
+  it("a start has the heads at once and reads the quotes once, on the first load", async () => {
+    const answer = big("a");
+    await start().setStatusData(answer);
+    expect(storage.getItem("KEPT_QUOTES_0")).toBeNull();
+    const inStorage = Array.from({ length: storage.length }, (_, i) => storage.getItem(storage.key(i)!));
+    expect(inStorage.join("")).not.toMatch(/Quote/);
+    const store = open();
+    const repo = new LocalStorageRepository(store);
+    expect(repo.getStatusData().value).toMatchObject({ kind: "message" });
+    const heads = repo.getStatusCategories().value as CategoryListResponse;
+    expect(heads.categories.map((c) => [c.categoryName, c.statusList.length])).toEqual([
+      ["Cat 1", 0],
+      ["Cat 2", 0],
+    ]);
+    // Every reader at start shares one read and one decode.
+    const [one, two] = await Promise.all([
+      repo.loadStatusData(),
+      new LocalStorageRepository(store).loadStatusData(),
+    ]);
+    expect(later.reads).toBe(1);
+    expect(one.value).toBe(two.value);
+    expect((one.value as CategoryListResponse).equals(answer)).toBe(true);
+    expect(repo.getStatusData().value).toBe(one.value);
+  });
+
+  it("a reload while a newer answer is written keeps the earlier one whole", async () => {
+    await start().setStatusData(big("a"));
+    // The newer quotes never land.
+    later.held = true;
+    void start().setStatusData(big("b"));
+    later.held = false;
+    expect((await start().loadStatusData()).value).toMatchObject({ versionId: "a" });
+    // The newer quotes landed, but the heads pointing to them did not.
+    storage.failWrites = true;
+    expect((await start().setStatusData(big("c"))).isLeft).toBe(true);
+    storage.failWrites = false;
+    const kept = (await start().loadStatusData()).value as CategoryListResponse;
+    expect(kept.versionId).toBe("a");
+    expect(kept.categories[1].statusList[5].statusId).toBe("a-2-5");
+    // The next write goes to the place not pointed to, and drops the other.
+    await start().setStatusData(big("d"));
+    expect([...later.values.keys()]).toEqual(["KEPT_QUOTES_1"]);
+    expect((await start().loadStatusData()).value).toMatchObject({ versionId: "d" });
+  });
+
+  it("quotes missing or not matching their heads count as no kept answer", async () => {
+    const warn = quiet();
+    await start().setStatusData(big("a"));
+    const [key] = [...later.values.keys()];
+    later.values.set(key, ["another stamp", "[]", "[]"]);
+    expect((await start().loadStatusData()).value).toEqual(CustomFailure.notFound());
+    later.values.clear();
+    expect((await start().loadStatusData()).value).toEqual(CustomFailure.notFound());
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it("two writes at once keep the later, whole", async () => {
+    const repo = start();
+    await Promise.all([repo.setStatusData(big("a")), repo.setStatusData(big("b", 10))]);
+    expect((await start().loadStatusData()).value).toEqual(big("b", 10));
+  });
+
+  it("an answer kept the earlier way is read whole, then rewritten in two parts", async () => {
+    const answer = big("old", 10);
+    storage = new MemoryStorage({ STATUS_DATA: JSON.stringify(JSON.stringify(answer.toJson())) });
+    const repo = start();
+    expect((repo.getStatusCategories().value as CategoryListResponse).equals(answer)).toBe(true);
+    await vi.waitFor(() => expect(storage.getItem("STATUS_DATA")).toBeNull());
+    expect(storage.getItem("KEPT_ANSWER")).not.toBeNull();
+    expect((await start().loadStatusData()).value).toEqual(answer);
   });
 });
 
