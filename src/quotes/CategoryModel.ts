@@ -39,6 +39,8 @@ export class CategoryModel extends DataRecord {
   readonly catColor: string | undefined;
   #quotes: readonly StatusModel[] | undefined;
   #decode: (() => readonly StatusModel[]) | undefined;
+  /** Read from the kept heads alone: its quotes are still to be read. */
+  #headOnly = false;
 
   /** With `decodeQuotes` (and no `statusList`), the quotes come from it on first read. */
   constructor(fields: CategoryModelFields, decodeQuotes?: () => readonly StatusModel[]) {
@@ -67,6 +69,8 @@ export class CategoryModel extends DataRecord {
   override equals(other: unknown): boolean {
     if (other === this) return true;
     if (other instanceof CategoryModel && !this.isDecoded && !other.isDecoded) return false;
+    // A head alone (its quotes still to be read) differs from a category with quotes, undecoded.
+    if (other instanceof CategoryModel && this.#headOnly !== other.#headOnly) return false;
     return super.equals(other);
   }
 
@@ -117,7 +121,11 @@ export class CategoryModel extends DataRecord {
    */
   static fromKeptParts(head: JsonMap, quotes?: string): CategoryModel {
     const { catId, categoryName, catColor } = CategoryModel.head(head);
-    if (quotes === undefined) return new CategoryModel({ catId, categoryName, catColor, statusList: [] });
+    if (quotes === undefined) {
+      const head = new CategoryModel({ catId, categoryName, catColor, statusList: [] });
+      head.#headOnly = true;
+      return head;
+    }
     return new CategoryModel({ catId, categoryName, catColor }, () =>
       CategoryModel.quotes({ status: JSON.parse(quotes) as unknown }, catId, newDecodeReport()),
     );

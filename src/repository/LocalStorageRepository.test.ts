@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { LargeValueStore } from "../platform/PreferencesStore";
 import { MemoryStorage } from "../testing/MemoryStorage";
+import { MemoryValueStore } from "../testing/MemoryValueStore";
 import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { CategoryModel } from "../quotes/CategoryModel";
@@ -220,21 +220,6 @@ describe("LocalStorageRepository", () => {
   });
 });
 
-/** Where a large list goes: in memory, its writes held back on `hold` (a reload cuts them short). */
-class LaterValues implements LargeValueStore {
-  readonly values = new Map<string, unknown>();
-  reads = 0;
-  held = false;
-  readAll = async () => new Map(this.values);
-  read = async (key: string) => (this.reads++, this.values.get(key));
-  write(key: string, value: unknown): Promise<void> {
-    if (this.held) return new Promise(() => {});
-    if (value === undefined) this.values.delete(key);
-    else this.values.set(key, value);
-    return Promise.resolve();
-  }
-}
-
 describe("the kept answer, its quotes kept apart", () => {
   const big = (id: string, n = 3000) =>
     CategoryListResponse.fromJson({
@@ -249,7 +234,7 @@ describe("the kept answer, its quotes kept apart", () => {
         })),
       })),
     });
-  const later = new LaterValues();
+  const later = new MemoryValueStore();
   let storage: MemoryStorage;
   /** A start: the store as it loads from what the last run kept. */
   const open = () => webPreferencesStore(storage, undefined, async () => later);
