@@ -188,6 +188,10 @@ describe("openWebPreferencesStore", () => {
     expect(storage.getItem("IDS")).toBeNull();
     await reopened.remove("IDS");
     expect((await open()).getStringList("IDS")).toBeUndefined();
+    // Holding nothing now, the large store is not opened by the next start.
+    const before = opened;
+    await open();
+    expect(opened).toBe(before);
     // The store's own bookkeeping is not a preference.
     expect(webPreferencesStore(storage).getString("corvanta.largeValues")).toBeUndefined();
   });

@@ -34,7 +34,11 @@ export async function openWebPreferencesStore(
   } catch (error) {
     // What is in storage is still read from there; a large write tries to open the store again.
     console.debug("The large-value store could not be read:", error);
-    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() }, later);
+    return webPreferencesStore(
+      storage,
+      { store: openedOnWrite(storage, large), values: new Map(), complete: false },
+      later,
+    );
   }
   return webPreferencesStore(storage, loaded, later);
 }

@@ -40,6 +40,8 @@ const fromValue = (value: PreferenceValue): Entry => ({ decode: undefined, value
 export interface LoadedLargeValues {
   readonly store: LargeValueStore;
   readonly values: ReadonlyMap<string, unknown>;
+  /** False when the store could not be read at start, so `values` may lack some it holds. */
+  readonly complete?: boolean;
 }
 
 /**
@@ -58,6 +60,8 @@ class WebPreferencesStore extends MemoryPreferences {
   private readonly latest = new Map<string, number>();
   private readonly queues = new Map<string, Promise<void>>();
   private writes = 0;
+  /** Large writes not landed yet: the flag stays up for them. */
+  private largeWrites = 0;
 
   /** Where large `writeLater` lists go; opened on first use, a failed open tried again next time. */
   private laterStore: Promise<LargeValueStore> | undefined;
@@ -101,7 +105,8 @@ class WebPreferencesStore extends MemoryPreferences {
     const value = await (await this.openLater()).read(key);
     if (value === undefined) return undefined;
     const list = checkValue(key, value);
-    if (!Array.isArray(list)) throw new TypeError(`Preference "${key}" is a ${typeof list}, not a list of strings`);
+    if (!Array.isArray(list))
+      throw new TypeError(`Preference "${key}" is a ${typeof list}, not a list of strings`);
     return list as readonly string[];
   }
 
@@ -190,10 +195,17 @@ class WebPreferencesStore extends MemoryPreferences {
       if (large && this.largeKeys.has(key)) {
         await large.write(key, undefined);
         this.largeKeys.delete(key);
+        this.lowerFlagIfEmpty();
       }
       this.storage.removeItem(key);
     } else if (large && isLarge(value)) {
-      await large.write(key, value);
+      this.storage.setItem(LARGE_VALUES_FLAG, "1");
+      this.largeWrites++;
+      try {
+        await large.write(key, value);
+      } finally {
+        this.largeWrites--;
+      }
       this.largeKeys.add(key);
       // Until this lands, the small copy would win at the next start.
       if (this.storage.getItem(key) !== null) this.storage.removeItem(key);
@@ -204,10 +216,24 @@ class WebPreferencesStore extends MemoryPreferences {
         try {
           await large.write(key, undefined);
           this.largeKeys.delete(key);
+          this.lowerFlagIfEmpty();
         } catch (error) {
           console.debug(`A stale large copy of "${key}" stays:`, error);
         }
       }
+    }
+  }
+
+  /**
+   * Once the large store holds nothing (an earlier version's large answer moved out, say), a start
+   * need not open it. Only when all it held was read at start: else it may hold what we never saw.
+   */
+  private lowerFlagIfEmpty(): void {
+    if (this.large?.complete === false || this.largeKeys.size > 0 || this.largeWrites > 0) return;
+    try {
+      this.storage.removeItem(LARGE_VALUES_FLAG);
+    } catch {
+      // Raised, it only costs a start the store's opening.
     }
   }
 }

@@ -57,7 +57,7 @@ describe("the kept copy, decoded category by category", () => {
 
 describe("a kept copy of 100,000 quotes", () => {
   const data = generateAnswer({ quotes: 100_000, categories: 10, seed: 4 }) as {
-    status: { cat_id: string; status: { status_id: string; status: string }[] }[];
+    status: { cat_id: string; category_name: string; status: { status_id: string; status: string }[] }[];
   };
   let storage: MemoryStorage;
   // Where the quotes are kept apart from the other values, so a start reads them only when asked.
@@ -70,9 +70,9 @@ describe("a kept copy of 100,000 quotes", () => {
     overridePlatform({ connectivity: { checkConnectivity: async () => "none" } });
     storage = new MemoryStorage();
     later = new MemoryValueStore();
-    await new LocalStorageRepository(webPreferencesStore(storage, undefined, async () => later)).setStatusData(
-      CategoryListResponse.fromJson(data),
-    );
+    await new LocalStorageRepository(
+      webPreferencesStore(storage, undefined, async () => later),
+    ).setStatusData(CategoryListResponse.fromJson(data));
     restart();
   });
   /** A fresh start: the store reads what the last run kept. */
@@ -137,7 +137,9 @@ describe("a kept copy of 100,000 quotes", () => {
 
   it("the search over all quotes, the quote of the day and the reminder's quote read it", async () => {
     const target = data.status[8].status[9_000];
-    const index = new AllQuotesIndex(((await local.loadStatusData()).value as CategoryListResponse).categories);
+    const index = new AllQuotesIndex(
+      ((await local.loadStatusData()).value as CategoryListResponse).categories,
+    );
     const hits = index.search(target.status).hits;
     expect([...hits].map((place) => index.categoryOf(place))).toContain(8);
 

@@ -149,9 +149,14 @@ describe("LocalStorageRepository", () => {
     const back = repo.getStatusData();
     expect(back.isRight && back.value.equals(answer)).toBe(true);
     const kept = JSON.parse(JSON.parse(storage.getItem("KEPT_ANSWER")!) as string) as JsonMap;
-    expect(kept.answer).toEqual({ ...answer.toJson(), status: [{ cat_id: "1", category_name: "Romantic", cat_color: null }] });
+    expect(kept.answer).toEqual({
+      ...answer.toJson(),
+      status: [{ cat_id: "1", category_name: "Romantic", cat_color: null }],
+    });
     const quotes = JSON.parse(storage.getItem("KEPT_QUOTES_0")!) as string[];
-    expect(quotes.slice(1).map((t) => JSON.parse(t) as unknown)).toEqual([answer.toJson().status[0].status]);
+    expect(quotes.slice(1).map((t) => JSON.parse(t) as unknown)).toEqual([
+      answer.categories[0].toJson().status,
+    ]);
     expect(new LocalStorageRepository(webPreferencesStore(storage)).getStatusData().value).toEqual(answer);
     // Reads of the same text share one decoded answer; another text decodes afresh.
     expect(new LocalStorageRepository(store).getStatusData().value).toBe(back.value);
