@@ -29,8 +29,7 @@ export class FavouritesCubit extends StateHolder<FavouritesState> {
    */
   getFavouritesQuotes(): void {
     this.emit(this.state.copyWith({ isLoading: true }));
-    const now = this.localStorage.getStatusData();
-    if (now.isRight) return this.gather(now);
+    if (!this.localStorage.isStatusDataPending()) return this.gather(this.localStorage.getStatusData());
     void this.localStorage.loadStatusData().then((cached) => {
       if (!this.isClosed) this.gather(cached);
     });

@@ -479,6 +479,10 @@ describe("a heart tap", () => {
         decodes[this.who]++;
         return super.getStatusData();
       }
+      override getStatusCategories() {
+        decodes[this.who]++;
+        return super.getStatusCategories();
+      }
     }
     const blocStorage = new Counting("bloc");
     const favouritesStorage = new Counting("favourites");

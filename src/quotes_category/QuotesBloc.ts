@@ -120,7 +120,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
         failure: undefined,
         categories: mark(cached.value.categories, this.likedIds()),
       });
-      if (this.localStorageRepository.getStatusData().isRight) {
+      if (!this.localStorageRepository.isStatusDataPending()) {
         decodeWhenIdle(cached.value.categories);
         return;
       }

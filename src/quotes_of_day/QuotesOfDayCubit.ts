@@ -23,8 +23,8 @@ export class QuotesOfDayCubit extends StateHolder<QuotesOfDayState> {
 
   /** `quoteId` names the quote to show (the reminder's); when it is not stored, one is picked at random. */
   pickQuote(quoteId?: string): void {
-    const now = this.localStorage.getStatusData();
-    if (now.isRight) return this.pickFrom(now, quoteId);
+    if (!this.localStorage.isStatusDataPending())
+      return this.pickFrom(this.localStorage.getStatusData(), quoteId);
     // A large answer's quotes not read yet: the screen shows its progress until they are.
     void this.localStorage.loadStatusData().then((cached) => {
       if (!this.isClosed) this.pickFrom(cached, quoteId);

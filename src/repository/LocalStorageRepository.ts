@@ -39,6 +39,8 @@ export interface ILocalStorageRepository {
    * its quotes are not read yet.
    */
   getStatusData(): Outcome<CustomFailure, CategoryListResponse>;
+  /** Whether the kept answer's quotes are still to be read by `loadStatusData` (a large answer's, at start). */
+  isStatusDataPending(): boolean;
   /**
    * The kept answer at once, for the tiles: whole when its quotes are at hand, else its settings and
    * categories without quotes. Failures as `getStatusData`, less the quotes not read yet.
@@ -128,6 +130,10 @@ export class LocalStorageRepository implements ILocalStorageRepository {
   getStatusData(): Outcome<CustomFailure, CategoryListResponse> {
     const found = this.lookUp();
     return "quotesKey" in found ? left(CustomFailure.message("The kept quotes are not read yet")) : found;
+  }
+
+  isStatusDataPending(): boolean {
+    return "quotesKey" in this.lookUp();
   }
 
   getStatusCategories(): Outcome<CustomFailure, CategoryListResponse> {
