@@ -92,6 +92,7 @@ interface KeptIndex {
 /** What one store's kept answer has given so far, for the heads it was read with. */
 interface Kept {
   readonly index: string;
+  parsed?: KeptIndex;
   heads?: CategoryListResponse;
   whole?: CategoryListResponse;
   reading?: Promise<Outcome<CustomFailure, CategoryListResponse>>;
@@ -154,13 +155,10 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     return (kept.reading ??= this.readQuotes(found, kept));
   }
 
-  async setStatusData(response: CategoryListResponse): Promise<Outcome<CustomFailure, true>> {
-    const store = this.store;
-    const write = (keptWrites.get(store) ?? Promise.resolve()).then(() => this.writeKept(response));
-    keptWrites.set(
-      store,
-      write.catch(() => {}),
-    );
+  setStatusData(response: CategoryListResponse): Promise<Outcome<CustomFailure, true>> {
+    // writeKept settles with an outcome, never a rejection, so the queue goes on after a failure.
+    const write = (keptWrites.get(this.store) ?? Promise.resolve()).then(() => this.writeKept(response));
+    keptWrites.set(this.store, write);
     return write;
   }
 
@@ -186,6 +184,8 @@ export class LocalStorageRepository implements ILocalStorageRepository {
   private keptIndex(): KeptIndex | undefined {
     const text = this.store.getString(PreferenceKeys.keptAnswer);
     if (text === undefined) return undefined;
+    const known = keptCache.get(this.store);
+    if (known?.index === text && known.parsed) return known.parsed;
     const json = requireJsonMap(JSON.parse(text), PreferenceKeys.keptAnswer);
     const quotes = requireJsonMap(json["quotes"], PreferenceKeys.keptAnswer);
     const quotesKey = quotes["key"];
@@ -203,6 +203,7 @@ export class LocalStorageRepository implements ILocalStorageRepository {
   private keptFor(index: KeptIndex): Kept {
     let kept = keptCache.get(this.store);
     if (kept?.index !== index.text) keptCache.set(this.store, (kept = { index: index.text }));
+    kept.parsed ??= index;
     return kept;
   }
 
