@@ -109,6 +109,9 @@ test("start: cached starts to painted tiles with the service worker active, agai
     `start (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, service workers active, loopback server, medians of ${RUNS} alternating runs):`,
   ];
   const starts = new Map<number, number>();
+  // Each size's start against the blank page runs alternated with it: load on the shared machine
+  // that shifts between sizes cancels in these.
+  const againstBlank = new Map<number, number>();
   try {
     const blankPage = await slowPage(browser, "#root p");
     await timeToPainted(blankPage, blank.url, "#root p");
@@ -146,6 +149,7 @@ test("start: cached starts to painted tiles with the service worker active, agai
         const b = median(blankTimes);
         blankAll.push(...blankTimes);
         starts.set(quotes, a);
+        againstBlank.set(quotes, a / b);
         expect(a).toBeGreaterThan(0);
         lines.push(
           `  ${quotes.toLocaleString("en-US")} quotes: cached start ${a.toFixed(1)} ms vs blank React page ${b.toFixed(1)} ms = ${(a / b).toFixed(2)}x` +
@@ -159,8 +163,10 @@ test("start: cached starts to painted tiles with the service worker active, agai
     await blankPage.context().close();
     const big = starts.get(100_000) ?? 0;
     const small = starts.get(1_000) ?? 1;
+    const paired = (againstBlank.get(100_000) ?? 0) / (againstBlank.get(1_000) ?? 1);
     lines.push(
-      `  100,000 against 1,000 quotes: ${(big / small).toFixed(2)}x the 1,000-quote start (target <= 1.5x); ` +
+      `  100,000 against 1,000 quotes: ${(big / small).toFixed(2)}x the 1,000-quote start (target <= 1.5x; ` +
+        `${paired.toFixed(2)}x with each against the blank page of its own runs); ` +
         `${(big / median(blankAll)).toFixed(2)}x the blank React page`,
     );
     const blankJs = initialJsGzip(blankDist);

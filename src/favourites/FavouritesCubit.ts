@@ -1,4 +1,7 @@
+import type { CategoryListResponse } from "../quotes/CategoryListResponse";
 import type { StatusModel } from "../quotes/StatusModel";
+import type { Outcome } from "../toolkit/Outcome";
+import type { CustomFailure } from "../utility/CustomFailure";
 import type { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { StateHolder } from "../toolkit/StateHolder";
@@ -20,10 +23,19 @@ export class FavouritesCubit extends StateHolder<FavouritesState> {
     });
   }
 
-  /** Rebuilds the list from the store; returns at once. */
+  /**
+   * Rebuilds the list from the store; returns at once. With a large answer whose quotes are not
+   * read yet, the list follows once they are.
+   */
   getFavouritesQuotes(): void {
     this.emit(this.state.copyWith({ isLoading: true }));
-    const cached = this.localStorage.getStatusData();
+    if (!this.localStorage.isStatusDataPending()) return this.gather(this.localStorage.getStatusData());
+    void this.localStorage.loadStatusData().then((cached) => {
+      if (!this.isClosed) this.gather(cached);
+    });
+  }
+
+  private gather(cached: Outcome<CustomFailure, CategoryListResponse>): void {
     const liked = new Set(this.likedQuotes.read());
     if (cached.isLeft || cached.value.categories.length === 0) {
       this.emit(this.state.copyWith({ isLoading: false }));

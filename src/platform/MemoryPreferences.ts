@@ -65,6 +65,13 @@ export abstract class MemoryPreferences implements PreferencesStore {
   remove(key: string): Promise<void> {
     return this.write(key, undefined);
   }
+  /** Kept with every other value: a store that loads everything at start has nothing to defer. */
+  readLater(key: string): Promise<readonly string[] | undefined> {
+    return Promise.resolve().then(() => this.getStringList(key));
+  }
+  writeLater(key: string, value: readonly string[] | undefined): Promise<void> {
+    return value === undefined ? this.remove(key) : this.setStringList(key, value);
+  }
 
   protected notify(key: string, value: PreferenceValue | undefined): void {
     const listeners = this.observers.get(key);

@@ -146,6 +146,9 @@ class MemoryLargeValues implements LargeValueStore {
   async readAll(): Promise<Map<string, unknown>> {
     return new Map(this.values);
   }
+  async read(key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
   async write(key: string, value: unknown): Promise<void> {
     if (this.held) await new Promise<void>((go) => this.held!.push(go));
     if (this.failWrites) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -185,6 +188,10 @@ describe("openWebPreferencesStore", () => {
     expect(storage.getItem("IDS")).toBeNull();
     await reopened.remove("IDS");
     expect((await open()).getStringList("IDS")).toBeUndefined();
+    // Holding nothing now, the large store is not opened by the next start.
+    const before = opened;
+    await open();
+    expect(opened).toBe(before);
     // The store's own bookkeeping is not a preference.
     expect(webPreferencesStore(storage).getString("corvanta.largeValues")).toBeUndefined();
   });
@@ -263,5 +270,66 @@ describe("openWebPreferencesStore", () => {
     expect(store.getString("STATUS_DATA")).toBe("v4");
     await flush();
     expect(seen).toEqual(["v0", "aa", "v2", "v4"]);
+  });
+});
+
+describe("lists kept apart (writeLater)", () => {
+  const bigList = (c: string) => ["t", big(c)];
+  /** A store over `storage` with counting large and later stores. */
+  function opener(storage: MemoryStorage) {
+    const large = new MemoryLargeValues();
+    const later = new MemoryLargeValues();
+    const opened = { large: 0, later: 0 };
+    const open = () =>
+      openWebPreferencesStore(
+        storage,
+        async () => (opened.large++, large),
+        async () => (opened.later++, later),
+      );
+    return { open, later, opened };
+  }
+
+  it("a large list is kept apart: opening the store never reads it, readLater does", async () => {
+    const storage = new MemoryStorage();
+    const { open, later, opened } = opener(storage);
+    await (await open()).writeLater("QUOTES", bigList("a"));
+    expect([...later.values.keys()]).toEqual(["QUOTES"]);
+    expect(storage.getItem("QUOTES")).toBeNull();
+    const reopened = await open();
+    expect(opened).toEqual({ large: 0, later: 1 });
+    expect(reopened.getStringList("QUOTES")).toBeUndefined();
+    expect(await reopened.readLater("QUOTES")).toEqual(bigList("a"));
+    expect(opened.later).toBe(2);
+  });
+
+  it("a small list stays in storage, in memory at start; writing one clears a copy kept apart", async () => {
+    const storage = new MemoryStorage();
+    const { open, later, opened } = opener(storage);
+    const store = await open();
+    await store.writeLater("QUOTES", ["t", "small"]);
+    // Nothing was ever kept apart: that store is not even opened.
+    expect(opened.later).toBe(0);
+    expect((await open()).getStringList("QUOTES")).toEqual(["t", "small"]);
+    await store.writeLater("QUOTES", bigList("b"));
+    expect(storage.getItem("QUOTES")).toBeNull();
+    await store.writeLater("QUOTES", ["t", "again"]);
+    expect(later.values.size).toBe(0);
+    const reopened = await open();
+    expect(await reopened.readLater("QUOTES")).toEqual(["t", "again"]);
+    await reopened.writeLater("QUOTES", undefined);
+    expect([storage.getItem("QUOTES"), later.values.size]).toEqual([null, 0]);
+    expect(await (await open()).readLater("QUOTES")).toBeUndefined();
+  });
+
+  it("a small copy wins over one kept apart, as it does after a large write cut short", async () => {
+    const storage = new MemoryStorage({ QUOTES: '["t","small"]', "corvanta.laterValues": "1" });
+    const { open, later } = opener(storage);
+    later.values.set("QUOTES", bigList("c"));
+    expect(await (await open()).readLater("QUOTES")).toEqual(["t", "small"]);
+    // A refused large write keeps the small copy.
+    later.failWrites = true;
+    const store = await open();
+    await expect(store.writeLater("QUOTES", bigList("d"))).rejects.toThrow();
+    expect(await (await open()).readLater("QUOTES")).toEqual(["t", "small"]);
   });
 });

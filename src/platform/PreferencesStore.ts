@@ -21,6 +21,15 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 
   /**
+   * A list the start does not need (a large answer's quotes): where the store can, a large one is
+   * kept apart and loading the store does not read it; it is read here when asked. A list the store
+   * holds in memory (a small one) is also returned by `getStringList`; one kept apart is not.
+   */
+  readLater(key: string): Promise<readonly string[] | undefined>;
+  /** Stores such a list; undefined deletes it. */
+  writeLater(key: string, value: readonly string[] | undefined): Promise<void>;
+
+  /**
    * Delivers the key's current value first, then every value written to it, each on a microtask (a
    * listener never runs inside the writer's call). Returns the cancel function.
    */
@@ -43,6 +52,8 @@ export interface KeyValueStorage {
  */
 export interface LargeValueStore {
   readAll(): Promise<Map<string, unknown>>;
+  /** The value under the key; undefined when there is none. */
+  read(key: string): Promise<unknown>;
   /** Stores the value under the key; undefined deletes it. */
   write(key: string, value: unknown): Promise<void>;
 }

@@ -1,6 +1,8 @@
 import type { LargeValueStore } from "./PreferencesStore";
 
 const DATABASE = "corvanta";
+/** Values the start does not read: a database of their own, so loading the others never touches them. */
+export const LATER_DATABASE = "corvanta-later";
 const OBJECT_STORE = "preferences";
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -34,6 +36,9 @@ export async function indexedDbValues(
         if (typeof key === "string") all.set(key, values[i]);
       });
       return all;
+    },
+    read(key) {
+      return requestResult(db.transaction(OBJECT_STORE, "readonly").objectStore(OBJECT_STORE).get(key));
     },
     write(key, value) {
       return new Promise<void>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { indexedDbValues } from "./indexedDbValues";
+import { indexedDbValues, LATER_DATABASE } from "./indexedDbValues";
 import { decodeValue } from "./MemoryPreferences";
 import type { KeyValueStorage, LargeValueStore, PreferencesStore, PreferenceValue } from "./PreferencesStore";
 import {
@@ -10,7 +10,8 @@ import {
 } from "./webPreferencesStore";
 
 /**
- * Opens the web store: small values in `storage`, large ones in `large` (IndexedDB by default).
+ * Opens the web store: small values in `storage`, large ones in `large` (IndexedDB by default), and
+ * large lists written with `writeLater` in `later` (a database of their own), which opening never reads.
  * Large values that earlier versions left in `storage` move over, so they stop taking its quota.
  * While no large value was ever written, the large store is opened only by the first such write.
  * Without a working large-value store, small values work as before and large writes are refused.
@@ -18,11 +19,12 @@ import {
 export async function openWebPreferencesStore(
   storage: KeyValueStorage = defaultStorage(),
   large: () => Promise<LargeValueStore> = () => indexedDbValues(),
+  later: () => Promise<LargeValueStore> = () => indexedDbValues(LATER_DATABASE),
 ): Promise<PreferencesStore> {
   const flagged = tryRead(() => storage.getItem(LARGE_VALUES_FLAG) !== null, false);
   const legacy = flagged ? [] : largeTexts(storage);
   if (!flagged && legacy.length === 0)
-    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() });
+    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() }, later);
   let loaded: LoadedLargeValues;
   try {
     const store = await large();
@@ -32,9 +34,13 @@ export async function openWebPreferencesStore(
   } catch (error) {
     // What is in storage is still read from there; a large write tries to open the store again.
     console.debug("The large-value store could not be read:", error);
-    return webPreferencesStore(storage, { store: openedOnWrite(storage, large), values: new Map() });
+    return webPreferencesStore(
+      storage,
+      { store: openedOnWrite(storage, large), values: new Map(), complete: false },
+      later,
+    );
   }
-  return webPreferencesStore(storage, loaded);
+  return webPreferencesStore(storage, loaded, later);
 }
 
 function tryRead<T>(read: () => T, fallback: T): T {
@@ -50,6 +56,7 @@ function openedOnWrite(storage: KeyValueStorage, open: () => Promise<LargeValueS
   let opening: Promise<LargeValueStore> | undefined;
   return {
     readAll: async () => new Map(),
+    read: async () => undefined,
     async write(key, value) {
       storage.setItem(LARGE_VALUES_FLAG, "1");
       // A failed open is not kept: the next write tries again.

@@ -10,6 +10,12 @@ export const LARGE_VALUE_CHARS = 512 * 1024;
 // load from the large-value store, and a start does not open it.
 export const LARGE_VALUES_FLAG = "corvanta.largeValues";
 
+// Set before the first value is kept apart (`writeLater`): without it no small write or delete has a
+// copy there to clear, so they never open that store.
+export const LATER_VALUES_FLAG = "corvanta.laterValues";
+
+const isOwnFlag = (key: string) => key === LARGE_VALUES_FLAG || key === LATER_VALUES_FLAG;
+
 function isLarge(value: PreferenceValue): boolean {
   if (typeof value === "string") return value.length > LARGE_VALUE_CHARS;
   if (!Array.isArray(value)) return false;
@@ -34,6 +40,8 @@ const fromValue = (value: PreferenceValue): Entry => ({ decode: undefined, value
 export interface LoadedLargeValues {
   readonly store: LargeValueStore;
   readonly values: ReadonlyMap<string, unknown>;
+  /** False when the store could not be read at start, so `values` may lack some it holds. */
+  readonly complete?: boolean;
 }
 
 /**
@@ -52,10 +60,16 @@ class WebPreferencesStore extends MemoryPreferences {
   private readonly latest = new Map<string, number>();
   private readonly queues = new Map<string, Promise<void>>();
   private writes = 0;
+  /** Large writes not landed yet: the flag stays up for them. */
+  private largeWrites = 0;
+
+  /** Where large `writeLater` lists go; opened on first use, a failed open tried again next time. */
+  private laterStore: Promise<LargeValueStore> | undefined;
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly large?: LoadedLargeValues,
+    private readonly later?: () => Promise<LargeValueStore>,
   ) {
     super();
     if (large) {
@@ -68,7 +82,7 @@ class WebPreferencesStore extends MemoryPreferences {
     try {
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i);
-        if (key === null || key === LARGE_VALUES_FLAG) continue;
+        if (key === null || isOwnFlag(key)) continue;
         const raw = storage.getItem(key);
         if (raw !== null) small.set(key, fromText(key, raw));
       }
@@ -79,6 +93,55 @@ class WebPreferencesStore extends MemoryPreferences {
     }
     for (const [key, entry] of small) this.memory.set(key, entry);
     for (const [key, entry] of this.memory) this.persisted.set(key, entry);
+  }
+
+  /**
+   * A list in memory (small, or written before `later` was there) wins over one kept apart, as a small
+   * copy wins at start: a large write clears the small copy only once it has landed.
+   */
+  override async readLater(key: string): Promise<readonly string[] | undefined> {
+    const near = this.getStringList(key);
+    if (near !== undefined || !this.later || !this.flagged(LATER_VALUES_FLAG)) return near;
+    const value = await (await this.openLater()).read(key);
+    if (value === undefined) return undefined;
+    const list = checkValue(key, value);
+    if (!Array.isArray(list))
+      throw new TypeError(`Preference "${key}" is a ${typeof list}, not a list of strings`);
+    return list as readonly string[];
+  }
+
+  override async writeLater(key: string, value: readonly string[] | undefined): Promise<void> {
+    if (value !== undefined && this.later && isLarge(value)) {
+      this.storage.setItem(LATER_VALUES_FLAG, "1");
+      await (await this.openLater()).write(key, [...value]);
+      if (this.memory.has(key)) await this.write(key, undefined);
+      return;
+    }
+    if (value !== undefined) await this.write(key, Object.freeze([...value]));
+    else if (this.memory.has(key)) await this.write(key, undefined);
+    if (this.later && this.flagged(LATER_VALUES_FLAG)) {
+      try {
+        await (await this.openLater()).write(key, undefined);
+      } catch (error) {
+        // What is in memory wins over it, so a stale copy there loses nothing.
+        console.debug(`A stale copy of "${key}" stays apart:`, error);
+      }
+    }
+  }
+
+  private flagged(flag: string): boolean {
+    try {
+      return this.storage.getItem(flag) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private openLater(): Promise<LargeValueStore> {
+    return (this.laterStore ??= this.later!().catch((error: unknown) => {
+      this.laterStore = undefined;
+      throw error;
+    }));
   }
 
   protected read(key: string): PreferenceValue | undefined {
@@ -132,10 +195,17 @@ class WebPreferencesStore extends MemoryPreferences {
       if (large && this.largeKeys.has(key)) {
         await large.write(key, undefined);
         this.largeKeys.delete(key);
+        this.lowerFlagIfEmpty();
       }
       this.storage.removeItem(key);
     } else if (large && isLarge(value)) {
-      await large.write(key, value);
+      this.storage.setItem(LARGE_VALUES_FLAG, "1");
+      this.largeWrites++;
+      try {
+        await large.write(key, value);
+      } finally {
+        this.largeWrites--;
+      }
       this.largeKeys.add(key);
       // Until this lands, the small copy would win at the next start.
       if (this.storage.getItem(key) !== null) this.storage.removeItem(key);
@@ -146,10 +216,24 @@ class WebPreferencesStore extends MemoryPreferences {
         try {
           await large.write(key, undefined);
           this.largeKeys.delete(key);
+          this.lowerFlagIfEmpty();
         } catch (error) {
           console.debug(`A stale large copy of "${key}" stays:`, error);
         }
       }
+    }
+  }
+
+  /**
+   * Once the large store holds nothing (an earlier version's large answer moved out, say), a start
+   * need not open it. Only when all it held was read at start: else it may hold what we never saw.
+   */
+  private lowerFlagIfEmpty(): void {
+    if (this.large?.complete === false || this.largeKeys.size > 0 || this.largeWrites > 0) return;
+    try {
+      this.storage.removeItem(LARGE_VALUES_FLAG);
+    } catch {
+      // Raised, it only costs a start the store's opening.
     }
   }
 }
@@ -182,11 +266,12 @@ export function defaultStorage(): KeyValueStorage {
 
 /**
  * The web adapter over `storage` (by default `localStorage`), loaded now. Without `large`, every
- * value goes to `storage`.
+ * value goes to `storage`; without `later`, lists written with `writeLater` are kept as any other.
  */
 export function webPreferencesStore(
   storage: KeyValueStorage = defaultStorage(),
   large?: LoadedLargeValues,
+  later?: () => Promise<LargeValueStore>,
 ): PreferencesStore {
-  return new WebPreferencesStore(storage, large);
+  return new WebPreferencesStore(storage, large, later);
 }

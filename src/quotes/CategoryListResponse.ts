@@ -72,14 +72,43 @@ export class CategoryListResponse extends DataRecord {
     return new CategoryListResponse({ ...settingsOf(json), categories });
   }
 
+  /**
+   * The kept copy from its two parts: the settings with each category's head (`toKeptIndex`), and
+   * each category's quotes as the JSON text of their list, in the same order, each decoded when
+   * first read. Without `quotes`, the categories have no quotes (the tiles need none). Throws a
+   * TypeError when the parts do not fit each other.
+   */
+  static fromKeptParts(index: JsonMap, quotes?: readonly string[]): CategoryListResponse {
+    requireJsonMap(index, R);
+    const heads = index["status"];
+    if (!Array.isArray(heads)) throw new TypeError(`${R}: the kept "status" must be an array`);
+    if (quotes !== undefined && quotes.length !== heads.length)
+      throw new TypeError(`${R}: ${quotes.length} kept quote lists for ${heads.length} categories`);
+    const categories = heads.map((h, i) => CategoryModel.fromKeptParts(requireJsonMap(h, R), quotes?.[i]));
+    return new CategoryListResponse({ ...settingsOf(index), categories });
+  }
+
+  /** The settings and each category's head: what the tiles need, without a quote. */
+  toKeptIndex(): JsonMap {
+    return { ...this.settingsJson(), status: this.categories.map((c) => c.headJson()) };
+  }
+
+  /** Each category's quotes as the JSON text of their list, in the order of `categories`. */
+  keptQuotes(): string[] {
+    return this.categories.map((c) => JSON.stringify(c.statusList.map((s) => s.toJson())));
+  }
+
   toJson(): JsonMap {
+    return { ...this.settingsJson(), status: this.categories.map((c) => c.toJson()) };
+  }
+
+  private settingsJson(): JsonMap {
     return {
       version_id: this.versionId ?? null,
       small_banner_id: this.smallBannerId ?? null,
       full_screen_banner_id: this.fullScreenBannerId ?? null,
       goolge_analytics_id: this.goolgeAnalyticsId ?? null,
       is_advertise: this.isAdvertise ?? null,
-      status: this.categories.map((c) => c.toJson()),
     };
   }
 

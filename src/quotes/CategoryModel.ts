@@ -39,6 +39,8 @@ export class CategoryModel extends DataRecord {
   readonly catColor: string | undefined;
   #quotes: readonly StatusModel[] | undefined;
   #decode: (() => readonly StatusModel[]) | undefined;
+  /** Read from the kept heads alone: its quotes are still to be read. */
+  #headOnly = false;
 
   /** With `decodeQuotes` (and no `statusList`), the quotes come from it on first read. */
   constructor(fields: CategoryModelFields, decodeQuotes?: () => readonly StatusModel[]) {
@@ -67,6 +69,8 @@ export class CategoryModel extends DataRecord {
   override equals(other: unknown): boolean {
     if (other === this) return true;
     if (other instanceof CategoryModel && !this.isDecoded && !other.isDecoded) return false;
+    // A head alone (its quotes still to be read) differs from a category with quotes, undecoded.
+    if (other instanceof CategoryModel && this.#headOnly !== other.#headOnly) return false;
     return super.equals(other);
   }
 
@@ -109,6 +113,31 @@ export class CategoryModel extends DataRecord {
     return new CategoryModel({ catId, categoryName, catColor }, () =>
       CategoryModel.quotes(json, catId, newDecodeReport()),
     );
+  }
+
+  /**
+   * The kept copy's category: its head now, and its quotes, kept as the JSON text of their list,
+   * parsed and decoded when first read. Without `quotes` it is the head alone, with no quotes.
+   */
+  static fromKeptParts(head: JsonMap, quotes?: string): CategoryModel {
+    const { catId, categoryName, catColor } = CategoryModel.head(head);
+    if (quotes === undefined) {
+      const head = new CategoryModel({ catId, categoryName, catColor, statusList: [] });
+      head.#headOnly = true;
+      return head;
+    }
+    return new CategoryModel({ catId, categoryName, catColor }, () =>
+      CategoryModel.quotes({ status: JSON.parse(quotes) as unknown }, catId, newDecodeReport()),
+    );
+  }
+
+  /** The head as `fromKeptParts` reads it back. */
+  headJson(): JsonMap {
+    return {
+      cat_id: StringConverter.toJson(this.catId),
+      category_name: this.categoryName ?? null,
+      cat_color: this.catColor ?? null,
+    };
   }
 
   private static head(json: JsonMap) {

@@ -11,6 +11,7 @@ import { AllQuotesIndex } from "../quotes_search/AllQuotesIndex";
 import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { MemoryStorage } from "../testing/MemoryStorage";
+import { MemoryValueStore } from "../testing/MemoryValueStore";
 import { CategoryListResponse } from "./CategoryListResponse";
 
 const q = (id: string | null, status: string) => ({ status_id: id, status, cat_id: "1" });
@@ -56,9 +57,11 @@ describe("the kept copy, decoded category by category", () => {
 
 describe("a kept copy of 100,000 quotes", () => {
   const data = generateAnswer({ quotes: 100_000, categories: 10, seed: 4 }) as {
-    status: { cat_id: string; status: { status_id: string; status: string }[] }[];
+    status: { cat_id: string; category_name: string; status: { status_id: string; status: string }[] }[];
   };
   let storage: MemoryStorage;
+  // Where the quotes are kept apart from the other values, so a start reads them only when asked.
+  let later: MemoryValueStore;
   let local: LocalStorageRepository;
   let liked: LikedQuotesRepository;
   const blocs: QuotesBloc[] = [];
@@ -66,14 +69,16 @@ describe("a kept copy of 100,000 quotes", () => {
   beforeEach(async () => {
     overridePlatform({ connectivity: { checkConnectivity: async () => "none" } });
     storage = new MemoryStorage();
-    await new LocalStorageRepository(webPreferencesStore(storage)).setStatusData(
-      CategoryListResponse.fromJson(data),
-    );
+    later = new MemoryValueStore();
+    await new LocalStorageRepository(
+      webPreferencesStore(storage, undefined, async () => later),
+    ).setStatusData(CategoryListResponse.fromJson(data));
     restart();
   });
   /** A fresh start: the store reads what the last run kept. */
   const restart = () => {
-    const store = webPreferencesStore(storage);
+    later.reads = 0;
+    const store = webPreferencesStore(storage, undefined, async () => later);
     local = new LocalStorageRepository(store);
     liked = new LikedQuotesRepository(local, store);
   };
@@ -93,9 +98,22 @@ describe("a kept copy of 100,000 quotes", () => {
   };
 
   it("shows the tiles first; every category opens with its quotes, its search finds, a like is kept", async () => {
-    const bloc = await started();
-    expect(bloc.state.categories).toHaveLength(10);
-    expect(bloc.state.categories.some((c) => c.isDecoded)).toBe(false);
+    const bloc = new QuotesBloc(noRequests, local, liked);
+    blocs.push(bloc);
+    const loading = bloc.add(QuotesEvent.getStatus());
+    // The tiles, before a quote is read.
+    expect(bloc.state.categories.map((c) => c.categoryName)).toEqual(data.status.map((c) => c.category_name));
+    expect(later.reads).toBe(0);
+    // A category opened at once waits for the quotes, showing the progress layer meanwhile.
+    const opening = bloc.add(QuotesEvent.setCurrentStatusList(data.status[2].cat_id));
+    expect(bloc.state.isLoading).toBe(true);
+    await opening;
+    expect(bloc.state.currentStatus).toHaveLength(data.status[2].status.length);
+    expect(bloc.state.isLoading).toBe(false);
+    await loading;
+    expect(later.reads).toBe(1);
+    // Putting the quotes behind the tiles decoded none of them; only the opened category is.
+    expect(bloc.state.categories.map((c) => c.isDecoded)).toEqual(data.status.map((_, i) => i === 2));
     for (const category of data.status) {
       await bloc.add(QuotesEvent.setCurrentStatusList(category.cat_id));
       const texts = category.status.map((s) => s.status);
@@ -119,17 +137,21 @@ describe("a kept copy of 100,000 quotes", () => {
 
   it("the search over all quotes, the quote of the day and the reminder's quote read it", async () => {
     const target = data.status[8].status[9_000];
-    const index = new AllQuotesIndex((local.getStatusData().value as CategoryListResponse).categories);
+    const index = new AllQuotesIndex(
+      ((await local.loadStatusData()).value as CategoryListResponse).categories,
+    );
     const hits = index.search(target.status).hits;
     expect([...hits].map((place) => index.categoryOf(place))).toContain(8);
 
+    restart();
     const cubit = new QuotesOfDayCubit(local, liked, () => 0.5);
     cubit.pickQuote(target.status_id);
-    expect(cubit.state.quote?.status).toBe(target.status);
+    await vi.waitFor(() => expect(cubit.state.quote?.status).toBe(target.status));
     cubit.pickQuote();
     expect(cubit.state.quote?.status).toEqual(expect.any(String));
     cubit.close();
 
-    expect(new DayQuotes(local).find(target.status_id)?.status).toBe(target.status);
+    restart();
+    expect((await new DayQuotes(local).find(target.status_id))?.status).toBe(target.status);
   });
 });

@@ -119,9 +119,7 @@ async function storedAnswer(
   await repo.setStatusData(response);
   if (liked.length) await repo.setLikedQuotesIds(liked);
   return Object.fromEntries(
-    ["STATUS_DATA", "LIKED_QUOTES_IDS"].flatMap((k) =>
-      storage.getItem(k) ? [[k, storage.getItem(k)!]] : [],
-    ),
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)!]),
   );
 }
 
@@ -480,6 +478,10 @@ describe("a heart tap", () => {
       override getStatusData() {
         decodes[this.who]++;
         return super.getStatusData();
+      }
+      override getStatusCategories() {
+        decodes[this.who]++;
+        return super.getStatusCategories();
       }
     }
     const blocStorage = new Counting("bloc");

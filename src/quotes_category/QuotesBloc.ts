@@ -4,6 +4,7 @@ import type { ILocalStorageRepository } from "../repository/LocalStorageReposito
 import { StateHolder } from "../toolkit/StateHolder";
 import { showToast } from "../toolkit/toast";
 import type { Outcome } from "../toolkit/Outcome";
+import type { CustomFailure } from "../utility/CustomFailure";
 import type { HttpFailure } from "../utility/HttpFailure";
 import type { CategoryListResponse } from "../quotes/CategoryListResponse";
 import type { CategoryModel } from "../quotes/CategoryModel";
@@ -27,6 +28,11 @@ export class QuotesBloc extends StateHolder<QuotesState> {
    * category opens, so neither the tap nor a keystroke lower-cases thousands of quotes.
    */
   private readonly lowered = new WeakMap<readonly StatusModel[], LoweredTexts>();
+  /**
+   * While the tiles show a large kept answer's categories without their quotes: the read of the
+   * quotes (begun after the first paint, or at once by `now`), and behind it the events that need them.
+   */
+  private quotesRead: { tail: Promise<void>; now: () => void } | undefined;
   /** How `currentStatus` was drawn: for each of its quotes, its index in the category's list. */
   private drawn:
     { list: readonly StatusModel[]; source: readonly StatusModel[]; order: Uint32Array } | undefined;
@@ -53,11 +59,11 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       case "toggleLikeQuote":
         return this._toggleLikeQuote(event.statusId);
       case "setCurrentStatusList":
-        return Promise.resolve(this._setCurrentStatusList(event.categoryId));
+        return this.withQuotes(() => this._setCurrentStatusList(event.categoryId));
       case "searchFromCurrentStatusList":
-        return Promise.resolve(this._searchFromCurrentStatusList(event.searchText));
+        return this.withQuotes(() => this._searchFromCurrentStatusList(event.searchText));
       case "clearSearch":
-        return Promise.resolve(this._clearSearch());
+        return this.withQuotes(() => this._clearSearch());
     }
   }
 
@@ -86,17 +92,46 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     return new Set(this.likedQuotes.read());
   }
 
+  /** Runs `f` now, or after the quotes are read, in the order asked, when the tiles wait for them. */
+  private withQuotes(f: () => void): Promise<void> {
+    const read = this.quotesRead;
+    if (!read) return Promise.resolve(f());
+    read.now();
+    // The screen shows the progress layer, not "no quotes", while it waits.
+    this.update({ isLoading: true });
+    const tail = read.tail.then(() => {
+      if (this.isClosed) return;
+      f();
+      if (this.quotesRead?.tail === tail) {
+        this.quotesRead = undefined;
+        this.update({ isLoading: false });
+      }
+    });
+    read.tail = tail;
+    return tail;
+  }
+
   private async _getStatus(): Promise<void> {
     this.update({ isLoading: true, failure: undefined });
-    const cached = this.localStorageRepository.getStatusData();
+    const cached = this.localStorageRepository.getStatusCategories();
     if (cached.isRight && cached.value.categories.length > 0) {
       this.update({
         isLoading: false,
         failure: undefined,
         categories: mark(cached.value.categories, this.likedIds()),
       });
-      decodeWhenIdle(cached.value.categories);
-      return;
+      if (!this.localStorageRepository.isStatusDataPending()) {
+        decodeWhenIdle(cached.value.categories);
+        return;
+      }
+      const whole = await this.readQuotes(cached.value.categories);
+      if (this.isClosed || whole === "replaced") return;
+      if (whole.isRight && whole.value.categories.length > 0) {
+        decodeWhenIdle(whole.value.categories);
+        return;
+      }
+      // The tiles have no quotes behind them: as a start without a kept answer.
+      this.update({ isLoading: true, categories: [] });
     }
     const connection = await platform().connectivity.checkConnectivity();
     if (this.isClosed) return;
@@ -125,6 +160,32 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       failure: undefined,
       categories: mark(result.value.categories, this.likedIds()),
     });
+  }
+
+  /**
+   * Reads the kept quotes once the tiles are painted (sooner when an event needs them) and puts them
+   * behind the tiles, unless the categories were replaced meanwhile (a refresh).
+   */
+  private async readQuotes(
+    heads: readonly CategoryModel[],
+  ): Promise<Outcome<CustomFailure, CategoryListResponse> | "replaced"> {
+    let now!: () => void;
+    const begun = new Promise<void>((resolve) => (now = resolve));
+    // The quotes go behind the tiles before any event waiting for them runs.
+    const applied = begun
+      .then(() => this.localStorageRepository.loadStatusData())
+      .then((whole) => {
+        const shown = new Set(heads);
+        if (this.isClosed || !this.state.categories.every((c) => shown.has(c))) return "replaced" as const;
+        if (whole.isRight) this.update({ categories: mark(whole.value.categories, this.likedIds()) });
+        return whole;
+      });
+    const pending = { tail: applied.then(() => {}), now };
+    this.quotesRead ??= pending;
+    afterPaint(now);
+    const whole = await applied;
+    if (this.quotesRead === pending && this.quotesRead.tail === pending.tail) this.quotesRead = undefined;
+    return whole;
   }
 
   private async _updateStatus(): Promise<void> {
@@ -359,6 +420,12 @@ function matches(entry: LoweredTexts, needle: string): Uint8Array {
     pos = text.indexOf(needle, starts[k + 1]);
   }
   return hit;
+}
+
+/** Runs `f` once the next frame is painted. */
+function afterPaint(f: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(f, 0));
+  else setTimeout(f, 0);
 }
 
 /** Runs `f` once the main thread is idle (a timer where idle callbacks are unknown). */

@@ -42,7 +42,7 @@ describe("DayQuotes", () => {
     expect(await first.quotes.quoteFor(day(10))).toBe(today);
     const reloaded = start(storage, 99);
     expect((await reloaded.quotes.quoteFor(day(10)))?.statusId).toBe(today?.statusId);
-    expect(reloaded.quotes.find(today!.statusId)?.status).toBe(today?.status);
+    expect((await reloaded.quotes.find(today!.statusId))?.status).toBe(today?.status);
     expect(JSON.parse(JSON.parse(storage.getItem("DAY_QUOTE_HISTORY")!) as string)).toEqual({
       version: 1,
       shown: [today?.statusId],

@@ -17,8 +17,8 @@ export class DayQuotes {
   ) {}
 
   /** Every stored quote with a text, once per id, in the answer's order. */
-  private candidates(): StatusModel[] {
-    const data = this.storage.getStatusData();
+  private async candidates(): Promise<StatusModel[]> {
+    const data = await this.storage.loadStatusData();
     if (!data.isRight) return [];
     const seen = new Set<string>();
     const all: StatusModel[] = [];
@@ -42,13 +42,13 @@ export class DayQuotes {
   }
 
   /** A stored quote by id, or undefined when the stored quotes have none by it. */
-  find(id: string): StatusModel | undefined {
-    return this.candidates().find((q) => q.statusId === id);
+  async find(id: string): Promise<StatusModel | undefined> {
+    return (await this.candidates()).find((q) => q.statusId === id);
   }
 
   /** The quote of `day` ("YYYY-MM-DD"), chosen now if the day has none yet; undefined with no quotes. */
   async quoteFor(day: string): Promise<StatusModel | undefined> {
-    const quotes = this.candidates();
+    const quotes = await this.candidates();
     if (quotes.length === 0) return undefined;
     const history = this.history();
     const kept = history.days[day];

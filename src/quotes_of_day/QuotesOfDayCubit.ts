@@ -1,3 +1,6 @@
+import type { CategoryListResponse } from "../quotes/CategoryListResponse";
+import type { Outcome } from "../toolkit/Outcome";
+import type { CustomFailure } from "../utility/CustomFailure";
 import type { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { StateHolder } from "../toolkit/StateHolder";
@@ -20,7 +23,15 @@ export class QuotesOfDayCubit extends StateHolder<QuotesOfDayState> {
 
   /** `quoteId` names the quote to show (the reminder's); when it is not stored, one is picked at random. */
   pickQuote(quoteId?: string): void {
-    const cached = this.localStorage.getStatusData();
+    if (!this.localStorage.isStatusDataPending())
+      return this.pickFrom(this.localStorage.getStatusData(), quoteId);
+    // A large answer's quotes not read yet: the screen shows its progress until they are.
+    void this.localStorage.loadStatusData().then((cached) => {
+      if (!this.isClosed) this.pickFrom(cached, quoteId);
+    });
+  }
+
+  private pickFrom(cached: Outcome<CustomFailure, CategoryListResponse>, quoteId: string | undefined): void {
     const categories = cached.isRight ? cached.value.categories : [];
     const named =
       quoteId === undefined

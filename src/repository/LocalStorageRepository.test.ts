@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../testing/MemoryStorage";
+import { MemoryValueStore } from "../testing/MemoryValueStore";
 import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { CategoryModel } from "../quotes/CategoryModel";
 import { StatusModel } from "../quotes/StatusModel";
 import { CustomFailure } from "../utility/CustomFailure";
+import type { JsonMap } from "../utility/StringConverter";
 import { LocalStorageRepository, PreferenceKeys } from "./LocalStorageRepository";
 import { defaultReminderSettings } from "./ReminderSettings";
 
@@ -141,12 +143,20 @@ describe("LocalStorageRepository", () => {
     expect(repo.getLikedQuotesIds().value).toEqual(["3", "1"]);
   });
 
-  it("the cached answer reads back equal, under exactly its key", async () => {
+  it("the cached answer reads back equal: its heads under one key, its quotes under another", async () => {
     const { repo, storage, store } = setUp();
     expect((await repo.setStatusData(answer)).value).toBe(true);
     const back = repo.getStatusData();
     expect(back.isRight && back.value.equals(answer)).toBe(true);
-    expect(JSON.parse(JSON.parse(storage.getItem("STATUS_DATA")!))).toEqual(answer.toJson());
+    const kept = JSON.parse(JSON.parse(storage.getItem("KEPT_ANSWER")!) as string) as JsonMap;
+    expect(kept.answer).toEqual({
+      ...answer.toJson(),
+      status: [{ cat_id: "1", category_name: "Romantic", cat_color: null }],
+    });
+    const quotes = JSON.parse(storage.getItem("KEPT_QUOTES_0")!) as string[];
+    expect(quotes.slice(1).map((t) => JSON.parse(t) as unknown)).toEqual([
+      answer.categories[0].toJson().status,
+    ]);
     expect(new LocalStorageRepository(webPreferencesStore(storage)).getStatusData().value).toEqual(answer);
     // Reads of the same text share one decoded answer; another text decodes afresh.
     expect(new LocalStorageRepository(store).getStatusData().value).toBe(back.value);
@@ -212,6 +222,107 @@ describe("LocalStorageRepository", () => {
     await repo.setLikedQuotesIds(["9"]);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([undefined, ["9"]]);
+  });
+});
+
+describe("the kept answer, its quotes kept apart", () => {
+  const big = (id: string, n = 3000) =>
+    CategoryListResponse.fromJson({
+      version_id: id,
+      status: ["1", "2"].map((cat) => ({
+        cat_id: cat,
+        category_name: `Cat ${cat}`,
+        status: Array.from({ length: n }, (_, i) => ({
+          status_id: `${id}-${cat}-${i}`,
+          status: `Quote ${i} of ${cat}, long enough that a few thousand of them pass localStorage's share`,
+          cat_id: cat,
+        })),
+      })),
+    });
+  const later = new MemoryValueStore();
+  let storage: MemoryStorage;
+  /** A start: the store as it loads from what the last run kept. */
+  const open = () => webPreferencesStore(storage, undefined, async () => later);
+  const start = () => new LocalStorageRepository(open());
+  const quiet = () => vi.spyOn(console, "warn").mockImplementation(() => {});
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    later.values.clear();
+    later.held = false;
+    later.reads = 0;
+  });
+
+  it("a start has the heads at once and reads the quotes once, on the first load", async () => {
+    const answer = big("a");
+    await start().setStatusData(answer);
+    expect(storage.getItem("KEPT_QUOTES_0")).toBeNull();
+    const inStorage = Array.from({ length: storage.length }, (_, i) => storage.getItem(storage.key(i)!));
+    expect(inStorage.join("")).not.toMatch(/Quote/);
+    const store = open();
+    const repo = new LocalStorageRepository(store);
+    expect(repo.getStatusData().value).toMatchObject({ kind: "message" });
+    const heads = repo.getStatusCategories().value as CategoryListResponse;
+    expect(heads.categories.map((c) => [c.categoryName, c.statusList.length])).toEqual([
+      ["Cat 1", 0],
+      ["Cat 2", 0],
+    ]);
+    // Every reader at start shares one read and one decode.
+    const [one, two] = await Promise.all([
+      repo.loadStatusData(),
+      new LocalStorageRepository(store).loadStatusData(),
+    ]);
+    expect(later.reads).toBe(1);
+    expect(one.value).toBe(two.value);
+    expect((one.value as CategoryListResponse).equals(answer)).toBe(true);
+    expect(repo.getStatusData().value).toBe(one.value);
+  });
+
+  it("a reload while a newer answer is written keeps the earlier one whole", async () => {
+    await start().setStatusData(big("a"));
+    // The newer quotes never land.
+    later.held = true;
+    void start().setStatusData(big("b"));
+    later.held = false;
+    expect((await start().loadStatusData()).value).toMatchObject({ versionId: "a" });
+    // The newer quotes landed, but the heads pointing to them did not.
+    storage.failWrites = true;
+    expect((await start().setStatusData(big("c"))).isLeft).toBe(true);
+    storage.failWrites = false;
+    const kept = (await start().loadStatusData()).value as CategoryListResponse;
+    expect(kept.versionId).toBe("a");
+    expect(kept.categories[1].statusList[5].statusId).toBe("a-2-5");
+    // The next write goes to the place not pointed to, and drops the other.
+    await start().setStatusData(big("d"));
+    expect([...later.values.keys()]).toEqual(["KEPT_QUOTES_1"]);
+    expect((await start().loadStatusData()).value).toMatchObject({ versionId: "d" });
+  });
+
+  it("quotes missing or not matching their heads count as no kept answer", async () => {
+    const warn = quiet();
+    await start().setStatusData(big("a"));
+    const [key] = [...later.values.keys()];
+    later.values.set(key, ["another stamp", "[]", "[]"]);
+    expect((await start().loadStatusData()).value).toEqual(CustomFailure.notFound());
+    later.values.clear();
+    expect((await start().loadStatusData()).value).toEqual(CustomFailure.notFound());
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it("two writes at once keep the later, whole", async () => {
+    const repo = start();
+    await Promise.all([repo.setStatusData(big("a")), repo.setStatusData(big("b", 10))]);
+    expect((await start().loadStatusData()).value).toEqual(big("b", 10));
+  });
+
+  it("an answer kept the earlier way is read whole, then rewritten in two parts", async () => {
+    const answer = big("old", 10);
+    storage = new MemoryStorage({ STATUS_DATA: JSON.stringify(JSON.stringify(answer.toJson())) });
+    const repo = start();
+    expect((repo.getStatusCategories().value as CategoryListResponse).equals(answer)).toBe(true);
+    await vi.waitFor(() => expect(storage.getItem("STATUS_DATA")).toBeNull());
+    expect(storage.getItem("KEPT_ANSWER")).not.toBeNull();
+    expect((await start().loadStatusData()).value).toEqual(answer);
   });
 });
 

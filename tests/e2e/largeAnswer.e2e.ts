@@ -97,3 +97,53 @@ test("100,000 quotes, offline: every category opens with its quotes; search, a l
   await expect(day).toBeVisible();
   expect(all.has((await day.textContent()) ?? "")).toBe(true);
 });
+
+test("an install that kept the answer the earlier way starts offline with its quotes, and keeps it the new way", async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(tiles(page)).toHaveCount(10);
+  await controlled(page);
+  // As an earlier version left it: the answer whole, as one large value among the preferences.
+  await page.evaluate(async (text) => {
+    const done = (r: IDBRequest | IDBTransaction) =>
+      new Promise((resolve, reject) => {
+        if (r instanceof IDBTransaction) r.oncomplete = resolve;
+        else r.onsuccess = resolve;
+        r.onerror = () => reject(r.error);
+      });
+    localStorage.clear();
+    await done(indexedDB.deleteDatabase("corvanta-later"));
+    const opening = indexedDB.open("corvanta", 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore("preferences");
+    await done(opening);
+    const tx = opening.result.transaction("preferences", "readwrite");
+    tx.objectStore("preferences").put(text, "STATUS_DATA");
+    await done(tx);
+    opening.result.close();
+    localStorage.setItem("corvanta.largeValues", "1");
+  }, JSON.stringify(data));
+  await page.context().setOffline(true);
+
+  for (const round of ["the earlier form", "the new form"]) {
+    await page.reload();
+    await expect(tiles(page), round).toHaveCount(10);
+    await tiles(page).nth(7).tap();
+    await expect(page.getByRole("heading", { name: answer.status[7].category_name })).toBeVisible();
+    const first = await cards(page).first().locator("p").textContent();
+    expect(new Set(answer.status[7].status.map((q) => q.status)).has(first ?? ""), round).toBe(true);
+    // Rewritten once the page is idle; the earlier copy goes once the new one is whole.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("KEPT_ANSWER") !== null), { timeout: 30_000 })
+      .toBe(true);
+  }
+  const earlier = await page.evaluate(async () => {
+    const opening = indexedDB.open("corvanta", 1);
+    const db = await new Promise<IDBDatabase>(
+      (resolve) => (opening.onsuccess = () => resolve(opening.result)),
+    );
+    const get = db.transaction("preferences").objectStore("preferences").getAllKeys();
+    return new Promise((resolve) => (get.onsuccess = () => resolve(get.result)));
+  });
+  expect(earlier).toEqual([]);
+});
