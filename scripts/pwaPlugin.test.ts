@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   cacheVersion,
+  DRAWN_IN_CODE,
+  inlinedPublicFiles,
   isEditorFamilyCss,
   isLazyFont,
   isNativeOnlyChunk,
@@ -21,6 +23,8 @@ const PUBLIC_FILES = [
   "icons/maskable-512.png",
   "icons/apple-touch-icon.png",
   "assets/quotes_selected_icon.svg",
+  "assets/app_icon.svg",
+  "assets/copy_icon.svg",
   "assets/emoji_1.webp",
   "assets/sample_bg_5.webp",
   "assets/LICENSES.md",
@@ -57,7 +61,6 @@ describe("precachePaths", () => {
         "static/photo-k3.png",
         "manifest.webmanifest",
         "favicon.svg",
-        "icons/apple-touch-icon.png",
         "assets/quotes_selected_icon.svg",
         "assets/emoji_1.webp",
         "assets/sample_bg_5.webp",
@@ -76,6 +79,9 @@ describe("precachePaths", () => {
     ["static/nunito-latin-ext-400-normal-Cd34.woff2"],
     ["static/nunito-cyrillic-700-normal-Ef56.woff2"],
     ["robots.txt"],
+    ["icons/apple-touch-icon.png"],
+    ["assets/app_icon.svg"],
+    ["assets/copy_icon.svg"],
   ])("leaves out %s", (file) => {
     expect(list).not.toContain(file);
   });
@@ -226,5 +232,38 @@ describe("what the web never fetches stays out of the precache", () => {
       "index.html",
       "static/index-a.js",
     ]);
+  });
+});
+
+describe("public pictures no page fetches", () => {
+  it("finds the public files the code imports as text, and only those", () => {
+    const ids = [
+      "/app/public/assets/search_icon.svg?raw",
+      "\0/app/public/assets/menu_icon.svg?import&raw",
+      "C:\\app\\public\\assets\\refresh_icon.svg?raw",
+      "/app/public/assets/add_icon.svg?url",
+      "/app/src/assets/raw.svg?raw",
+      "/app/src/widget/SvgIcon.tsx",
+    ];
+    expect(inlinedPublicFiles(ids, "/app/public")).toEqual([
+      "assets/menu_icon.svg",
+      "assets/search_icon.svg",
+    ]);
+    expect(inlinedPublicFiles(ids, "C:\\app\\public\\")).toEqual(["assets/refresh_icon.svg"]);
+    const files = ["index.html", "assets/search_icon.svg", "assets/add_icon.svg"];
+    expect(precachePaths(files, files.slice(1), new Set(inlinedPublicFiles(ids, "/app/public")))).toEqual([
+      "assets/add_icon.svg",
+      "index.html",
+    ]);
+  });
+
+  it("no app code names a picture that is left out as drawn in code", async () => {
+    const { readdirSync } = await import("node:fs");
+    const src = new URL("../src/", import.meta.url);
+    const code = (readdirSync(src, { recursive: true }) as string[])
+      .filter((f) => /\.(tsx?|css)$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => readFileSync(new URL(f.replaceAll("\\", "/"), src), "utf8"))
+      .join("\n");
+    for (const file of DRAWN_IN_CODE) expect(code, file).not.toContain(file.replace(/^assets\//, ""));
   });
 });
