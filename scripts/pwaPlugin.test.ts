@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   cacheVersion,
+  chosenOnlyPreviews,
   DRAWN_IN_CODE,
   inlinedPublicFiles,
   isEditorFamilyCss,
@@ -198,6 +199,21 @@ describe("what the web never fetches stays out of the precache", () => {
     const contents = (file: string) => (file === "static/400-a.css" ? css : undefined);
     expect(precachePaths(files, [], new Set(), contents).includes("static/400-a.css")).toBe(!later);
     expect(laterPaths(files, contents)).toEqual(later ? ["static/400-a.css"] : []);
+  });
+
+  it.each([
+    // the family's "Aa" files, those only a chosen item draws with
+    [["roboto-aa-500-x", "roboto-aa-600-6b-y"], ["roboto-aa-600-6b-y"]],
+    [["lato-aa-400-x", "lato-aa-700-y"], ["lato-aa-700-y"]],
+    [["rock-salt-aa-400-x"], []],
+    [["nunito-latin-600-normal-x"], []],
+  ])("the font list's subsets %j: %j come with the families", (names, chosen) => {
+    const files = ["index.html", ...names.map((n) => `static/${n}.woff2`)];
+    const later = chosen.map((n) => `static/${n}.woff2`);
+    expect([...chosenOnlyPreviews(files)]).toEqual(later);
+    expect(laterPaths(files).filter((f) => f.includes("-aa-"))).toEqual(later);
+    const precached = precachePaths(files);
+    for (const file of files) expect(precached.includes(file), file).toBe(!later.includes(file));
   });
 
   it.each([

@@ -94,6 +94,35 @@ function isEditorFamilyFont(file: string, unusedFonts: ReadonlySet<string>): boo
   return family !== undefined && EDITOR_FAMILIES.has(family) && !unusedFonts.has(file);
 }
 
+// The font list's "Aa" subsets: an item is drawn at 500, and at 600 once chosen.
+const PREVIEW_FILE = /(?:^|\/)([a-z]+(?:-[a-z]+)*?)-aa-(\d{3})(?:-[\w-]+)?\.woff2$/;
+const LIST_WEIGHT = 500;
+
+/**
+ * The "Aa" subsets only a chosen item draws with (a family's file nearest 600 when it is not the
+ * one nearest 500, as Roboto's 600 beside its 500). Choosing a family draws the canvas in the whole
+ * family, which comes later anyway; so these come with it, while the list as it opens is precached.
+ */
+export function chosenOnlyPreviews(files: Iterable<string>): Set<string> {
+  const byFamily = new Map<string, Array<{ file: string; weight: number }>>();
+  for (const file of files) {
+    const m = PREVIEW_FILE.exec(file);
+    if (!m) continue;
+    const list = byFamily.get(m[1]) ?? [];
+    list.push({ file, weight: Number(m[2]) });
+    byFamily.set(m[1], list);
+  }
+  const chosenOnly = new Set<string>();
+  for (const list of byFamily.values()) {
+    const listed = nearestWeight(
+      list.map((f) => f.weight),
+      LIST_WEIGHT,
+    );
+    for (const f of list) if (f.weight !== listed) chosenOnly.add(f.file);
+  }
+  return chosenOnly;
+}
+
 /** The editor's families as their files name them ("bebas-neue"). */
 const EDITOR_FAMILIES: ReadonlySet<string> = new Set(
   webFontFamilies.map((f) => f.toLowerCase().replaceAll(" ", "-")).filter((f) => f !== UI_FAMILY),
@@ -120,23 +149,26 @@ export function isEditorFamilyCss(css: string): boolean {
   });
 }
 
-/** The editor's families (their files and stylesheets), sorted: cached by the worker on the app's
- *  request, not at install. `contents` gives a stylesheet's text. */
+/** The editor's families (their files and stylesheets) and the "Aa" subsets only a chosen item
+ *  draws with, sorted: cached by the worker on the app's request, not at install. `contents` gives
+ *  a stylesheet's text. */
 export function laterPaths(
   files: Iterable<string>,
   contents: (file: string) => string | Uint8Array | undefined = () => undefined,
 ): string[] {
   const all = [...files].map(normalise);
   const unusedFonts = unusedFontWeights(all);
-  return all.filter((file) => isLater(file, unusedFonts, contents)).sort();
+  const chosenOnly = chosenOnlyPreviews(all);
+  return all.filter((file) => isLater(file, unusedFonts, chosenOnly, contents)).sort();
 }
 
 function isLater(
   file: string,
   unusedFonts: ReadonlySet<string>,
+  chosenOnly: ReadonlySet<string>,
   contents: (file: string) => string | Uint8Array | undefined,
 ): boolean {
-  if (isEditorFamilyFont(file, unusedFonts)) return true;
+  if (isEditorFamilyFont(file, unusedFonts) || chosenOnly.has(file)) return true;
   if (!file.endsWith(".css")) return false;
   const css = contents(file);
   return (
@@ -159,11 +191,12 @@ export function precachePaths(
   const publicSet = new Set([...publicFiles].map(normalise));
   const all = [...files].map(normalise);
   const unusedFonts = unusedFontWeights(all);
+  const chosenOnly = chosenOnlyPreviews(all);
   const chosen = new Set<string>();
   for (const file of all) {
     if (file === WORKER_FILE || file === "api" || file.startsWith("api/")) continue;
     if (NEVER.some((re) => re.test(file)) || isLazyFont(file) || unusedFonts.has(file)) continue;
-    if (isLater(file, unusedFonts, contents)) continue;
+    if (isLater(file, unusedFonts, chosenOnly, contents)) continue;
     if (neverFetched.has(file)) continue;
     if (publicSet.has(file)) {
       if (
