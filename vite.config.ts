@@ -10,8 +10,12 @@ export default defineConfig({
     react(),
     woff2OnlyPlugin(),
     cspMetaPlugin(),
-    // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters.
-    fontPreloadPlugin([/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/]),
+    // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters; and the code of
+    // the web's test ad network, whose banner the home screen shows right after its first frame.
+    fontPreloadPlugin(
+      [/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/],
+      [/(^|\/)testAdNetwork-[\w-]+\.(js|css)$/],
+    ),
     pwaPlugin({ extraWorkerSources: ["scripts/sw-notifications.js"] }),
   ],
   // Build settings are read from CORVANTA_* variables at build time only.

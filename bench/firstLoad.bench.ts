@@ -37,8 +37,13 @@ function precacheFigures(distDir: string) {
       if (!family) return sum;
       return sum + statSync(require.resolve(`@fontsource/${family}/files/${family}-${rest}.woff`)).size;
     }, 0);
+  const largest = [...list]
+    .sort((a, b) => size(b) - size(a))
+    .slice(0, 8)
+    .map((url) => `${url.replace(/^\/(?:static\/)?/, "")} ${kb(size(url))}`);
   return {
     files: list.length,
+    largest,
     now,
     laterFiles: laterList.length,
     later,
@@ -96,8 +101,9 @@ test("first load: layout shift when the fonts arrive, and the offline precache",
     `precache: ${p.files} files, ${kb(p.now)} against the budget of 900 KB = ${(p.now / (900 * 1024)).toFixed(2)}x ` +
       `(with every font subset: ${kb(p.before)}, ratio ${(p.now / p.before).toFixed(2)})`,
   );
+  console.log(`  largest: ${p.largest.join(", ")}`);
   console.log(
-    `  cached by the worker once the editor opens online, not at install: the editor's font families, ${p.laterFiles} files, ${kb(p.later)}`,
+    `  cached by the worker once the editor opens online, not at install: the editor's font families and a chosen item's "Aa", ${p.laterFiles} files, ${kb(p.later)}`,
   );
   console.log(`dist/: ${p.woffInDist} .woff files (the build used to emit ${kb(p.woff)} of them)`);
 

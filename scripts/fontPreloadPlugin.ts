@@ -1,5 +1,7 @@
-// Preloads the few font files the first screen draws with, so they are asked for with the HTML
-// instead of after the stylesheet has been parsed and the text laid out.
+// Asks for a few emitted files with the HTML instead of after the script that needs them has run:
+// the font files the first screen draws with (preloaded: the first frame is drawn in them), and
+// the code of what the first screen shows just after its first frame, such as the banner's
+// (prefetched: it lands in the HTTP cache and runs only when the app imports it).
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /** Emitted files to preload: `patterns` are matched against each file name in the bundle. */
@@ -8,18 +10,33 @@ export function preloadTags(
   patterns: readonly RegExp[],
   base: string,
 ): HtmlTagDescriptor[] {
-  return [...fileNames]
-    .filter((name) => patterns.some((re) => re.test(name)))
-    .sort()
-    .map((name) => ({
-      tag: "link",
-      // Fonts are always fetched in CORS mode; without crossorigin the preload is not reused.
-      attrs: { rel: "preload", href: base + name, as: "font", type: "font/woff2", crossorigin: "" },
-      injectTo: "head",
-    }));
+  return matching(fileNames, patterns).map((name) => ({
+    tag: "link",
+    // Fonts are always fetched in CORS mode; without crossorigin the preload is not reused.
+    attrs: { rel: "preload", href: base + name, as: "font", type: "font/woff2", crossorigin: "" },
+    injectTo: "head",
+  }));
 }
 
-export function fontPreloadPlugin(patterns: readonly RegExp[]): Plugin {
+/** Emitted scripts and stylesheets to prefetch. A module script is fetched in CORS mode, so its
+ *  prefetch is too (else the cached copy is not the one the import asks for). */
+export function prefetchTags(
+  fileNames: Iterable<string>,
+  patterns: readonly RegExp[],
+  base: string,
+): HtmlTagDescriptor[] {
+  return matching(fileNames, patterns).map((name) => ({
+    tag: "link",
+    attrs: { rel: "prefetch", href: base + name, ...(name.endsWith(".js") ? { crossorigin: "" } : {}) },
+    injectTo: "head",
+  }));
+}
+
+function matching(fileNames: Iterable<string>, patterns: readonly RegExp[]): string[] {
+  return [...fileNames].filter((name) => patterns.some((re) => re.test(name))).sort();
+}
+
+export function fontPreloadPlugin(fonts: readonly RegExp[], prefetch: readonly RegExp[] = []): Plugin {
   let base = "/";
   return {
     name: "corvanta:font-preload",
@@ -30,7 +47,8 @@ export function fontPreloadPlugin(patterns: readonly RegExp[]): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        return preloadTags(Object.keys(ctx.bundle ?? {}), patterns, base);
+        const files = Object.keys(ctx.bundle ?? {});
+        return [...preloadTags(files, fonts, base), ...prefetchTags(files, prefetch, base)];
       },
     },
   };

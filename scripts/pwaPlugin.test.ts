@@ -2,6 +2,9 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   cacheVersion,
+  chosenOnlyPreviews,
+  DRAWN_IN_CODE,
+  inlinedPublicFiles,
   isEditorFamilyCss,
   isLazyFont,
   isNativeOnlyChunk,
@@ -21,6 +24,8 @@ const PUBLIC_FILES = [
   "icons/maskable-512.png",
   "icons/apple-touch-icon.png",
   "assets/quotes_selected_icon.svg",
+  "assets/app_icon.svg",
+  "assets/copy_icon.svg",
   "assets/emoji_1.webp",
   "assets/sample_bg_5.webp",
   "assets/LICENSES.md",
@@ -57,7 +62,6 @@ describe("precachePaths", () => {
         "static/photo-k3.png",
         "manifest.webmanifest",
         "favicon.svg",
-        "icons/apple-touch-icon.png",
         "assets/quotes_selected_icon.svg",
         "assets/emoji_1.webp",
         "assets/sample_bg_5.webp",
@@ -76,6 +80,9 @@ describe("precachePaths", () => {
     ["static/nunito-latin-ext-400-normal-Cd34.woff2"],
     ["static/nunito-cyrillic-700-normal-Ef56.woff2"],
     ["robots.txt"],
+    ["icons/apple-touch-icon.png"],
+    ["assets/app_icon.svg"],
+    ["assets/copy_icon.svg"],
   ])("leaves out %s", (file) => {
     expect(list).not.toContain(file);
   });
@@ -195,6 +202,21 @@ describe("what the web never fetches stays out of the precache", () => {
   });
 
   it.each([
+    // the family's "Aa" files, those only a chosen item draws with
+    [["roboto-aa-500-x", "roboto-aa-600-6b-y"], ["roboto-aa-600-6b-y"]],
+    [["lato-aa-400-x", "lato-aa-700-y"], ["lato-aa-700-y"]],
+    [["rock-salt-aa-400-x"], []],
+    [["nunito-latin-600-normal-x"], []],
+  ])("the font list's subsets %j: %j come with the families", (names, chosen) => {
+    const files = ["index.html", ...names.map((n) => `static/${n}.woff2`)];
+    const later = chosen.map((n) => `static/${n}.woff2`);
+    expect([...chosenOnlyPreviews(files)]).toEqual(later);
+    expect(laterPaths(files).filter((f) => f.includes("-aa-"))).toEqual(later);
+    const precached = precachePaths(files);
+    for (const file of files) expect(precached.includes(file), file).toBe(!later.includes(file));
+  });
+
+  it.each([
     [["/app/src/platform/native/nativePlatform.ts"], true],
     [["/app/node_modules/@capacitor/share/dist/esm/web.js", "/app/node_modules/@capacitor/core/x.js"], true],
     [["/app/node_modules/@capacitor-community/admob/dist/esm/index.js"], true],
@@ -226,5 +248,38 @@ describe("what the web never fetches stays out of the precache", () => {
       "index.html",
       "static/index-a.js",
     ]);
+  });
+});
+
+describe("public pictures no page fetches", () => {
+  it("finds the public files the code imports as text, and only those", () => {
+    const ids = [
+      "/app/public/assets/search_icon.svg?raw",
+      "\0/app/public/assets/menu_icon.svg?import&raw",
+      "C:\\app\\public\\assets\\refresh_icon.svg?raw",
+      "/app/public/assets/add_icon.svg?url",
+      "/app/src/assets/raw.svg?raw",
+      "/app/src/widget/SvgIcon.tsx",
+    ];
+    expect(inlinedPublicFiles(ids, "/app/public")).toEqual([
+      "assets/menu_icon.svg",
+      "assets/search_icon.svg",
+    ]);
+    expect(inlinedPublicFiles(ids, "C:\\app\\public\\")).toEqual(["assets/refresh_icon.svg"]);
+    const files = ["index.html", "assets/search_icon.svg", "assets/add_icon.svg"];
+    expect(precachePaths(files, files.slice(1), new Set(inlinedPublicFiles(ids, "/app/public")))).toEqual([
+      "assets/add_icon.svg",
+      "index.html",
+    ]);
+  });
+
+  it("no app code names a picture that is left out as drawn in code", async () => {
+    const { readdirSync } = await import("node:fs");
+    const src = new URL("../src/", import.meta.url);
+    const code = (readdirSync(src, { recursive: true }) as string[])
+      .filter((f) => /\.(tsx?|css)$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => readFileSync(new URL(f.replaceAll("\\", "/"), src), "utf8"))
+      .join("\n");
+    for (const file of DRAWN_IN_CODE) expect(code, file).not.toContain(file.replace(/^assets\//, ""));
   });
 });

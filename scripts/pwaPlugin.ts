@@ -26,9 +26,19 @@ export const WORKER_FILE = "sw.js";
 // Files copied from public/ that the app needs offline.
 const PUBLIC_SHELL = [/^manifest\.webmanifest$/, /^favicon\.svg$/, /^icons\//, /^assets\//];
 // Ad creatives must come from the network: a failed request is a failed ad, and offline is no ad.
-// The install icons are fetched by the browser when the app is installed, which is online; the page
-// itself names only the favicon and the touch icon. Notices (LICENSES.md) are shipped, never fetched.
-const NOT_OFFLINE = [/^assets\/ads\//, /^icons\/(?:icon|maskable)-/, /\.md$/];
+// The install icons and the touch icon are fetched by the browser when the app is installed or
+// added to the home screen, which is online; a tab shows the favicon. Notices (LICENSES.md) are
+// shipped, never fetched.
+const NOT_OFFLINE = [/^assets\/ads\//, /^icons\//, /\.md$/];
+// Pictures kept as the source of a drawing the code carries itself, never fetched by a page: the
+// app mark (the favicon and the Android icons are made from it) and the quote card's action icons,
+// which the card draws inline. (Pictures the code imports as text are found in the module graph.)
+export const DRAWN_IN_CODE = [
+  "assets/app_icon.svg",
+  "assets/copy_icon.svg",
+  "assets/liked_heart_icon.svg",
+  "assets/unliked_heart_icon.svg",
+];
 // Emitted files that are never fetched: source maps, Vite's own manifests, and font formats that
 // every browser able to run a service worker skips in favour of woff2.
 const NEVER = [/\.map$/, /^\./, /\/\./, /\.(woff|ttf|otf|eot)$/];
@@ -84,6 +94,35 @@ function isEditorFamilyFont(file: string, unusedFonts: ReadonlySet<string>): boo
   return family !== undefined && EDITOR_FAMILIES.has(family) && !unusedFonts.has(file);
 }
 
+// The font list's "Aa" subsets: an item is drawn at 500, and at 600 once chosen.
+const PREVIEW_FILE = /(?:^|\/)([a-z]+(?:-[a-z]+)*?)-aa-(\d{3})(?:-[\w-]+)?\.woff2$/;
+const LIST_WEIGHT = 500;
+
+/**
+ * The "Aa" subsets only a chosen item draws with (a family's file nearest 600 when it is not the
+ * one nearest 500, as Roboto's 600 beside its 500). Choosing a family draws the canvas in the whole
+ * family, which comes later anyway; so these come with it, while the list as it opens is precached.
+ */
+export function chosenOnlyPreviews(files: Iterable<string>): Set<string> {
+  const byFamily = new Map<string, Array<{ file: string; weight: number }>>();
+  for (const file of files) {
+    const m = PREVIEW_FILE.exec(file);
+    if (!m) continue;
+    const list = byFamily.get(m[1]) ?? [];
+    list.push({ file, weight: Number(m[2]) });
+    byFamily.set(m[1], list);
+  }
+  const chosenOnly = new Set<string>();
+  for (const list of byFamily.values()) {
+    const listed = nearestWeight(
+      list.map((f) => f.weight),
+      LIST_WEIGHT,
+    );
+    for (const f of list) if (f.weight !== listed) chosenOnly.add(f.file);
+  }
+  return chosenOnly;
+}
+
 /** The editor's families as their files name them ("bebas-neue"). */
 const EDITOR_FAMILIES: ReadonlySet<string> = new Set(
   webFontFamilies.map((f) => f.toLowerCase().replaceAll(" ", "-")).filter((f) => f !== UI_FAMILY),
@@ -110,23 +149,26 @@ export function isEditorFamilyCss(css: string): boolean {
   });
 }
 
-/** The editor's families (their files and stylesheets), sorted: cached by the worker on the app's
- *  request, not at install. `contents` gives a stylesheet's text. */
+/** The editor's families (their files and stylesheets) and the "Aa" subsets only a chosen item
+ *  draws with, sorted: cached by the worker on the app's request, not at install. `contents` gives
+ *  a stylesheet's text. */
 export function laterPaths(
   files: Iterable<string>,
   contents: (file: string) => string | Uint8Array | undefined = () => undefined,
 ): string[] {
   const all = [...files].map(normalise);
   const unusedFonts = unusedFontWeights(all);
-  return all.filter((file) => isLater(file, unusedFonts, contents)).sort();
+  const chosenOnly = chosenOnlyPreviews(all);
+  return all.filter((file) => isLater(file, unusedFonts, chosenOnly, contents)).sort();
 }
 
 function isLater(
   file: string,
   unusedFonts: ReadonlySet<string>,
+  chosenOnly: ReadonlySet<string>,
   contents: (file: string) => string | Uint8Array | undefined,
 ): boolean {
-  if (isEditorFamilyFont(file, unusedFonts)) return true;
+  if (isEditorFamilyFont(file, unusedFonts) || chosenOnly.has(file)) return true;
   if (!file.endsWith(".css")) return false;
   const css = contents(file);
   return (
@@ -137,25 +179,31 @@ function isLater(
 /**
  * Which output files the worker precaches, sorted: index.html, everything Vite emitted (scripts,
  * styles, the UI font's woff2 files, imported pictures) and the shell files from public/. Nothing under api/,
- * which belongs to the quotes service, and not the worker itself.
+ * which belongs to the quotes service, and not the worker itself. `neverFetched` names the others
+ * a web page never asks for: chunks only the Android app loads, public files the code carries inline.
  */
 export function precachePaths(
   files: Iterable<string>,
   publicFiles: Iterable<string> = [],
-  nativeOnly: ReadonlySet<string> = new Set(),
+  neverFetched: ReadonlySet<string> = new Set(),
   contents: (file: string) => string | Uint8Array | undefined = () => undefined,
 ): string[] {
   const publicSet = new Set([...publicFiles].map(normalise));
   const all = [...files].map(normalise);
   const unusedFonts = unusedFontWeights(all);
+  const chosenOnly = chosenOnlyPreviews(all);
   const chosen = new Set<string>();
   for (const file of all) {
     if (file === WORKER_FILE || file === "api" || file.startsWith("api/")) continue;
     if (NEVER.some((re) => re.test(file)) || isLazyFont(file) || unusedFonts.has(file)) continue;
-    if (isLater(file, unusedFonts, contents)) continue;
-    if (nativeOnly.has(file)) continue;
+    if (isLater(file, unusedFonts, chosenOnly, contents)) continue;
+    if (neverFetched.has(file)) continue;
     if (publicSet.has(file)) {
-      if (PUBLIC_SHELL.some((re) => re.test(file)) && !NOT_OFFLINE.some((re) => re.test(file)))
+      if (
+        PUBLIC_SHELL.some((re) => re.test(file)) &&
+        !NOT_OFFLINE.some((re) => re.test(file)) &&
+        !DRAWN_IN_CODE.includes(file)
+      )
         chosen.add(file);
     } else if (file === "index.html" || !file.endsWith(".html")) {
       chosen.add(file);
@@ -229,6 +277,18 @@ export function isNativeOnlyChunk(
   return moduleIds.length > 0 && moduleIds.every((id) => native(id, new Set()));
 }
 
+/** The public files among `moduleIds` imported as text (`?raw`): their bytes are in a chunk, so no
+ *  page fetches them. Paths relative to `publicDir`, with forward slashes. */
+export function inlinedPublicFiles(moduleIds: Iterable<string>, publicDir: string): string[] {
+  const root = normalise(publicDir).replace(/\/$/, "") + "/";
+  const found: string[] = [];
+  for (const id of moduleIds) {
+    const [file, query] = normalise(id.replace(/^\0/, "")).split("?");
+    if (query?.split("&").includes("raw") && file.startsWith(root)) found.push(file.slice(root.length));
+  }
+  return found.sort();
+}
+
 function normalise(file: string): string {
   return file.replace(/\\/g, "/").replace(/^\.?\//, "");
 }
@@ -258,19 +318,22 @@ export function pwaPlugin(options: PwaPluginOptions = {}): Plugin {
           contents.set(normalise(fileName), item.type === "chunk" ? item.code : item.source);
         }
         const bundleNames = new Set(Object.keys(bundle).map(normalise));
-        const nativeOnly = new Set<string>();
+        const neverFetched = new Set<string>();
         for (const [fileName, item] of Object.entries(bundle)) {
           if (item.type !== "chunk") continue;
           const importersOf = (id: string) => {
             const info = this.getModuleInfo(id);
             return info ? [...info.importers, ...info.dynamicImporters] : undefined;
           };
-          if (isNativeOnlyChunk(item.moduleIds, importersOf)) nativeOnly.add(normalise(fileName));
+          if (isNativeOnlyChunk(item.moduleIds, importersOf)) neverFetched.add(normalise(fileName));
         }
+        if (config.publicDir)
+          for (const file of inlinedPublicFiles(this.getModuleIds(), config.publicDir))
+            neverFetched.add(file);
         const paths = precachePaths(
           contents.keys(),
           publicFiles.filter((file) => !bundleNames.has(file)),
-          nativeOnly,
+          neverFetched,
           (file) => contents.get(file),
         );
         const version = cacheVersion(paths.map((file) => ({ path: file, content: contents.get(file)! })));

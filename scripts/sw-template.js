@@ -9,8 +9,9 @@
 //   not ask for, the subsets for other scripts) are stored the first time a page uses them, then
 //   served from the cache too.
 // - The editor's font families are not precached (its font list draws their "Aa" from small
-//   subsets that are). When the app says the editor has opened, the worker caches them in the
-//   background, so a later session offline draws them too.
+//   subsets that are; a chosen item's bolder subset comes with the families). When the app says the
+//   editor has opened, the worker caches them in the background, so a later session offline draws
+//   them too.
 // - The quotes service (/api/) is never answered or stored here: the app keeps its own copy of the
 //   answer, and a refresh must reach the service.
 

@@ -173,14 +173,7 @@ describe("the built service worker", () => {
     const caches = await cacheKeys(page);
     expect(Object.keys(caches)).toEqual([`corvanta-precache-${versionOf(dist)}`]);
     const keys = Object.values(caches)[0];
-    expect(keys).toEqual(
-      expect.arrayContaining([
-        "/index.html",
-        "/manifest.webmanifest",
-        "/favicon.svg",
-        "/icons/apple-touch-icon.png",
-      ]),
-    );
+    expect(keys).toEqual(expect.arrayContaining(["/index.html", "/manifest.webmanifest", "/favicon.svg"]));
     expect(keys).toEqual(
       expect.arrayContaining([
         "/assets/emoji_20.webp",

@@ -26,12 +26,15 @@ const nextPaint = () =>
 // Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
 const lazyAds = (): Ads => {
   const network = lazyService<Ads>(() => import("./testAdNetwork").then((m) => new m.TestAdNetwork()));
-  // The test network has nothing to set up; its code waits for the first ad.
+  // The test network has nothing to set up; its code (prefetched with the page) waits for the first ad.
   return {
     initialize: async () => {},
-    // A banner's picture is a document of its own to draw: it waits until the frame it came with
-    // is painted, so the screen under it is not held up.
-    loadBanner: (...args) => nextPaint().then(() => network.loadBanner(...args)),
+    // A banner's picture is a document of its own to draw: it is loaded at once but handed over
+    // only once the frame it came with is painted, so the screen under it is not held up.
+    loadBanner: async (...args) => {
+      const [banner] = await Promise.all([network.loadBanner(...args), nextPaint()]);
+      return banner;
+    },
     loadInterstitial: (...args) => network.loadInterstitial(...args),
   };
 };

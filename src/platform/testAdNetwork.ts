@@ -39,6 +39,9 @@ export class TestAdNetwork implements Ads {
 
   async loadBanner(adUnitId: string, size: AdSize, _request: AdRequest): Promise<BannerAd> {
     const imageUrl = await this.creative("test_banner.svg");
+    // Drawn before it is handed over, so the slot shows it in the next frame; a creative that cannot
+    // be drawn is a failed load.
+    await decodeCreative(imageUrl);
     let released = false;
     return {
       adUnitId,
@@ -70,6 +73,21 @@ export class TestAdNetwork implements Ads {
     }
     if (!response.ok) throw new AdError(`The ad request answered ${response.status}.`, ERROR_NETWORK);
     return URL.createObjectURL(await response.blob());
+  }
+}
+
+async function decodeCreative(imageUrl: string): Promise<void> {
+  if (typeof Image === "undefined") return;
+  const image = new Image();
+  image.src = imageUrl;
+  try {
+    await image.decode();
+  } catch (error) {
+    URL.revokeObjectURL(imageUrl);
+    throw new AdError(
+      `The creative could not be drawn: ${error instanceof Error ? error.message : String(error)}`,
+      ERROR_NO_FILL,
+    );
   }
 }
 
