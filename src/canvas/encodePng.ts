@@ -36,6 +36,11 @@ function encoder(): Worker | null {
   }
 }
 
+/** Starts the worker ahead of a picture, so its start overlaps the page's loading of fonts and pictures. */
+export function prepareEncoder(): void {
+  encoder();
+}
+
 /** `url(...)` references of a `src` descriptor, made absolute against the style sheet's address. */
 function absoluteSources(src: string, base: string): string {
   return src.replace(/url\(\s*(["']?)(.*?)\1\s*\)/g, (_, _q: string, url: string) => {
@@ -109,12 +114,21 @@ function newFaces(): FaceSpec[] {
   return out;
 }
 
+/** Whether the worker may fetch the address as the page did (the security policy allows only the app's own). */
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A picture as the worker gets it: a loaded address it decodes itself (and keeps for the next
  * save), else a new bitmap of the same pixels, which goes over as a transfer, not a copy.
  */
 async function pictureSource(p: PictureSource): Promise<WorkerPicture> {
-  if (typeof HTMLImageElement === "function" && p instanceof HTMLImageElement && p.currentSrc) {
+  if (typeof HTMLImageElement === "function" && p instanceof HTMLImageElement && sameOrigin(p.currentSrc)) {
     return { url: p.currentSrc };
   }
   return { bitmap: await createImageBitmap(p) };
