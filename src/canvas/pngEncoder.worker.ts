@@ -120,11 +120,13 @@ scope.onmessage = async (e: MessageEvent<PaintRequest>) => {
     const canvas = takeCanvas(width, height);
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("no 2d canvas in the worker");
-    // A kept canvas starts over as a new one would: cleared, default state.
-    ctx.reset();
+    // A kept canvas starts over as a new one would: cleared, default state. Where a context cannot
+    // be reset, none is kept, and every picture gets a new canvas.
+    const reusable = typeof ctx.reset === "function";
+    if (reusable) ctx.reset();
     replay(ctx, ops, bitmaps);
     const blob = await canvas.convertToBlob({ type: "image/png" });
-    keepCanvas(canvas);
+    if (reusable) keepCanvas(canvas);
     scope.postMessage({ id, blob } satisfies PaintReply);
   } catch (err) {
     scope.postMessage({ id, error: String(err) } satisfies PaintReply);
