@@ -3,7 +3,7 @@ import { platform } from "../platform/platform";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
-import { encodePng } from "./encodePng";
+import { encodePng, prepareEncoder } from "./encodePng";
 import { paintScene, sceneFontRequests, scenePictureKeys } from "./paintScene";
 import type { Scene } from "./Scene";
 import { loadScenePictures } from "./scenePictures";
@@ -22,9 +22,9 @@ export function capturePixelSize(size: Size, pixelRatio: number): Size {
 }
 
 /**
- * Paints the scene into an offscreen canvas at the pixel ratio, once its fonts and pictures are in,
- * and encodes it as PNG (off the main thread where the browser allows). Rejects when a picture
- * cannot be had or the browser yields no image.
+ * Paints the scene at the pixel ratio, once its fonts and pictures are in, and encodes it as PNG
+ * (both in a worker where the browser allows). Rejects when a picture cannot be had or the
+ * browser yields no image.
  */
 export async function captureScene({
   scene,
@@ -33,6 +33,7 @@ export async function captureScene({
   files = platform().files,
   fonts = webFontGate,
 }: CaptureInput): Promise<Blob> {
+  prepareEncoder();
   const [images] = await Promise.all([
     loadScenePictures(scenePictureKeys(scene), files),
     fonts.ensure(sceneFontRequests(scene, ambient)),

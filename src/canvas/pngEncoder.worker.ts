@@ -1,25 +1,136 @@
 /// <reference lib="webworker" />
-// Encodes pictures as PNG off the main thread: the page paints, hands the pixels over as a bitmap
-// (a transfer, no copy), and gets the file back.
+// Paints recorded pictures and encodes them as PNG off the main thread: the page lays out and
+// records the drawing, names its pictures (or hands their pixels over as bitmaps, a transfer, no
+// copy) and gets the file back.
 
-interface EncodeRequest {
+import { replay, type PaintOp } from "./paintOps";
+
+/** One `@font-face` of the page, to be declared here the same way. */
+export interface FaceSpec {
+  readonly key: string;
+  readonly family: string;
+  readonly source: string;
+  readonly descriptors: FontFaceDescriptors;
+}
+
+/** A picture to draw: an address of the page's to fetch and decode here, or its pixels. */
+export type WorkerPicture = { readonly url: string } | { readonly bitmap: ImageBitmap };
+
+export interface PaintRequest {
   readonly id: number;
-  readonly bitmap: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+  readonly ops: readonly PaintOp[];
+  readonly pictures: readonly WorkerPicture[];
+  /** Faces not sent before. */
+  readonly faces: readonly FaceSpec[];
+  /** Each font, the text drawn in it, and whether the page had its faces for that text. */
+  readonly texts: readonly (readonly [font: string, text: string, ready: boolean])[];
+}
+
+export interface PaintReply {
+  readonly id: number;
+  readonly blob?: Blob;
+  readonly error?: string;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = async (e: MessageEvent<EncodeRequest>) => {
-  const { id, bitmap } = e.data;
+function declare(faces: readonly FaceSpec[]): void {
+  for (const f of faces) {
+    try {
+      scope.fonts.add(new FontFace(f.family, f.source, f.descriptors));
+    } catch {
+      // A face this browser cannot declare is one the page could not have used either.
+    }
+  }
+}
+
+/** Loads the faces the text needs; fails when one the page had is not to be had here. */
+async function loadFaces(texts: PaintRequest["texts"]): Promise<void> {
+  await Promise.all(
+    texts.map(async ([font, text, ready]) => {
+      try {
+        await scope.fonts.load(font, text);
+      } catch {
+        // told apart below
+      }
+      if (ready && !scope.fonts.check(font, text)) throw new Error(`the faces of ${font} did not load`);
+    }),
+  );
+}
+
+/** Decoded pictures by address, the most recently used last: a few, as the editor switches among them. */
+const decoded = new Map<string, Promise<ImageBitmap>>();
+const KEEP_DECODED = 6;
+
+function decode(url: string): Promise<ImageBitmap> {
+  let p = decoded.get(url);
+  if (p) {
+    decoded.delete(url);
+  } else {
+    const fresh = fetch(url).then(async (r) => {
+      if (!r.ok) throw new Error(`picture ${url}: ${r.status}`);
+      return createImageBitmap(await r.blob());
+    });
+    fresh.catch(() => decoded.get(url) === fresh && decoded.delete(url));
+    p = fresh;
+  }
+  decoded.set(url, p);
+  // The oldest are let go (not closed: a save under way may still draw them).
+  for (const old of decoded.keys()) {
+    if (decoded.size <= KEEP_DECODED) break;
+    decoded.delete(old);
+  }
+  return p;
+}
+
+/**
+ * The last canvas, kept for a while for the next save of the same size: a new canvas of a few
+ * megabytes costs as much to set up as a third of the painting.
+ */
+let spare: OffscreenCanvas | null = null;
+let spareTimer: ReturnType<typeof setTimeout> | undefined;
+const KEEP_CANVAS_MS = 30_000;
+
+function takeCanvas(width: number, height: number): OffscreenCanvas {
+  const c =
+    spare && spare.width === width && spare.height === height ? spare : new OffscreenCanvas(width, height);
+  spare = null;
+  return c;
+}
+
+function keepCanvas(c: OffscreenCanvas): void {
+  spare = c;
+  clearTimeout(spareTimer);
+  spareTimer = setTimeout(() => {
+    if (spare) spare.width = spare.height = 0;
+    spare = null;
+  }, KEEP_CANVAS_MS);
+}
+
+scope.onmessage = async (e: MessageEvent<PaintRequest>) => {
+  const { id, width, height, ops, pictures, faces, texts } = e.data;
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    // The bitmap becomes the canvas's content as it is, without a copy.
-    const ctx = canvas.getContext("bitmaprenderer");
-    if (!ctx) throw new Error("no bitmap renderer in the worker");
-    ctx.transferFromImageBitmap(bitmap);
+    declare(faces);
+    const [bitmaps] = await Promise.all([
+      Promise.all(pictures.map((p) => ("url" in p ? decode(p.url) : p.bitmap))),
+      loadFaces(texts),
+    ]);
+    const canvas = takeCanvas(width, height);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2d canvas in the worker");
+    // A kept canvas starts over as a new one would: cleared, default state. Where a context cannot
+    // be reset, none is kept, and every picture gets a new canvas.
+    const reusable = typeof ctx.reset === "function";
+    if (reusable) ctx.reset();
+    replay(ctx, ops, bitmaps);
     const blob = await canvas.convertToBlob({ type: "image/png" });
-    scope.postMessage({ id, blob });
+    if (reusable) keepCanvas(canvas);
+    scope.postMessage({ id, blob } satisfies PaintReply);
   } catch (err) {
-    scope.postMessage({ id, error: String(err) });
+    scope.postMessage({ id, error: String(err) } satisfies PaintReply);
+  } finally {
+    for (const p of pictures) if ("bitmap" in p) p.bitmap.close();
   }
 };

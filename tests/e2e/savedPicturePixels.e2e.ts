@@ -1,0 +1,196 @@
+import type { Page } from "@playwright/test";
+import sharp from "sharp";
+import { test, expect } from "./fixtures";
+
+/**
+ * Saved pictures are painted and encoded in a worker where the browser allows, else on the page.
+ * Whichever way one comes out, and whatever fails on the way, its pixels are those of the page
+ * painting the scene itself.
+ */
+
+type Render = "picture" | "own photo" | "story" | "post";
+
+/** Renders each scene in the dev page, as the save and the designs do; the PNGs as base64. */
+function renderAll(page: Page): Promise<Record<Render, string>> {
+  return page.evaluate(async () => {
+    // Built at run time: the test runner would rewrite a literal import() for Node.
+    const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const [{ captureScene }, { renderFrame, STORY_FRAME, POST_FRAME }, { emojiTransform, quoteTransform }] =
+      await Promise.all([
+        load("/src/canvas/captureScene.ts"),
+        load("/src/designs/renderFrame.ts"),
+        load("/src/canvas/ItemTransform.ts"),
+      ]);
+    const { platform } = await load("/src/platform/platform.ts");
+    const quote = (text: string, style: object, highlight: number, t: object) => ({
+      kind: "quote",
+      text,
+      isPlaceholder: false,
+      style,
+      highlight,
+      transform: quoteTransform(t),
+    });
+    const emoji = (key: string, asset: string, t: object) => ({
+      kind: "emoji",
+      key,
+      asset,
+      transform: emojiTransform(t),
+    });
+    const canvas = { width: 390, height: 422 };
+    const items = [
+      // Families the page loads only when asked, with letters from more than one of their files.
+      quote(
+        "Café crème — you’re my “always” ♥",
+        { fontFamily: "Bebas Neue", fontSize: 28, color: 0xffffffff, textAlign: "center" },
+        0xff3f51b5,
+        { position: null, scale: 1, angle: 0 },
+      ),
+      quote("second one", { fontFamily: "Satisfy", fontSize: 22, color: 0xff000000 }, 0, {
+        position: { x: 20, y: 330 },
+        scale: 0.8,
+        angle: -0.2,
+      }),
+      emoji("a", "assets/emoji_1.webp", {
+        position: { x: 40, y: 40 },
+        size: { width: 110, height: 110 },
+        angle: 0.4,
+      }),
+      emoji("b", "assets/emoji_7.webp", { position: null, size: { width: 90, height: 90 }, angle: -0.3 }),
+    ];
+    const sample = {
+      canvas,
+      background: { color: 0xffffffff, sampleImage: "assets/sample_bg_2.webp" },
+      items,
+    };
+    const colour = { canvas, background: { color: 0xffe91e63 }, items };
+    // A picture of the app's own files (a crop of the user's photo), drawn from a decoded bitmap.
+    const c = document.createElement("canvas");
+    c.width = 600;
+    c.height = 500;
+    const g = c.getContext("2d")!;
+    const gradient = g.createLinearGradient(0, 0, 600, 500);
+    gradient.addColorStop(0, "#123456");
+    gradient.addColorStop(1, "#fedcba");
+    g.fillStyle = gradient;
+    g.fillRect(0, 0, 600, 500);
+    const png = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), "image/png"));
+    await platform().files.write("/Temporary/Pictures/own.png", png);
+    const own = { canvas, background: { color: 0xffffffff, ownImage: "/Temporary/Pictures/own.png" }, items };
+
+    const base64 = async (b: Blob) => {
+      const bytes = new Uint8Array(await b.arrayBuffer());
+      let s = "";
+      for (let i = 0; i < bytes.length; i += 8192) s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+      return btoa(s);
+    };
+    return {
+      picture: await base64(await captureScene({ scene: sample, pixelRatio: 3, ambient: {} })),
+      "own photo": await base64(await captureScene({ scene: own, pixelRatio: 2, ambient: {} })),
+      story: await base64(await renderFrame({ scene: sample, frame: STORY_FRAME, ambient: {} })),
+      post: await base64(await renderFrame({ scene: colour, frame: POST_FRAME, ambient: {} })),
+    };
+  });
+}
+
+async function renderIn(page: Page, devUrl: string) {
+  await page.goto(`${devUrl}/dev/option-items.html`);
+  await expect(page.getByRole("heading", { name: "Option items" })).toBeVisible();
+  return renderAll(page);
+}
+
+async function pixels(png64: string) {
+  const { data, info } = await sharp(Buffer.from(png64, "base64"))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** Differing bytes between two pictures of the same size. */
+async function differing(a64: string, b64: string) {
+  const [a, b] = await Promise.all([pixels(a64), pixels(b64)]);
+  expect([b.width, b.height]).toEqual([a.width, a.height]);
+  let n = 0;
+  for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) n++;
+  return n;
+}
+
+const sizes: Record<Render, [number, number]> = {
+  picture: [1170, 1266],
+  "own photo": [780, 844],
+  story: [1080, 1920],
+  post: [1080, 1350],
+};
+
+test("saved pictures: the worker's pixels are the page's own, at every size", async ({
+  page,
+  devUrl,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  // The page painting alone: a browser without workers.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const alone = await context.newPage();
+  await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+  const reference = await renderIn(alone, devUrl);
+  await context.close();
+
+  const warnings: string[] = [];
+  page.on("console", (m) => void (m.type() === "warning" && warnings.push(m.text())));
+  const inWorker = await renderIn(page, devUrl);
+  expect(warnings.filter((w) => /worker failed/.test(w))).toEqual([]);
+  for (const r of Object.keys(sizes) as Render[]) {
+    const { width, height } = await pixels(inWorker[r]);
+    expect([r, width, height]).toEqual([r, ...sizes[r]]);
+    expect([r, await differing(reference[r], inWorker[r])]).toEqual([r, 0]);
+  }
+});
+
+test("a face the worker cannot fetch, which the page has: the page paints the same pictures itself", async ({
+  page,
+  devUrl,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const alone = await context.newPage();
+  await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+  const reference = await renderIn(alone, devUrl);
+  await context.close();
+
+  // The page fetches each file of the family first; the worker's own fetch of it fails.
+  const fetched = new Set<string>();
+  await page.route(/bebas-neue.*\.woff2/, (r) => {
+    const url = r.request().url();
+    if (fetched.has(url)) return r.abort();
+    fetched.add(url);
+    return r.continue();
+  });
+  const warnings: string[] = [];
+  page.on("console", (m) => void (m.type() === "warning" && warnings.push(m.text())));
+  const faceMissing = await renderIn(page, devUrl);
+  expect(fetched.size).toBeGreaterThan(0);
+  for (const r of Object.keys(sizes) as Render[]) {
+    expect([r, await differing(reference[r], faceMissing[r])]).toEqual([r, 0]);
+  }
+  expect(warnings.some((w) => /worker failed/.test(w))).toBe(true);
+});
+
+test("a worker that cannot start: the page paints and encodes the same pictures", async ({
+  page,
+  devUrl,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const alone = await context.newPage();
+  await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+  const reference = await renderIn(alone, devUrl);
+  await context.close();
+
+  await page.route(/pngEncoder\.worker/, (r) => r.abort());
+  const fallback = await renderIn(page, devUrl);
+  for (const r of Object.keys(sizes) as Render[]) {
+    expect([r, await differing(reference[r], fallback[r])]).toEqual([r, 0]);
+  }
+});
