@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
 import { openDevPage } from "./browser";
 import { median } from "./median";
+import { tableRow } from "./table";
 
 /**
  * The save's capture: a scene (a sample picture, the quote on its dark background, two
@@ -135,6 +136,13 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
       const b = median(figures.base);
       const e = median(figures.enc);
       expect(c).toBeGreaterThan(0);
+      const busy = median(figures.widest);
+      tableRow({
+        measure: `SAVE's capture and PNG (${rate}x CPU)`,
+        now: `${(c / b).toFixed(2)}x a blank canvas's toBlob; main thread's longest task ${busy.toFixed(1)} ms`,
+        target: "<= 1.5x; <= 16 ms",
+        met: c / b <= 1.5 && busy <= 16,
+      });
       console.log(
         [
           `save capture (Chromium, ${rate}x CPU, 1170 x 1266 px, median of 9):`,

@@ -8,6 +8,7 @@ import { isLazyFont } from "../scripts/pwaPlugin";
 import { startQuotesServer } from "../server/quotesServer.js";
 import { chromiumPath, phonePage } from "./browser";
 import { median } from "./median";
+import { tableRow } from "./table";
 
 const require = createRequire(import.meta.url);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -102,6 +103,12 @@ test("first load: layout shift when the fonts arrive, and the offline precache",
       `(with every font subset: ${kb(p.before)}, ratio ${(p.now / p.before).toFixed(2)})`,
   );
   console.log(`  largest: ${p.largest.join(", ")}`);
+  tableRow({
+    measure: "Offline cache (precache)",
+    now: `${kb(p.now)} in ${p.files} files`,
+    target: "<= 900 KB",
+    met: p.now <= 900 * 1024,
+  });
   console.log(
     `  cached by the worker once the editor opens online, not at install: the editor's font families and a chosen item's "Aa", ${p.laterFiles} files, ${kb(p.later)}`,
   );

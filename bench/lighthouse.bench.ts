@@ -8,6 +8,7 @@ import { buildIfStale } from "../scripts/buildIfStale";
 import { startQuotesServer } from "../server/quotesServer.js";
 import { chromiumPath } from "./browser";
 import { median } from "./median";
+import { tableRow } from "./table";
 
 // Runs per page and throttling method; the pages alternate, so both see the same machine load.
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 2);
@@ -82,6 +83,12 @@ test("Lighthouse mobile performance of the home screen, against a plain page on 
         runs.app.push(await audit(app.url, method));
       }
       const score = median(runs.app.map((r) => r.score));
+      tableRow({
+        measure: `Lighthouse mobile performance, ${method} throttling`,
+        now: `${score} (a plain page on the same server: ${median(runs.plain.map((r) => r.score))})`,
+        target: `>= ${TARGET}`,
+        met: score >= TARGET,
+      });
       lines.push(
         `  ${method} throttling: home screen ${score} (target ${TARGET}) ${score >= TARGET ? "ok" : "UNDER"}`,
         line("home screen", runs.app),

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { expect, test } from "vitest";
 import { buildIfStale } from "../scripts/buildIfStale";
 import { median } from "./median";
+import { tableRow } from "./table";
 
 const root = join(import.meta.dirname, "..");
 const CONNECTIONS = 100;
@@ -178,6 +179,13 @@ test("server: index.html under 100 connections against a bare node:http server w
       );
       for (const a of anchors) {
         const ratios = ours.map((o, i) => o.rate / a.runs[i].rate);
+        if (a === anchors[0])
+          tableRow({
+            measure: `Server, index.html under ${CONNECTIONS} connections (${name})`,
+            now: `${median(ratios).toFixed(2)}x a bare Node server with the same bytes`,
+            target: ">= 0.8x",
+            met: median(ratios) >= 0.8,
+          });
         lines.push(
           `    bare server, ${a.label}: ${round(median(a.runs.map((r) => r.rate)))} req/s; ` +
             `ours/bare ${median(ratios).toFixed(2)}x (median of ${ROUNDS} rounds, ` +

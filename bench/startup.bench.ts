@@ -10,6 +10,7 @@ import { buildBlankReactPage } from "./blankReactPage";
 import { chromiumPath } from "./browser";
 import { generateAnswer } from "./generateQuotes.js";
 import { median } from "./median";
+import { tableRow } from "./table";
 
 const root = join(import.meta.dirname, "..");
 // A mid-range phone: the CPU slowed four times.
@@ -109,6 +110,7 @@ test("start: cached starts to painted tiles with the service worker active, agai
     `start (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, service workers active, loopback server, medians of ${RUNS} alternating runs):`,
   ];
   const starts = new Map<number, number>();
+  let tilesScripts = 0;
   // Each size's start against the blank page runs alternated with it: load on the shared machine
   // that shifts between sizes cancels in these.
   const againstBlank = new Map<number, number>();
@@ -151,6 +153,14 @@ test("start: cached starts to painted tiles with the service worker active, agai
         starts.set(quotes, a);
         againstBlank.set(quotes, a / b);
         expect(a).toBeGreaterThan(0);
+        if (quotes === 270)
+          tableRow({
+            measure: "Cached start to painted tiles, 270 quotes (4x CPU)",
+            now: `${(a / b).toFixed(2)}x the blank React page`,
+            target: "<= 1.3x",
+            met: a / b <= 1.3,
+          });
+        if (quotes === 270) tilesScripts = scripts;
         lines.push(
           `  ${quotes.toLocaleString("en-US")} quotes: cached start ${a.toFixed(1)} ms vs blank React page ${b.toFixed(1)} ms = ${(a / b).toFixed(2)}x` +
             `${quotes === 270 ? " (target <= 1.3x)" : ""}; worker in control: ${controlled}; ` +
@@ -169,8 +179,21 @@ test("start: cached starts to painted tiles with the service worker active, agai
         `${paired.toFixed(2)}x with each against the blank page of its own runs); ` +
         `${(big / median(blankAll)).toFixed(2)}x the blank React page`,
     );
+    tableRow({
+      measure: "Cached start at 100,000 quotes (4x CPU)",
+      now: `${(big / small).toFixed(2)}x the 1,000-quote start`,
+      target: "<= 1.5x",
+      met: big / small <= 1.5,
+    });
     const blankJs = initialJsGzip(blankDist);
     const appJs = initialJsGzip(appDist);
+    const startJs = Math.max(appJs, tilesScripts);
+    tableRow({
+      measure: "Start-up JavaScript (gzip; entry, preloads, and all fetched before the tiles paint)",
+      now: `${KB(startJs)} (blank React page ${KB(blankJs)})`,
+      target: "<= 75 KB",
+      met: startJs <= 75 * 1024,
+    });
     lines.push(
       `  start-up JavaScript (entry and modulepreloads, gzip): ${KB(appJs)} (target <= 75 KB); ` +
         `the blank React page ${KB(blankJs)}; the app's own ${KB(appJs - blankJs)}`,
