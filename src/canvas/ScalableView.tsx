@@ -1,4 +1,5 @@
 import { memo, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { keepCentreInside, MIN_TOUCH_TARGET, quoteCentre } from "../toolkit/geometry/items";
 import {
   clampedScale,
@@ -60,20 +61,25 @@ function preview(el: HTMLElement | null, t: ScalableTransform): void {
   el.dataset.rotation = String(t.angle);
 }
 
-/** The untransformed size of an element's box, kept current as its content changes. */
+/**
+ * The untransformed size of an element's box, kept current as its content changes. Read when the
+ * browser has laid the element out anyway (a resize observer's callback, before the frame paints),
+ * never forced from a layout effect: in the editor's first commit that read alone would lay out the
+ * whole new screen. The update is flushed there and then, so the first painted frame already shows
+ * the view where its size puts it.
+ */
 function useBoxSize(ref: React.RefObject<HTMLElement | null>): Size | null {
   const [size, setSize] = useState<Size | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () =>
-      setSize((old) =>
-        old && old.width === el.offsetWidth && old.height === el.offsetHeight
-          ? old
-          : { width: el.offsetWidth, height: el.offsetHeight },
+    const ro = new ResizeObserver(() => {
+      const width = el.offsetWidth;
+      const height = el.offsetHeight;
+      flushSync(() =>
+        setSize((old) => (old && old.width === width && old.height === height ? old : { width, height })),
       );
-    read();
-    const ro = new ResizeObserver(read);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { openDesign, openEditor } from "../add_my_quote/openEditor";
+import { openDesign, openEditor, preloadEditorWhenIdle } from "../add_my_quote/openEditor";
 import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import type { QuotesBloc } from "../quotes_category/QuotesBloc";
 import { QuotesBlocScope } from "../quotes_category/QuotesBlocProvider";
@@ -17,12 +17,13 @@ function openQuoteEditor(): void {
 const MyQuotesPage = deferred(() => import("../my_quotes/MyQuotesPage").then((m) => m.MyQuotesPage));
 const FavouritesPage = deferred(() => import("../favourites/FavouritesPage").then((m) => m.FavouritesPage));
 
-/** Fetches the other tabs' code and the services' once the first screen has painted. */
+/** Fetches the other tabs' code, the services' and the editor's once the first screen has painted. */
 export function preloadHomePages(): void {
   afterFirstPaint(() => {
     preloadWebServices();
     void MyQuotesPage.preload().catch(() => {});
     void FavouritesPage.preload().catch(() => {});
+    preloadEditorWhenIdle();
   });
 }
 

@@ -10,7 +10,8 @@ import { nearestWeight } from "./nearestWeight";
 export { nearestWeight };
 
 type CssImporter = () => Promise<unknown>;
-const inMainStylesheet: CssImporter = () => Promise.resolve();
+/** The importer of weights that ship with the main stylesheet: they count as imported from the start. */
+export const inMainStylesheet: CssImporter = () => Promise.resolve();
 
 /**
  * Family name → weight → importer of that weight's CSS. Vite splits each into its own chunk. Every
@@ -79,7 +80,16 @@ export class FontLoader {
     private readonly families: Record<string, Record<number, CssImporter>> = FAMILIES,
     private readonly fontSet: () => FontFaceSetLike | undefined = () =>
       typeof document !== "undefined" ? (document.fonts as unknown as FontFaceSetLike) : undefined,
-  ) {}
+  ) {
+    // Nothing to import, so nothing to wait for: text in these faces is laid out in its first render.
+    for (const [family, weights] of Object.entries(families))
+      for (const [w, importer] of Object.entries(weights))
+        if (importer === inMainStylesheet) {
+          const key = `${family}|${w}`;
+          this.css.set(key, Promise.resolve());
+          this.cssDone.add(key);
+        }
+  }
 
   /** Whether the family is one of the app's web fonts (others are the platform's own). */
   isWebFont(family: string): boolean {
@@ -126,6 +136,18 @@ export class FontLoader {
       console.warn(`Font ${family} ${weight} failed to load`, err);
     }
     if (!wasReady) this.emit(family, weight);
+  }
+
+  /**
+   * Whether a face of `family` at `loaded` that just arrived can change text measured at `weight`:
+   * only when both weights are drawn from the same file (every weight file of a family is declared,
+   * so text never falls back to a neighbouring weight). Of a family not the loader's, any face can.
+   */
+  sameFace(family: string, weight: number, loaded: number): boolean {
+    const weights = this.families[family];
+    if (!weights) return true;
+    const files = Object.keys(weights).map(Number);
+    return nearestWeight(files, weight) === nearestWeight(files, loaded);
   }
 
   /** True when text in this family and weight is measured in the real face now. */
