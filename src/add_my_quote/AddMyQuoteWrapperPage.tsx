@@ -10,6 +10,7 @@ import { AddMyQuoteScope, StickerScope } from "./editorHolders";
 export { registerEditorDependencies } from "./editorInjection";
 export { EDITOR_ROUTE } from "./AddMyQuotePage";
 export { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
+export { warmUpTypingOverlay } from "./QuoteTextfield";
 
 export interface AddMyQuoteWrapperPageProps {
   /** The quote to start from; absent opens an empty editor. */

@@ -31,7 +31,15 @@ const whenIdle = (run: () => void) =>
 export function preloadEditorWhenIdle(): void {
   whenIdle(() => {
     void import("../toolkit/textLayout/lineBreaking")
-      .then(() => whenIdle(() => void loadEditorCode().catch(() => {})))
+      .then(() =>
+        whenIdle(
+          () =>
+            void loadEditorCode().then(
+              (editor) => whenIdle(editor.warmUpTypingOverlay),
+              () => {},
+            ),
+        ),
+      )
       .catch(() => {});
   });
 }

@@ -20,14 +20,17 @@ import { TextSpan } from "../toolkit/textLayout/TextSpan";
 import { _HighlightPainter } from "./HighlightPainter";
 import { generateLineInfosForPainter, type LineMetricsHelper } from "./LineMetricsHelper";
 
-/** The screen's ambient text style; the app's theme provides its body style here. */
-export const DefaultTextStyleContext = createContext<TextStyle>({
+/** The ambient text style where no screen provides one. */
+export const DEFAULT_AMBIENT: TextStyle = Object.freeze({
   fontFamily: "Nunito",
   fontSize: 14,
   fontWeight: 400,
   letterSpacing: 0.25,
   color: 0xff1b2443,
 });
+
+/** The screen's ambient text style; the app's theme provides its body style here. */
+export const DefaultTextStyleContext = createContext<TextStyle>(DEFAULT_AMBIENT);
 
 function channelLuminance(c8: number): number {
   const c = c8 / 255;

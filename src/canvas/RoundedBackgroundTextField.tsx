@@ -21,7 +21,7 @@ import { sharedMeasurer } from "../toolkit/textLayout/sharedMeasurer";
 import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextAlign } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
-import { DefaultTextStyleContext, RoundedBackgroundText } from "./RoundedBackgroundText";
+import { DEFAULT_AMBIENT, DefaultTextStyleContext, RoundedBackgroundText } from "./RoundedBackgroundText";
 
 export const HINT_TEXT = "Type Somthing...";
 const CURSOR_COLOR = 0xfff44336;
@@ -127,6 +127,22 @@ function caretPoint(ta: HTMLTextAreaElement, index: number): { left: number; top
   return { left: ta.offsetLeft + left, top: ta.offsetTop + top };
 }
 
+/** The field's own text style and font for `style`, over the ambient style. */
+function fieldFont(style: TextStyle, ambient: TextStyle) {
+  const fontSize = style.fontSize ?? ambient.fontSize ?? 16;
+  const fieldStyle = mergeTextStyle(style, { fontSize, leadingDistribution: "proportional" });
+  return { fontSize, fieldStyle, font: resolveFont(fieldStyle) };
+}
+
+/**
+ * Measures, ahead of time, what a field in `style` measures when it opens: opened inside a tap,
+ * it then has less to do before the tap ends. A face that loads later only makes it measure again.
+ */
+export function warmUpTextField(style: TextStyle, ambient: TextStyle = DEFAULT_AMBIENT): void {
+  if (typeof document === "undefined") return;
+  sharedMeasurer().fontMetrics(fieldFont(style, ambient).font);
+}
+
 /**
  * An editable, multi-line, centred field that grows with its text, over an invisible
  * `RoundedBackgroundText` layer that lays out the same lines. The hint shows while it is empty.
@@ -150,13 +166,10 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   }, [textController]);
   const _handleScrollChange = rebuild;
 
-  const fontSize = style.fontSize ?? ambient.fontSize ?? 16;
-  const fieldStyle = mergeTextStyle(style, { fontSize, leadingDistribution: "proportional" });
+  const { fontSize, fieldStyle, font } = fieldFont(style, ambient);
   const family = fieldStyle.fontFamily;
-  const fontReady = useFonts(
-    family ? [{ family, weight: fieldStyle.fontWeight ?? 400, text: "" }] : [],
-  ).ready;
-  const font = resolveFont(fieldStyle);
+  const fonts = useFonts(family ? [{ family, weight: fieldStyle.fontWeight ?? 400, text: "" }] : []);
+  const fontReady = fonts.ready;
   // The textarea's lines must be as high as the engine's, or the layer's lines drift apart from them.
   const lineHeight =
     fieldStyle.height !== undefined
@@ -206,11 +219,17 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   }, [textController]);
 
   // Grow with the text, bring a selection set by the caller into the textarea, place the cursor.
+  // The height is measured again only when what sets it changed: each measuring lays the field out.
+  const sized = useRef("");
   useLayoutEffect(() => {
     const ta = textareaRef.current;
     if (!ta) return;
-    ta.style.height = "0px";
-    ta.style.height = `${ta.scrollHeight}px`;
+    const sizeKey = `${fontReady}|${fonts.round}|${lineHeight}|${font.css}|${font.letterSpacing}|${text}`;
+    if (sized.current !== sizeKey) {
+      sized.current = sizeKey;
+      ta.style.height = "0px";
+      ta.style.height = `${ta.scrollHeight}px`;
+    }
     const sel = textController.selection;
     if (document.activeElement === ta && (ta.selectionStart !== sel.start || ta.selectionEnd !== sel.end)) {
       ta.setSelectionRange(sel.start, sel.end);

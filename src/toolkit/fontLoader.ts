@@ -72,6 +72,7 @@ export class FontLoader {
   private readonly css = new Map<string, Promise<void>>();
   private readonly cssDone = new Set<string>();
   private readonly failed = new Set<string>();
+  private readonly readyFaces = new Set<string>();
   private readonly listeners = new Set<FontReadyListener>();
   private watching = false;
   private _generation = 0;
@@ -157,8 +158,13 @@ export class FontLoader {
     if (key && this.failed.has(key)) return true;
     const set = this.fontSet();
     if (!set) return true;
+    // A face once loaded stays loaded: asked again (every render of every text), the answer is kept.
+    const query = fontQuery(family, weight);
+    if (text === undefined && this.readyFaces.has(query)) return true;
     try {
-      return set.check(fontQuery(family, weight), text);
+      const ready = set.check(query, text);
+      if (ready && text === undefined) this.readyFaces.add(query);
+      return ready;
     } catch {
       return true;
     }
