@@ -35,7 +35,7 @@ export function preloadEditorWhenIdle(): void {
         whenIdle(
           () =>
             void loadEditorCode().then(
-              (editor) => whenIdle(editor.warmUpTypingOverlay),
+              (editor) => whenIdle(editor.warmUpEditor),
               () => {},
             ),
         ),

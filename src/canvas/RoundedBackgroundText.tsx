@@ -127,6 +127,17 @@ export class __RoundedBackgroundTextState {
   }
 }
 
+/**
+ * Lays a short two-line sample out once, as the control does, and drops it: in idle time ahead of
+ * a screen whose first render lays text out, so that render does not pay for the first run of the
+ * line breaker and the layout code.
+ */
+export function warmUpRoundedText(): void {
+  if (typeof document === "undefined") return;
+  const style = effectiveTextStyle(undefined, DEFAULT_AMBIENT, undefined);
+  new __RoundedBackgroundTextState(new TextSpan({ text: "Love is patient, love is kind", style }), 120);
+}
+
 /** What a capture routine or an editor needs from a mounted control. */
 export interface RoundedBackgroundTextHandle {
   /** The control's box in CSS pixels. */
