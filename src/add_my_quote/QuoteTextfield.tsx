@@ -19,7 +19,7 @@ const hintStyle = mergeTextStyle(appTheme.textTheme.bodyLarge, {
 });
 
 /** Measures ahead what the overlay's field measures when it opens (inside the tap that opens it). */
-export const warmUpTypingOverlay = () => warmUpTextField(fieldStyle);
+export const warmUpTypingOverlay = () => warmUpTextField(fieldStyle, hintStyle);
 
 /** The text as it stands; system back closes the overlay with it too. */
 export interface TypedText {

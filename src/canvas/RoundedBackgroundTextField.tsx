@@ -134,13 +134,37 @@ function fieldFont(style: TextStyle, ambient: TextStyle) {
   return { fontSize, fieldStyle, font: resolveFont(fieldStyle) };
 }
 
+/** The hint's text style: the ambient style with `hintStyle` over it, at the field's size. */
+function hintTextStyle(ambient: TextStyle, hintStyle: TextStyle | undefined, fontSize: number): TextStyle {
+  return mergeTextStyle(mergeTextStyle(ambient, hintStyle ?? { color: HINT_COLOR }), { fontSize });
+}
+
 /**
- * Measures, ahead of time, what a field in `style` measures when it opens: opened inside a tap,
- * it then has less to do before the tap ends. A face that loads later only makes it measure again.
+ * Measures and lays out once, ahead of time and off screen, what a field in `style` measures and
+ * lays out when it opens: the browser looks each face up at a size once, and a field opened inside
+ * a tap then has less to do before the tap ends. A face that loads later only makes it look again.
  */
-export function warmUpTextField(style: TextStyle, ambient: TextStyle = DEFAULT_AMBIENT): void {
+export function warmUpTextField(
+  style: TextStyle,
+  hintStyle?: TextStyle,
+  ambient: TextStyle = DEFAULT_AMBIENT,
+): void {
   if (typeof document === "undefined") return;
-  sharedMeasurer().fontMetrics(fieldFont(style, ambient).font);
+  const { fontSize, font } = fieldFont(style, ambient);
+  sharedMeasurer().fontMetrics(font);
+  const sample = document.createElement("div");
+  sample.setAttribute("aria-hidden", "true");
+  Object.assign(sample.style, { position: "fixed", left: "-10000px", top: "0", visibility: "hidden" });
+  for (const f of [font, resolveFont(hintTextStyle(ambient, hintStyle, fontSize))]) {
+    const line = document.createElement("div");
+    line.style.font = f.css;
+    line.style.letterSpacing = `${f.letterSpacing}px`;
+    line.textContent = HINT_TEXT;
+    sample.append(line);
+  }
+  document.body.append(sample);
+  void sample.offsetWidth;
+  sample.remove();
 }
 
 /**
@@ -262,7 +286,7 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   };
   const cell: CSSProperties = { gridArea: "1 / 1", minWidth: 0, boxSizing: "border-box", width: "100%" };
 
-  const hint = mergeTextStyle(mergeTextStyle(ambient, hintStyle ?? { color: HINT_COLOR }), { fontSize });
+  const hint = hintTextStyle(ambient, hintStyle, fontSize);
   const hintFont = resolveFont(hint);
 
   return (
