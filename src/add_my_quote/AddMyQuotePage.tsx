@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { useNavigator } from "../toolkit/Navigator";
@@ -135,6 +135,14 @@ export function AddMyQuotePage({ startTyping = true }: { startTyping?: boolean }
     editor.updateText(result ?? typed.text.trim(), { screenWidth: window.innerWidth });
   }, [editor, nav]);
 
+  // The canvas paints first; the tool sheet, most of the screen's elements, follows a frame later,
+  // so neither the first commit nor the first frame's layout is the whole screen at once.
+  const [sheetShown, setSheetShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setSheetShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   useEffect(() => {
     if (!startTyping) return;
     const t = setTimeout(() => void runTypingFlow(), TYPING_DELAY_MS);
@@ -158,7 +166,7 @@ export function AddMyQuotePage({ startTyping = true }: { startTyping?: boolean }
       </div>
       {isLoading && Utility.progress()}
       {isAdLoading && Utility.progress()}
-      <AddQuoteBottomSheet croppedPictures={croppedPictures} history={history} />
+      {sheetShown && <AddQuoteBottomSheet croppedPictures={croppedPictures} history={history} />}
     </div>
   );
 }

@@ -6,10 +6,18 @@ import { getIt } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 import { AddMyQuotePage } from "./AddMyQuotePage";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
+import { warmUpRoundedText } from "../canvas/RoundedBackgroundText";
+import { warmUpTypingOverlay } from "./QuoteTextfield";
 
 export { registerEditorDependencies } from "./editorInjection";
 export { EDITOR_ROUTE } from "./AddMyQuotePage";
 export { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
+
+/** Runs ahead, in idle time, the first runs of what the editor's opening and its typing overlay do. */
+export function warmUpEditor(): void {
+  warmUpRoundedText();
+  warmUpTypingOverlay();
+}
 
 export interface AddMyQuoteWrapperPageProps {
   /** The quote to start from; absent opens an empty editor. */

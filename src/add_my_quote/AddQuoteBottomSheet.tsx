@@ -3,7 +3,8 @@ import { AppAssets, colorList, fontList } from "../constants/catalogues";
 import { Sticker, ValueKey } from "../canvas/Sticker";
 import { AssetImageWidget } from "../canvas/StickerWidget";
 import { deviceType, useScreenSize } from "../toolkit/screenSize";
-import { useHolderState } from "../toolkit/useStateHolder";
+import { useHolderSelector } from "../toolkit/useStateHolder";
+import type { AddMyQuoteState } from "./AddMyQuoteState";
 import {
   EditQuoteBackgroundSubType,
   EditQuoteBackgroundSubTypeExtentions,
@@ -79,6 +80,10 @@ function SubTabRow<T extends { readonly name: string; readonly title: string }>(
   );
 }
 
+/** What the sheet shows of the editor's state: all but the typing and saving flags, whose changes
+ *  (the typing overlay opening in a tap) it has nothing to draw for. */
+const sheetFields = (s: AddMyQuoteState) => s.copyWith({ isTyping: false, isLoading: false });
+
 /** The editor's tool sheet: the tools, the open tool's tabs and the row of options for the open tab. */
 export function AddQuoteBottomSheet({
   croppedPictures,
@@ -90,7 +95,7 @@ export function AddQuoteBottomSheet({
 }) {
   const editor = AddMyQuoteScope.useHolder();
   const stickers = StickerScope.useHolder();
-  const state = useHolderState(editor);
+  const state = useHolderSelector(editor, sheetFields);
   const screen = useScreenSize();
   const gap = sizes.spcaerHeight(screen);
   const rowHeight = sizes.subListViewHeight(screen);

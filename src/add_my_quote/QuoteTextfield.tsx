@@ -4,7 +4,7 @@ import { useNavigator } from "../toolkit/Navigator";
 import { FocusNode, TextEditingController } from "../toolkit/TextEditingController";
 import { mergeTextStyle } from "../toolkit/TextStyle";
 import { appTheme } from "../utility/theme";
-import { RoundedBackgroundTextField } from "../canvas/RoundedBackgroundTextField";
+import { RoundedBackgroundTextField, warmUpTextField } from "../canvas/RoundedBackgroundTextField";
 
 const fieldStyle = mergeTextStyle(defaultFont.textStyle, {
   color: 0xffffffff,
@@ -17,6 +17,9 @@ const hintStyle = mergeTextStyle(appTheme.textTheme.bodyLarge, {
   color: 0xff9e9e9e,
   letterSpacing: 0.5,
 });
+
+/** Measures ahead what the overlay's field measures when it opens (inside the tap that opens it). */
+export const warmUpTypingOverlay = () => warmUpTextField(fieldStyle, hintStyle);
 
 /** The text as it stands; system back closes the overlay with it too. */
 export interface TypedText {

@@ -5,6 +5,45 @@ import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
 import { navigatorKey } from "../toolkit/Navigator";
 import { showToast } from "../toolkit/toast";
 
+type EditorModule = typeof import("./AddMyQuoteWrapperPage");
+
+let editorCode: Promise<EditorModule> | undefined;
+
+/** The editor's code and styles, fetched and run once; a failed fetch is tried again next time. */
+function loadEditorCode(): Promise<EditorModule> {
+  return (editorCode ??= import("./AddMyQuoteWrapperPage").catch((e: unknown) => {
+    editorCode = undefined;
+    throw e;
+  }));
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === "function"
+    ? requestIdleCallback(run, { timeout: 3000 })
+    : setTimeout(run, 500);
+
+/**
+ * Fetches and runs the editor's code in idle time while the screen in front is shown, each piece
+ * in an idle period of its own: its first opening then only renders. Its styles come with it, so
+ * that opening also skips restyling the whole document for a new stylesheet. Call it once the
+ * first screen has painted; a failure is left for the opening itself to report.
+ */
+export function preloadEditorWhenIdle(): void {
+  whenIdle(() => {
+    void import("../toolkit/textLayout/lineBreaking")
+      .then(() =>
+        whenIdle(
+          () =>
+            void loadEditorCode().then(
+              (editor) => whenIdle(editor.warmUpEditor),
+              () => {},
+            ),
+        ),
+      )
+      .catch(() => {});
+  });
+}
+
 /**
  * Opens the editor with `text` on top of the current screen, with the home screen's saved pictures
  * handed on so a save shows up there at once. The editor's code loads on first use, so the home
@@ -15,12 +54,12 @@ export async function openEditor(
   myQuotes: MyQuotesCubit | null = homeMyQuotes.current,
   design?: Design,
 ): Promise<void> {
-  let editor: typeof import("./AddMyQuoteWrapperPage");
+  let editor: EditorModule;
   try {
     // The line breaker's tables take a long while to build; loaded as a chunk of their own, they
     // are built in a task of their own, before the editor's code runs in another.
     const lineBreaking = import("../toolkit/textLayout/lineBreaking");
-    const page = import("./AddMyQuoteWrapperPage");
+    const page = loadEditorCode();
     // While they download: the first grapheme segmenter of a page loads the engine's break rules
     // (some 50 ms on a slow phone); made now in a task of its own, the line breaker's is then cheap.
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -20,14 +20,17 @@ import { TextSpan } from "../toolkit/textLayout/TextSpan";
 import { _HighlightPainter } from "./HighlightPainter";
 import { generateLineInfosForPainter, type LineMetricsHelper } from "./LineMetricsHelper";
 
-/** The screen's ambient text style; the app's theme provides its body style here. */
-export const DefaultTextStyleContext = createContext<TextStyle>({
+/** The ambient text style where no screen provides one. */
+export const DEFAULT_AMBIENT: TextStyle = Object.freeze({
   fontFamily: "Nunito",
   fontSize: 14,
   fontWeight: 400,
   letterSpacing: 0.25,
   color: 0xff1b2443,
 });
+
+/** The screen's ambient text style; the app's theme provides its body style here. */
+export const DefaultTextStyleContext = createContext<TextStyle>(DEFAULT_AMBIENT);
 
 function channelLuminance(c8: number): number {
   const c = c8 / 255;
@@ -122,6 +125,17 @@ export class __RoundedBackgroundTextState {
       painter: new _HighlightPainter(this.lineInfos as LineMetricsHelper[][], backgroundColor, this.painter),
     };
   }
+}
+
+/**
+ * Lays a short two-line sample out once, as the control does, and drops it: in idle time ahead of
+ * a screen whose first render lays text out, so that render does not pay for the first run of the
+ * line breaker and the layout code.
+ */
+export function warmUpRoundedText(): void {
+  if (typeof document === "undefined") return;
+  const style = effectiveTextStyle(undefined, DEFAULT_AMBIENT, undefined);
+  new __RoundedBackgroundTextState(new TextSpan({ text: "Love is patient, love is kind", style }), 120);
 }
 
 /** What a capture routine or an editor needs from a mounted control. */

@@ -21,7 +21,7 @@ import { sharedMeasurer } from "../toolkit/textLayout/sharedMeasurer";
 import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextAlign } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
-import { DefaultTextStyleContext, RoundedBackgroundText } from "./RoundedBackgroundText";
+import { DEFAULT_AMBIENT, DefaultTextStyleContext, RoundedBackgroundText } from "./RoundedBackgroundText";
 
 export const HINT_TEXT = "Type Somthing...";
 const CURSOR_COLOR = 0xfff44336;
@@ -127,6 +127,46 @@ function caretPoint(ta: HTMLTextAreaElement, index: number): { left: number; top
   return { left: ta.offsetLeft + left, top: ta.offsetTop + top };
 }
 
+/** The field's own text style and font for `style`, over the ambient style. */
+function fieldFont(style: TextStyle, ambient: TextStyle) {
+  const fontSize = style.fontSize ?? ambient.fontSize ?? 16;
+  const fieldStyle = mergeTextStyle(style, { fontSize, leadingDistribution: "proportional" });
+  return { fontSize, fieldStyle, font: resolveFont(fieldStyle) };
+}
+
+/** The hint's text style: the ambient style with `hintStyle` over it, at the field's size. */
+function hintTextStyle(ambient: TextStyle, hintStyle: TextStyle | undefined, fontSize: number): TextStyle {
+  return mergeTextStyle(mergeTextStyle(ambient, hintStyle ?? { color: HINT_COLOR }), { fontSize });
+}
+
+/**
+ * Measures and lays out once, ahead of time and off screen, what a field in `style` measures and
+ * lays out when it opens: the browser looks each face up at a size once, and a field opened inside
+ * a tap then has less to do before the tap ends. A face that loads later only makes it look again.
+ */
+export function warmUpTextField(
+  style: TextStyle,
+  hintStyle?: TextStyle,
+  ambient: TextStyle = DEFAULT_AMBIENT,
+): void {
+  if (typeof document === "undefined") return;
+  const { fontSize, font } = fieldFont(style, ambient);
+  sharedMeasurer().fontMetrics(font);
+  const sample = document.createElement("div");
+  sample.setAttribute("aria-hidden", "true");
+  Object.assign(sample.style, { position: "fixed", left: "-10000px", top: "0", visibility: "hidden" });
+  for (const f of [font, resolveFont(hintTextStyle(ambient, hintStyle, fontSize))]) {
+    const line = document.createElement("div");
+    line.style.font = f.css;
+    line.style.letterSpacing = `${f.letterSpacing}px`;
+    line.textContent = HINT_TEXT;
+    sample.append(line);
+  }
+  document.body.append(sample);
+  void sample.offsetWidth;
+  sample.remove();
+}
+
 /**
  * An editable, multi-line, centred field that grows with its text, over an invisible
  * `RoundedBackgroundText` layer that lays out the same lines. The hint shows while it is empty.
@@ -150,13 +190,10 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   }, [textController]);
   const _handleScrollChange = rebuild;
 
-  const fontSize = style.fontSize ?? ambient.fontSize ?? 16;
-  const fieldStyle = mergeTextStyle(style, { fontSize, leadingDistribution: "proportional" });
+  const { fontSize, fieldStyle, font } = fieldFont(style, ambient);
   const family = fieldStyle.fontFamily;
-  const fontReady = useFonts(
-    family ? [{ family, weight: fieldStyle.fontWeight ?? 400, text: "" }] : [],
-  ).ready;
-  const font = resolveFont(fieldStyle);
+  const fonts = useFonts(family ? [{ family, weight: fieldStyle.fontWeight ?? 400, text: "" }] : []);
+  const fontReady = fonts.ready;
   // The textarea's lines must be as high as the engine's, or the layer's lines drift apart from them.
   const lineHeight =
     fieldStyle.height !== undefined
@@ -206,11 +243,17 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   }, [textController]);
 
   // Grow with the text, bring a selection set by the caller into the textarea, place the cursor.
+  // The height is measured again only when what sets it changed: each measuring lays the field out.
+  const sized = useRef("");
   useLayoutEffect(() => {
     const ta = textareaRef.current;
     if (!ta) return;
-    ta.style.height = "0px";
-    ta.style.height = `${ta.scrollHeight}px`;
+    const sizeKey = `${fontReady}|${fonts.round}|${lineHeight}|${font.css}|${font.letterSpacing}|${text}`;
+    if (sized.current !== sizeKey) {
+      sized.current = sizeKey;
+      ta.style.height = "0px";
+      ta.style.height = `${ta.scrollHeight}px`;
+    }
     const sel = textController.selection;
     if (document.activeElement === ta && (ta.selectionStart !== sel.start || ta.selectionEnd !== sel.end)) {
       ta.setSelectionRange(sel.start, sel.end);
@@ -243,7 +286,7 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   };
   const cell: CSSProperties = { gridArea: "1 / 1", minWidth: 0, boxSizing: "border-box", width: "100%" };
 
-  const hint = mergeTextStyle(mergeTextStyle(ambient, hintStyle ?? { color: HINT_COLOR }), { fontSize });
+  const hint = hintTextStyle(ambient, hintStyle, fontSize);
   const hintFont = resolveFont(hint);
 
   return (

@@ -60,20 +60,27 @@ function preview(el: HTMLElement | null, t: ScalableTransform): void {
   el.dataset.rotation = String(t.angle);
 }
 
-/** The untransformed size of an element's box, kept current as its content changes. */
-function useBoxSize(ref: React.RefObject<HTMLElement | null>): Size | null {
+/**
+ * The untransformed size of an element's box, kept current as its content changes. Read when the
+ * browser has laid the element out anyway (a resize observer's callback, before the frame paints),
+ * never forced from a layout effect: in the editor's first commit that read alone would lay out the
+ * whole new screen. `onSize` hears of a new size there and then, before the frame is painted; the
+ * returned size follows in a render of its own.
+ */
+function useBoxSize(ref: React.RefObject<HTMLElement | null>, onSize: (size: Size) => void): Size | null {
   const [size, setSize] = useState<Size | null>(null);
+  const latestOnSize = useRef(onSize);
+  useLayoutEffect(() => {
+    latestOnSize.current = onSize;
+  });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () =>
-      setSize((old) =>
-        old && old.width === el.offsetWidth && old.height === el.offsetHeight
-          ? old
-          : { width: el.offsetWidth, height: el.offsetHeight },
-      );
-    read();
-    const ro = new ResizeObserver(read);
+    const ro = new ResizeObserver(() => {
+      const next = { width: el.offsetWidth, height: el.offsetHeight };
+      latestOnSize.current(next);
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);
@@ -91,7 +98,17 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
   const childKey = useId();
   const outer = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(area);
+  // A view not moved yet sits where its size puts it: shown on its element before the frame that
+  // first lays it out is painted, so it never shows at a size it does not have.
+  const box = useBoxSize(area, (size) => {
+    const { props: p } = latest.current;
+    if (p.transform.position !== null || g.current) return;
+    preview(outer.current, {
+      position: p.startPosition(size),
+      scale: p.transform.scale,
+      angle: p.transform.angle,
+    });
+  });
   const shown: ScalableTransform = {
     position: props.transform.position ?? props.startPosition(box ?? { width: 0, height: 0 }),
     scale: props.transform.scale,

@@ -43,6 +43,8 @@ export function preloadHomePages(): void {
   afterFirstPaint(() => {
     preloadWebServices();
     void homeScreens().catch(() => {});
+    // The editor is one tap away on two tabs: its code and first layout run while the home screen idles.
+    void import("../add_my_quote/openEditor").then((m) => m.preloadEditorWhenIdle()).catch(() => {});
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FontLoader, nearestWeight, type FontFaceSetLike } from "./fontLoader";
+import { FontLoader, inMainStylesheet, nearestWeight, type FontFaceSetLike } from "./fontLoader";
 
 /** A font set whose faces load when asked, like the document's, with failures injectable. */
 function fakeFontSet(fail = false) {
@@ -73,4 +73,35 @@ describe("FontLoader", () => {
     listeners.forEach((l) => l(event));
     expect(ready).toHaveBeenCalledWith("Rock Salt", 400);
   });
+
+  it("counts the main stylesheet's weights as imported from the start, so their text is ready at once", () => {
+    const { set } = fakeFontSet();
+    set.check = () => true;
+    const loader = new FontLoader(
+      { Nunito: { 600: inMainStylesheet }, Lato: { 400: async () => {} } },
+      () => set,
+    );
+    expect(loader.isFontReady("Nunito", 600)).toBe(true);
+    expect(loader.isFontReady("Lato", 400)).toBe(false);
+  });
+
+  it.each([
+    // family, weight of the text, weight of the face that arrived, can it change the text
+    ["Nunito", 600, 600, true],
+    ["Nunito", 600, 500, false],
+    ["Nunito", 600, 700, true], // no 700 file here: taken for its nearest file's face
+    ["Lato", 500, 400, true], // 500 is drawn from the 400 file
+    ["Lato", 500, 700, false],
+    ["sans-serif", 400, 700, true], // not the loader's: any face may matter
+  ])(
+    "a %s text at %d, a face at %d arrives: it can change the text: %s",
+    (family, weight, loaded, changes) => {
+      const css = async () => {};
+      const loader = new FontLoader(
+        { Nunito: { 400: css, 500: css, 600: css }, Lato: { 400: css, 700: css } },
+        () => undefined,
+      );
+      expect(loader.sameFace(family, weight, loaded)).toBe(changes);
+    },
+  );
 });

@@ -10,7 +10,8 @@ import { nearestWeight } from "./nearestWeight";
 export { nearestWeight };
 
 type CssImporter = () => Promise<unknown>;
-const inMainStylesheet: CssImporter = () => Promise.resolve();
+/** The importer of weights that ship with the main stylesheet: they count as imported from the start. */
+export const inMainStylesheet: CssImporter = () => Promise.resolve();
 
 /**
  * Family name → weight → importer of that weight's CSS. Vite splits each into its own chunk. Every
@@ -71,6 +72,7 @@ export class FontLoader {
   private readonly css = new Map<string, Promise<void>>();
   private readonly cssDone = new Set<string>();
   private readonly failed = new Set<string>();
+  private readonly readyFaces = new Set<string>();
   private readonly listeners = new Set<FontReadyListener>();
   private watching = false;
   private _generation = 0;
@@ -79,7 +81,16 @@ export class FontLoader {
     private readonly families: Record<string, Record<number, CssImporter>> = FAMILIES,
     private readonly fontSet: () => FontFaceSetLike | undefined = () =>
       typeof document !== "undefined" ? (document.fonts as unknown as FontFaceSetLike) : undefined,
-  ) {}
+  ) {
+    // Nothing to import, so nothing to wait for: text in these faces is laid out in its first render.
+    for (const [family, weights] of Object.entries(families))
+      for (const [w, importer] of Object.entries(weights))
+        if (importer === inMainStylesheet) {
+          const key = `${family}|${w}`;
+          this.css.set(key, Promise.resolve());
+          this.cssDone.add(key);
+        }
+  }
 
   /** Whether the family is one of the app's web fonts (others are the platform's own). */
   isWebFont(family: string): boolean {
@@ -128,6 +139,18 @@ export class FontLoader {
     if (!wasReady) this.emit(family, weight);
   }
 
+  /**
+   * Whether a face of `family` at `loaded` that just arrived can change text measured at `weight`:
+   * only when both weights are drawn from the same file (every weight file of a family is declared,
+   * so text never falls back to a neighbouring weight). Of a family not the loader's, any face can.
+   */
+  sameFace(family: string, weight: number, loaded: number): boolean {
+    const weights = this.families[family];
+    if (!weights) return true;
+    const files = Object.keys(weights).map(Number);
+    return nearestWeight(files, weight) === nearestWeight(files, loaded);
+  }
+
   /** True when text in this family and weight is measured in the real face now. */
   isFontReady(family: string, weight = 400, text?: string): boolean {
     const key = this.fileKey(family, weight);
@@ -135,8 +158,13 @@ export class FontLoader {
     if (key && this.failed.has(key)) return true;
     const set = this.fontSet();
     if (!set) return true;
+    // A face once loaded stays loaded: asked again (every render of every text), the answer is kept.
+    const query = fontQuery(family, weight);
+    if (text === undefined && this.readyFaces.has(query)) return true;
     try {
-      return set.check(fontQuery(family, weight), text);
+      const ready = set.check(query, text);
+      if (ready && text === undefined) this.readyFaces.add(query);
+      return ready;
     } catch {
       return true;
     }

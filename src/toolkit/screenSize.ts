@@ -36,16 +36,36 @@ export interface ScreenSize {
 }
 
 let cached: ScreenSize = { width: 390, height: 844 };
-function read(): ScreenSize {
-  if (typeof window === "undefined") return cached;
+let measured = false;
+const listeners = new Set<() => void>();
+
+function measure(): void {
   const w = window.innerWidth;
   const h = window.innerHeight;
   if (w !== cached.width || h !== cached.height) cached = { width: w, height: h };
+}
+
+/**
+ * The window's size as of its last resize. Read from the window once, then only in the resize
+ * event: reading it during a commit makes the browser lay out whatever the commit just changed,
+ * there and then (a whole new screen, when one opens).
+ */
+function read(): ScreenSize {
+  if (typeof window === "undefined") return cached;
+  if (!measured) {
+    measured = true;
+    measure();
+    window.addEventListener("resize", () => {
+      measure();
+      for (const l of [...listeners]) l();
+    });
+  }
   return cached;
 }
 function subscribe(cb: () => void): () => void {
-  window.addEventListener("resize", cb);
-  return () => window.removeEventListener("resize", cb);
+  read();
+  listeners.add(cb);
+  return () => listeners.delete(cb);
 }
 
 export function useScreenSize(): ScreenSize {

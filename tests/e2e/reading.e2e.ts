@@ -292,7 +292,7 @@ test("copy puts the quote on the clipboard, then says so; share hands over the t
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
   await card.getByRole("button", { name: "Share" }).tap();
   await expect.poll(shareCalls).toEqual([{ text }]);
-  // Edit waits for the editor; until then it does nothing and raises nothing.
+  // Edit opens the editor on the quote.
   await card.getByRole("button", { name: "Edit" }).tap();
-  await expect(page.getByRole("heading", { name: answer.status[2].category_name })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();
 });

@@ -2,7 +2,8 @@
 import { act, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import type { FontGate } from "./fontGate";
+import { FontLoader } from "../fontLoader";
+import { fontGateOf, type FontGate } from "./fontGate";
 import type { FontRequest } from "./TextLayout";
 import { useFonts, type FontsState } from "./useFonts";
 
@@ -13,7 +14,7 @@ function slowGate() {
   let ready = false;
   let release!: () => void;
   const arrived = new Promise<void>((r) => (release = r));
-  const listeners = new Set<(family: string) => void>();
+  const listeners = new Set<(family: string, weight: number) => void>();
   const gate: FontGate & { loads: number } = {
     loads: 0,
     isReady: () => ready,
@@ -23,7 +24,7 @@ function slowGate() {
   const arrive = (family: string) => {
     ready = true;
     release();
-    for (const l of listeners) l(family);
+    for (const l of listeners) l(family, 400);
   };
   return { gate, arrive };
 }
@@ -51,6 +52,32 @@ describe("useFonts", () => {
     await act(async () => arrive("Nunito"));
     expect(seen[seen.length - 1]).toMatchObject({ ready: true, waited: true });
     expect(seen[seen.length - 1].round).toBeGreaterThan(0);
+    await act(async () => root.unmount());
+  });
+
+  it("lays out again for a face of its own weight, not for another weight of the family", async () => {
+    const listeners: ((e: Event) => void)[] = [];
+    const loader = new FontLoader({ Nunito: { 500: async () => {}, 600: async () => {} } }, () => ({
+      load: async () => [],
+      check: () => true,
+      addEventListener: (_type, l) => void listeners.push(l),
+    }));
+    const arrive = (weight: string) =>
+      listeners.forEach((l) =>
+        l(Object.assign(new Event("loadingdone"), { fontfaces: [{ family: "Nunito", weight }] })),
+      );
+    const rounds: number[] = [];
+    function Probe() {
+      rounds.push(useFonts([{ family: "Nunito", weight: 600, text: "" }], fontGateOf(loader)).round);
+      return null;
+    }
+    const root = createRoot(document.createElement("div"));
+    await act(async () => root.render(<Probe />));
+    const before = rounds[rounds.length - 1];
+    await act(async () => arrive("500"));
+    expect(rounds[rounds.length - 1]).toBe(before);
+    await act(async () => arrive("600"));
+    expect(rounds[rounds.length - 1]).toBe(before + 1);
     await act(async () => root.unmount());
   });
 });

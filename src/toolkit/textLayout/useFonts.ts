@@ -45,10 +45,13 @@ export function useFonts(requests: readonly FontRequest[], gate: FontGate = webF
     };
   }, [gate, wanted, key]);
 
+  // Only a face these requests are drawn in: the editor's font list loading the family's other
+  // weights must not lay the canvas's text out again.
   useEffect(() => {
-    const families = new Set(wanted.map((r) => r.family));
-    return gate.subscribe((family) => {
-      if (families.has(family)) setRound((n) => n + 1);
+    const affects = (r: FontRequest, family: string, weight: number) =>
+      gate.affects ? gate.affects(r, family, weight) : r.family === family;
+    return gate.subscribe((family, weight) => {
+      if (wanted.some((r) => affects(r, family, weight))) setRound((n) => n + 1);
     });
   }, [gate, wanted]);
 
