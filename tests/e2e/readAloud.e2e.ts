@@ -102,7 +102,8 @@ test.describe("with a voice", () => {
     const secondText = await second.locator("p").textContent();
     const listen = first.getByRole("button", { name: "Listen" });
     const box = await listen.boundingBox();
-    expect([box?.width, box?.height]).toEqual([48, 48]);
+    // Layout in fractional pixels may give 47.99997 for 48.
+    expect([box?.width, box?.height].map((v) => Math.round((v ?? 0) * 100) / 100)).toEqual([48, 48]);
 
     await listen.tap();
     await expect(first.getByRole("button", { name: "Stop" })).toBeVisible();
