@@ -217,15 +217,17 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   }
 
   /**
-   * Builds the index in idle time, small steps while the moment lasts; not before the opened
-   * screen is built and painted, which a timer set now would run ahead of.
+   * Builds the index in idle time, in small steps for a few ms per idle moment, so that no task of
+   * it is long; not before the opened screen is built and painted, which a timer set now would run
+   * ahead of.
    */
   private indexInBackground(drawn: Drawn): void {
     const step = (deadline?: IdleDeadline) => {
       if (this.isClosed || this.drawn?.source !== drawn.source) return;
       const index = this.indexOf(drawn);
+      const end = performance.now() + Math.min(INDEX_BUDGET_MS, deadline?.timeRemaining() ?? 0);
       let done = index.prepare(INDEX_STEP);
-      while (!done && deadline && deadline.timeRemaining() > IDLE_MARGIN_MS) done = index.prepare(INDEX_STEP);
+      while (!done && performance.now() < end) done = index.prepare(INDEX_STEP);
       if (!done) whenIdle(step);
     };
     whenIdle(step);
@@ -329,9 +331,10 @@ interface Drawn {
   readonly category: CategoryModel;
 }
 
-/** Quotes taken into the index per step (a few ms on a slow phone), and the idle time left for others. */
+/** Quotes taken into the index per step (a millisecond or two on a slow phone). */
 const INDEX_STEP = 100;
-const IDLE_MARGIN_MS = 5;
+/** Time given to the index per idle moment. */
+const INDEX_BUDGET_MS = 6;
 
 /** Runs `f` once the main thread is idle (a timer where idle callbacks are unknown). */
 function whenIdle(f: (deadline?: IdleDeadline) => void): void {
