@@ -188,28 +188,37 @@ function report(name: string, f: Figures): string {
 }
 
 // Prints figures only; a slow machine never fails it.
-test("reading: a 10,000-quote category opens, scrolls and searches on a slowed CPU", async () => {
-  const builds = [{ name: "this build", distDir: buildIfStale(), figures: emptyFigures() }];
-  if (BASELINE_DIST)
-    builds.unshift({ name: `baseline (${BASELINE_DIST})`, distDir: BASELINE_DIST, figures: emptyFigures() });
-  const data = generateAnswer({ quotes: QUOTES, categories: 1, seed: 7 });
-  const servers = await Promise.all(
-    builds.map(({ distDir }) => startQuotesServer({ port: 0, data, distDir, log: () => {} })),
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    for (let r = 0; r < ROUNDS; r++)
-      for (let b = 0; b < builds.length; b++) await round(browser, servers[b].url, builds[b].figures);
-    expect(builds[builds.length - 1].figures.opens.length).toBe(7 * ROUNDS);
-    console.log(
-      [
-        `reading, ${QUOTES.toLocaleString("en-US")}-quote category (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, ` +
-          `${ROUNDS} rounds${builds.length > 1 ? " alternating" : ""}):`,
-        ...builds.map((b) => report(b.name, b.figures)),
-      ].join("\n"),
+test(
+  "reading: a 10,000-quote category opens, scrolls and searches on a slowed CPU",
+  async () => {
+    const builds = [{ name: "this build", distDir: buildIfStale(), figures: emptyFigures() }];
+    if (BASELINE_DIST)
+      builds.unshift({
+        name: `baseline (${BASELINE_DIST})`,
+        distDir: BASELINE_DIST,
+        figures: emptyFigures(),
+      });
+    const data = generateAnswer({ quotes: QUOTES, categories: 1, seed: 7 });
+    const servers = await Promise.all(
+      builds.map(({ distDir }) => startQuotesServer({ port: 0, data, distDir, log: () => {} })),
     );
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((s) => s.close()));
-  }
-});
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      for (let r = 0; r < ROUNDS; r++)
+        for (let b = 0; b < builds.length; b++) await round(browser, servers[b].url, builds[b].figures);
+      expect(builds[builds.length - 1].figures.opens.length).toBe(7 * ROUNDS);
+      console.log(
+        [
+          `reading, ${QUOTES.toLocaleString("en-US")}-quote category (Chromium, 390 x 844 at ratio 3, CPU slowed ${CPU_SLOWDOWN}x, ` +
+            `${ROUNDS} rounds${builds.length > 1 ? " alternating" : ""}):`,
+          ...builds.map((b) => report(b.name, b.figures)),
+        ].join("\n"),
+      );
+    } finally {
+      await browser.close();
+      await Promise.all(servers.map((s) => s.close()));
+    }
+    // A round takes about a minute per build on a quiet machine; a busy one may need twice that.
+  },
+  150_000 * ROUNDS * (BASELINE_DIST ? 2 : 1),
+);

@@ -426,13 +426,17 @@ describe("selection and search", () => {
     const { bloc, settle } = setUp({ stored: await storedAnswer(CategoryListResponse.fromJson(json)) });
     await settle();
     await bloc.add(QuotesEvent.setCurrentStatusList("1"));
-    // Whatever the background lowering did, the search finishes it.
     const all = bloc.state.currentStatus;
-    const needles = ["a", "b", "ab", "ba", "aa", "a b", "b\na", "aab", "bb", "aaaa", "B A", " "];
-    for (const needle of needles) {
-      await bloc.add(QuotesEvent.searchFromCurrentStatusList(needle));
-      const expected = all.filter((q) => (q.status ?? "").toLowerCase().includes(needle.toLowerCase()));
-      expect(bloc.state.searchedStatus, needle).toEqual(expected);
+    const needles = ["a", "b", "ab", "ba", "aa", "a b", "b\na", "aab", "bb", "aaaa", "B A", " ", "a  b"];
+    // Right after opening, the texts are read by the search itself; then through the index the
+    // background has built by the words of each text.
+    for (const stage of ["opened", "indexed"]) {
+      if (stage === "indexed") for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+      for (const needle of needles) {
+        await bloc.add(QuotesEvent.searchFromCurrentStatusList(needle));
+        const expected = all.filter((q) => (q.status ?? "").toLowerCase().includes(needle.toLowerCase()));
+        expect(bloc.state.searchedStatus, `${stage}: ${JSON.stringify(needle)}`).toEqual(expected);
+      }
     }
   });
 });

@@ -13,6 +13,7 @@ import { QuotesEvent } from "./QuotesEvent";
 import type { IQuotesRepository } from "./QuotesRepository";
 import { QuotesState, type QuotesStateFields } from "./QuotesState";
 import type { StatusModel } from "../quotes/StatusModel";
+import { AllQuotesIndex } from "../quotes_search/AllQuotesIndex";
 
 /**
  * Loads the categories (cache first), refreshes them, keeps the selected category shuffled with a
@@ -24,18 +25,17 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private readonly cancelLikedIds: () => void;
   private readonly told = new WeakSet<object>();
   /**
-   * Lower-cased texts of each category's quotes, by list, filled a chunk per task after the
-   * category opens, so neither the tap nor a keystroke lower-cases thousands of quotes.
+   * A word index of each category's quotes, by list, built in idle time after the category opens,
+   * so neither the tap nor a keystroke reads thousands of texts.
    */
-  private readonly lowered = new WeakMap<readonly StatusModel[], LoweredTexts>();
+  private readonly indexes = new WeakMap<readonly StatusModel[], AllQuotesIndex>();
   /**
    * While the tiles show a large kept answer's categories without their quotes: the read of the
    * quotes (begun after the first paint, or at once by `now`), and behind it the events that need them.
    */
   private quotesRead: { tail: Promise<void>; now: () => void } | undefined;
   /** How `currentStatus` was drawn: for each of its quotes, its index in the category's list. */
-  private drawn:
-    { list: readonly StatusModel[]; source: readonly StatusModel[]; order: Uint32Array } | undefined;
+  private drawn: Drawn | undefined;
 
   constructor(
     private readonly quotesRepository: IQuotesRepository,
@@ -242,14 +242,14 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     const liked = new Set(write.ids);
     const s = this.state;
     const currentStatus = recompute(s.currentStatus, liked);
-    // Same texts in the same order: the lower-cased copies still apply.
+    // Same texts in the same order: the index still applies.
     if (this.drawn?.list === s.currentStatus) this.drawn = { ...this.drawn, list: currentStatus };
     const categories = s.categories.map((c) => {
-      // A category not decoded yet has no lower-cased texts; its hearts are set when it is.
+      // A category not decoded yet has no index; its hearts are set when it is.
       if (!c.isDecoded) return c.withQuotes((list) => recompute(list, liked));
       const next = withStatusList(c, recompute(c.statusList, liked));
-      const texts = this.lowered.get(c.statusList);
-      if (texts && next !== c) this.lowered.set(next.statusList, texts);
+      const index = this.indexes.get(c.statusList);
+      if (index && next !== c) this.indexes.set(next.statusList, index);
       return next;
     });
     this.update({
@@ -265,30 +265,32 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     const source = category?.statusList ?? [];
     const order = shuffledOrder(source.length);
     const currentStatus = Object.freeze(Array.from(order, (i) => source[i]));
-    this.drawn = { list: currentStatus, source, order };
+    this.drawn = category ? { list: currentStatus, source, order, category } : undefined;
     this.update({ currentStatus, searchedStatus: [], searchedText: "" });
-    this.lowerInBackground(source);
+    if (this.drawn) this.indexInBackground(this.drawn);
   }
 
-  /** The lower-cased texts of a category's list, finishing here whatever the background left. */
-  private loweredTexts(source: readonly StatusModel[]): LoweredTexts {
-    let entry = this.lowered.get(source);
-    if (!entry) this.lowered.set(source, (entry = { texts: new Array<string>(source.length), done: 0 }));
-    lowerUpTo(source, entry, source.length);
-    joinTexts(entry);
-    return entry;
+  /** The index of the drawn category's quotes, made here when the background has not yet. */
+  private indexOf(drawn: Drawn): AllQuotesIndex {
+    let index = this.indexes.get(drawn.source);
+    if (!index) this.indexes.set(drawn.source, (index = new AllQuotesIndex([drawn.category])));
+    return index;
   }
 
-  private lowerInBackground(source: readonly StatusModel[]): void {
-    if (this.lowered.has(source)) return;
-    const entry: LoweredTexts = { texts: new Array<string>(source.length), done: 0 };
-    this.lowered.set(source, entry);
-    const step = () => {
-      if (this.isClosed || entry.done >= source.length) return;
-      lowerUpTo(source, entry, entry.done + LOWER_CHUNK);
-      setTimeout(entry.done < source.length ? step : () => joinTexts(entry), 0);
+  /**
+   * Builds the index in idle time, in small steps for a few ms per idle moment, so that no task of
+   * it is long; not before the opened screen is built and painted, which a timer set now would run
+   * ahead of.
+   */
+  private indexInBackground(drawn: Drawn): void {
+    const step = (deadline?: IdleDeadline) => {
+      if (this.isClosed || this.drawn?.source !== drawn.source) return;
+      const index = this.indexOf(drawn);
+      const end = performance.now() + Math.min(INDEX_BUDGET_MS, deadline?.timeRemaining() ?? 0);
+      let done = index.prepare(INDEX_STEP);
+      while (!done && performance.now() < end) done = index.prepare(INDEX_STEP);
+      if (!done) whenIdle(step);
     };
-    // Not before the opened screen is built and painted: a timer set now would run ahead of it.
     whenIdle(step);
   }
 
@@ -299,8 +301,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     if (needle !== "") {
       const hits: StatusModel[] = [];
       const drawn = this.drawn;
-      if (drawn?.list === all && !needle.includes(SEPARATOR)) {
-        const hit = matches(this.loweredTexts(drawn.source), needle);
+      // The index trims the text it is given; an untrimmed one is searched as it is.
+      if (drawn?.list === all && searchText === searchText.trim()) {
+        const hit = new Uint8Array(drawn.source.length);
+        for (const place of this.indexOf(drawn).search(searchText).hits) hit[place] = 1;
         const order = drawn.order;
         for (let i = 0; i < all.length; i++) if (hit[order[i]] === 1) hits.push(all[i]);
       } else {
@@ -381,46 +385,17 @@ function shuffledOrder(n: number): Uint32Array {
   return out;
 }
 
-interface LoweredTexts {
-  readonly texts: string[];
-  /** The texts below this index are filled. */
-  done: number;
-  /**
-   * All the texts in one string, each followed by the separator, with where each starts: one scan
-   * of it finds the matches of a needle much faster than a search per text.
-   */
-  joined?: { text: string; starts: Uint32Array };
+interface Drawn {
+  readonly list: readonly StatusModel[];
+  readonly source: readonly StatusModel[];
+  readonly order: Uint32Array;
+  readonly category: CategoryModel;
 }
 
-/** Between the joined texts; a needle holding it takes the search per text. */
-const SEPARATOR = "\u0000";
-
-function joinTexts(entry: LoweredTexts): void {
-  if (entry.joined || entry.done < entry.texts.length) return;
-  const { texts } = entry;
-  const starts = new Uint32Array(texts.length + 1);
-  let at = 0;
-  for (let i = 0; i < texts.length; i++) {
-    starts[i] = at;
-    at += texts[i].length + 1;
-  }
-  starts[texts.length] = at;
-  entry.joined = { text: texts.join(SEPARATOR) + SEPARATOR, starts };
-}
-
-/** 1 at the index of every text holding `needle`; the needle has no separator, so no match spans two. */
-function matches(entry: LoweredTexts, needle: string): Uint8Array {
-  const { text, starts } = entry.joined!;
-  const hit = new Uint8Array(entry.texts.length);
-  let k = 0;
-  let pos = text.indexOf(needle);
-  while (pos !== -1) {
-    while (starts[k + 1] <= pos) k++;
-    hit[k] = 1;
-    pos = text.indexOf(needle, starts[k + 1]);
-  }
-  return hit;
-}
+/** Quotes taken into the index per step (a millisecond or two on a slow phone). */
+const INDEX_STEP = 100;
+/** Time given to the index per idle moment. */
+const INDEX_BUDGET_MS = 6;
 
 /** Runs `f` once the next frame is painted. */
 function afterPaint(f: () => void): void {
@@ -429,16 +404,7 @@ function afterPaint(f: () => void): void {
 }
 
 /** Runs `f` once the main thread is idle (a timer where idle callbacks are unknown). */
-function whenIdle(f: () => void): void {
+function whenIdle(f: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(f, { timeout: 1000 });
   else setTimeout(f, 0);
-}
-
-/** Quotes lower-cased per background task: about 5 ms on a slow phone. */
-const LOWER_CHUNK = 1000;
-
-function lowerUpTo(source: readonly StatusModel[], entry: LoweredTexts, end: number): void {
-  const stop = Math.min(end, source.length);
-  for (let i = entry.done; i < stop; i++) entry.texts[i] = (source[i].status ?? "").toLowerCase();
-  entry.done = Math.max(entry.done, stop);
 }

@@ -1,4 +1,5 @@
 import { useCallback, useRef } from "react";
+import { flushSync } from "react-dom";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
 import { useNavigator } from "../toolkit/Navigator";
@@ -87,13 +88,17 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
         return;
       }
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
-      void nav.push(
-        () => (
-          <QuotesBlocScope.Provider value={bloc}>
-            <CategoryDetailPage title={c.categoryName ?? ""} />
-          </QuotesBlocScope.Provider>
-        ),
-        { name: "category" },
+      // Built in the tap's own task: as a later task it would wait for a frame painted in between.
+      flushSync(
+        () =>
+          void nav.push(
+            () => (
+              <QuotesBlocScope.Provider value={bloc}>
+                <CategoryDetailPage title={c.categoryName ?? ""} />
+              </QuotesBlocScope.Provider>
+            ),
+            { name: "category" },
+          ),
       );
     },
     [bloc, nav, CategoryDetailPage],

@@ -54,6 +54,18 @@ const SCROLLER: CSSProperties = {
 
 const HIDDEN_ROW: CSSProperties = { display: "none" };
 
+/** Pixels of overscan added per painted frame. */
+const OVERSCAN_STEP = 200;
+
+interface Shown<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+  readonly spacing: Spacing;
+  readonly first: number;
+  /** The rows of the items from `first` on, in order. */
+  readonly rowKeys: readonly string[];
+}
+
 /**
  * A vertical scrolling list that only builds the items near the viewport, so a category of thousands
  * of quotes opens and scrolls as cheaply as a short one. Heights are measured by key before the
@@ -78,9 +90,10 @@ export function VirtualList<T>({
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(844);
   const [measureTick, setMeasureTick] = useState(0);
-  // Overscan is off for the first paint of a new list of items.
-  const [extendedFor, setExtendedFor] = useState<readonly T[] | undefined>(undefined);
-  const margin = extendedFor === items ? overscan : 0;
+  // Overscan is off for the first paint of a new list of items, then grows a step per painted
+  // frame, so no one task builds all of it.
+  const [extended, setExtended] = useState<{ items: readonly T[]; margin: number } | undefined>(undefined);
+  const margin = extended?.items === items ? Math.min(extended.margin, overscan) : 0;
 
   // Keys and offsets are built on demand, up to the last item asked for: a new list of thousands
   // of items (a search) costs only what is on screen.
@@ -97,9 +110,12 @@ export function VirtualList<T>({
     [items, itemKey, estimatedHeight, gap, padding.top, padding.bottom, measureTick],
   );
 
-  const first = Math.max(0, layout.lowerBound(scrollTop - margin) - 1);
+  // A new list shorter than the scrolled distance (a search) is shown at its end, where the
+  // browser will clamp the scroll: the window is built there at once, not after a scroll event.
+  const top = Math.min(scrollTop, Math.max(0, layout.total() - viewport));
+  const first = Math.max(0, layout.lowerBound(top - margin) - 1);
   let last = first;
-  while (last < items.length && layout.top(last) < scrollTop + viewport + margin) last++;
+  while (last < items.length && layout.top(last) < top + viewport + margin) last++;
   const keys: string[] = [];
   const offsets: number[] = [];
   for (let i = first; i < last; i++) {
@@ -120,9 +136,9 @@ export function VirtualList<T>({
 
   useEffect(() => {
     const el = scrollRef.current;
-    if (extendedFor === items || !el) return;
-    return afterNextPaint(el, () => setExtendedFor(items));
-  }, [items, extendedFor]);
+    if (margin >= overscan || !el) return;
+    return afterNextPaint(el, () => setExtended({ items, margin: margin + OVERSCAN_STEP }));
+  }, [items, margin, overscan]);
 
   /** Records the heights of `rows`; true when one differs from what the offsets used. */
   const measure = useCallback(
@@ -152,13 +168,52 @@ export function VirtualList<T>({
   // Rows by their React key, for measuring.
   const rowNodes = useRef(new Map<string, HTMLElement>());
 
+  // What the last commit shows, for placing its rows again without React.
+  const shown = useRef<Shown<T> | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  /**
+   * Moves the shown rows to the tops the new heights give, straight in the document: true when they
+   * still cover the viewport, so the frame can be painted as it is and React catches up later.
+   */
+  const placeInPlace = useCallback((): boolean => {
+    const el = scrollRef.current;
+    const list = listRef.current;
+    const now = shown.current;
+    if (!el || !list || !now) return false;
+    const offsets = new ItemOffsets(
+      now.items.length,
+      (i) => now.itemKey(now.items[i], i),
+      heights.current,
+      now.spacing,
+    );
+    const count = now.rowKeys.length;
+    if (count === 0) return false;
+    const lastIndex = now.first + count - 1;
+    const viewTop = el.scrollTop;
+    const covered =
+      (now.first === 0 || offsets.top(now.first) <= viewTop) &&
+      (lastIndex === now.items.length - 1 || offsets.bottom(lastIndex) >= viewTop + el.clientHeight);
+    if (!covered) return false;
+    for (let j = 0; j < count; j++) {
+      const row = rowNodes.current.get(now.rowKeys[j]);
+      if (row) row.style.top = `${offsets.top(now.first + j)}px`;
+    }
+    list.style.height = `${offsets.total()}px`;
+    return true;
+  }, []);
+
   // Heights come through a resize observer: it reports in the frame's rendering steps, after the
-  // layout the browser does anyway, and the list is laid out again in that same frame (flushSync),
-  // so no painted frame shows an item at the guessed height and no task of ours forces a layout.
+  // layout the browser does anyway. The shown rows are moved to their measured places in that same
+  // frame, so no painted frame shows an item at the guessed height and no task of ours forces a
+  // layout; React builds the list again afterwards, or at once (flushSync) when the measured rows
+  // leave part of the viewport empty.
   const observer = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
     const ro = new ResizeObserver((entries) => {
-      if (measure(entries.map((e) => e.target as HTMLElement))) flushSync(() => setMeasureTick((t) => t + 1));
+      if (!measure(entries.map((e) => e.target as HTMLElement))) return;
+      if (placeInPlace()) setMeasureTick((t) => t + 1);
+      else flushSync(() => setMeasureTick((t) => t + 1));
     });
     observer.current = ro;
     scrollRef.current?.querySelectorAll<HTMLElement>("[data-vkey]").forEach((n) => ro.observe(n));
@@ -166,7 +221,7 @@ export function VirtualList<T>({
       ro.disconnect();
       observer.current = null;
     };
-  }, [measure]);
+  }, [measure, placeInPlace]);
 
   const itemRef = useCallback((node: HTMLDivElement | null) => {
     if (!node) return;
@@ -226,8 +281,10 @@ export function VirtualList<T>({
         {slotContent.current.get(slot)}
       </Row>,
     );
+  const spacing = { estimatedHeight, gap, top: padding.top, bottom: padding.bottom };
   useLayoutEffect(() => {
     built.current = nextBuilt;
+    shown.current = { items, itemKey, spacing, first, rowKeys };
     // A recycled row may keep its size while showing another item: observing it afresh makes the
     // observer report it anyway.
     const ro = observer.current;
@@ -247,7 +304,12 @@ export function VirtualList<T>({
       style={SCROLLER}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
     >
-      <div role="list" aria-label={ariaLabel} style={{ position: "relative", height: layout.total() }}>
+      <div
+        ref={listRef}
+        role="list"
+        aria-label={ariaLabel}
+        style={{ position: "relative", height: layout.total() }}
+      >
         {rendered}
       </div>
     </div>
@@ -418,6 +480,11 @@ export class ItemOffsets {
       else hi = mid;
     }
     return lo;
+  }
+
+  /** The bottom edge of an item. */
+  bottom(index: number): number {
+    return this.top(index) + this.height(index);
   }
 
   /** The height of the whole list, padding included. */
