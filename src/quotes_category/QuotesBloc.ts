@@ -13,7 +13,7 @@ import { QuotesEvent } from "./QuotesEvent";
 import type { IQuotesRepository } from "./QuotesRepository";
 import { QuotesState, type QuotesStateFields } from "./QuotesState";
 import type { StatusModel } from "../quotes/StatusModel";
-import { AllQuotesIndex } from "../quotes_search/AllQuotesIndex";
+import type { AllQuotesIndex } from "../quotes_search/AllQuotesIndex";
 
 /**
  * Loads the categories (cache first), refreshes them, keeps the selected category shuffled with a
@@ -270,10 +270,14 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     if (this.drawn) this.indexInBackground(this.drawn);
   }
 
-  /** The index of the drawn category's quotes, made here when the background has not yet. */
-  private indexOf(drawn: Drawn): AllQuotesIndex {
+  /**
+   * The index of the drawn category's quotes, made here when the background has not yet; none while
+   * the index's code is still on its way (a search then reads the texts).
+   */
+  private indexOf(drawn: Drawn): AllQuotesIndex | undefined {
     let index = this.indexes.get(drawn.source);
-    if (!index) this.indexes.set(drawn.source, (index = new AllQuotesIndex([drawn.category])));
+    if (!index && indexCode)
+      this.indexes.set(drawn.source, (index = new indexCode.AllQuotesIndex([drawn.category])));
     return index;
   }
 
@@ -286,12 +290,17 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     const step = (deadline?: IdleDeadline) => {
       if (this.isClosed || this.drawn?.source !== drawn.source) return;
       const index = this.indexOf(drawn);
+      if (!index) return;
       const end = performance.now() + Math.min(INDEX_BUDGET_MS, deadline?.timeRemaining() ?? 0);
       let done = index.prepare(INDEX_STEP);
       while (!done && performance.now() < end) done = index.prepare(INDEX_STEP);
       if (!done) whenIdle(step);
     };
-    whenIdle(step);
+    // The first screen does not search: the index's code comes with the first category opened.
+    loadIndexCode().then(
+      () => whenIdle(step),
+      (error: unknown) => console.warn("could not load the search index; searches read the texts", error),
+    );
   }
 
   private _searchFromCurrentStatusList(searchText: string): void {
@@ -302,9 +311,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       const hits: StatusModel[] = [];
       const drawn = this.drawn;
       // The index trims the text it is given; an untrimmed one is searched as it is.
-      if (drawn?.list === all && searchText === searchText.trim()) {
+      const index = drawn?.list === all && searchText === searchText.trim() ? this.indexOf(drawn) : undefined;
+      if (drawn && index) {
         const hit = new Uint8Array(drawn.source.length);
-        for (const place of this.indexOf(drawn).search(searchText).hits) hit[place] = 1;
+        for (const place of index.search(searchText).hits) hit[place] = 1;
         const order = drawn.order;
         for (let i = 0; i < all.length; i++) if (hit[order[i]] === 1) hits.push(all[i]);
       } else {
@@ -318,6 +328,21 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private _clearSearch(): void {
     this.update({ searchedStatus: [], searchedText: "" });
   }
+}
+
+let indexCode: typeof import("../quotes_search/AllQuotesIndex") | undefined;
+let indexLoading: Promise<void> | undefined;
+function loadIndexCode(): Promise<void> {
+  return (indexLoading ??= import("../quotes_search/AllQuotesIndex").then(
+    (m) => {
+      indexCode = m;
+    },
+    (error: unknown) => {
+      // Offline before the worker had it: the next opening asks again.
+      indexLoading = undefined;
+      throw error;
+    },
+  ));
 }
 
 /** Stands for "the answer could not be kept" among the outcomes told. */
