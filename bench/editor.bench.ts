@@ -8,6 +8,7 @@ import { loadData, startQuotesServer } from "../server/quotesServer.js";
 import { buildBlankReactPage } from "./blankReactPage";
 import { chromiumPath, phonePage } from "./browser";
 import { median } from "./median";
+import { tableRow } from "./table";
 
 const root = join(import.meta.dirname, "..");
 
@@ -77,15 +78,34 @@ interface Frames {
   p95Frame: number;
   longTasks: number;
   longestTask: number;
+  /** The longest the main thread was held at a time, from a message loop. */
+  heldFor: number;
 }
 
 /** Records frame intervals and long tasks while `drive` runs. */
 async function framesWhile(page: Page, drive: () => Promise<void>): Promise<Frames> {
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
+    const w = window as unknown as {
+      __frames: number[];
+      __tasks: number[];
+      __stop: boolean;
+      __widest: number;
+    };
     w.__frames = [];
     w.__tasks = [];
     w.__stop = false;
+    // Long tasks are reported from 50 ms only: the widest gap between messages posted back to back
+    // is how long the main thread was held at a time.
+    w.__widest = 0;
+    const ch = new MessageChannel();
+    let lastPing = performance.now();
+    ch.port1.onmessage = () => {
+      const t = performance.now();
+      w.__widest = Math.max(w.__widest, t - lastPing);
+      lastPing = t;
+      if (!w.__stop) ch.port2.postMessage(0);
+    };
+    ch.port2.postMessage(0);
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push(e.duration))).observe({
       type: "longtask",
     });
@@ -99,7 +119,12 @@ async function framesWhile(page: Page, drive: () => Promise<void>): Promise<Fram
   });
   await drive();
   return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
+    const w = window as unknown as {
+      __frames: number[];
+      __tasks: number[];
+      __stop: boolean;
+      __widest: number;
+    };
     w.__stop = true;
     const f = w.__frames.slice(2).sort((a, b) => a - b);
     return {
@@ -107,6 +132,7 @@ async function framesWhile(page: Page, drive: () => Promise<void>): Promise<Fram
       p95Frame: f[Math.floor(f.length * 0.95)] ?? 0,
       longTasks: w.__tasks.filter((d) => d > 16).length,
       longestTask: Math.max(0, ...w.__tasks),
+      heldFor: w.__widest,
     };
   });
 }
@@ -201,9 +227,15 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
 
     const row = (name: string, f: Frames) =>
       `  ${name.padEnd(14)} longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95Frame.toFixed(1)} ms ` +
-      `(${(f.p95Frame / idle.p95Frame).toFixed(2)}x idle), long tasks over 16 ms: ${f.longTasks} (longest ${f.longestTask.toFixed(0)} ms)`;
+      `(${(f.p95Frame / idle.p95Frame).toFixed(2)}x idle), long tasks (50 ms and over): ${f.longTasks} (longest ${f.longestTask.toFixed(0)} ms), main thread held at most ${f.heldFor.toFixed(1)} ms`;
     const gz = initialJsGzip(dist);
     expect(gz).toBeGreaterThan(0);
+    tableRow({
+      measure: "Pinching the quote (4x CPU)",
+      now: `p95 frame ${(pinch.p95Frame / idle.p95Frame).toFixed(2)}x idle; main thread held at most ${pinch.heldFor.toFixed(1)} ms`,
+      target: "<= 1.2x; no task over 16 ms",
+      met: pinch.p95Frame / idle.p95Frame <= 1.2 && pinch.heldFor <= 16,
+    });
     console.log(
       [
         "editor gestures (Chromium, 390 x 844 at ratio 3, 4x CPU slowdown, 120 touch moves each):",
@@ -415,6 +447,13 @@ test("editor: first opening to a painted canvas at 4x CPU slowdown, against a bl
     }
     const o = median(opens);
     const b = median(blanks);
+    const worst = Math.max(...tasks);
+    tableRow({
+      measure: "First opening of the editor (4x CPU)",
+      now: `${o.toFixed(0)} ms = ${(o / b).toFixed(2)}x a blank React page's first paint; longest task ${worst.toFixed(0)} ms (median ${median(tasks).toFixed(0)})`,
+      target: "<= 400 ms; no task over 100 ms",
+      met: o <= 400 && worst <= 100,
+    });
     console.log(
       [
         `editor first opening (Chromium, 390 x 844 at ratio 3, 4x CPU slowdown, fresh visit, median of ${RUNS} alternating runs):`,

@@ -5,6 +5,7 @@ import { startQuotesServer } from "../server/quotesServer.js";
 import { chromiumPath, phonePage, timeDebouncedSearch } from "./browser";
 import { median } from "./median";
 import { generateAnswer } from "./generateQuotes.js";
+import { tableRow } from "./table";
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 // A mid-range phone: the CPU slowed four times.
@@ -173,6 +174,20 @@ function report(name: string, f: Figures): string {
   const fresh = median(f.fresh);
   const scrolled = median(f.scrolled);
   const verdict = (ok: boolean) => (ok ? "ok" : "OVER");
+  if (name === "this build") {
+    tableRow({
+      measure: "Category opening, 10,000 quotes (4x CPU)",
+      now: `tap to first card ${(open / floor).toFixed(2)}x the next-frame floor; longest task ${ms(worstTask)}`,
+      target: "<= 2x; no task over 50 ms",
+      met: open <= 2 * floor && worstTask < 50,
+    });
+    tableRow({
+      measure: "Search keystroke to painted results, minus the debounce (4x CPU)",
+      now: `${ms(fresh)} fresh, ${ms(scrolled)} after 40 screens (next-frame floor ${ms(floor)})`,
+      target: "<= 16 ms, also after scrolling",
+      met: fresh <= 16 && scrolled <= 16,
+    });
+  }
   return [
     `  ${name}: next-frame floor (rAF to rAF, idle page) median ${ms(floor)}`,
     `    open, tap to first painted card: median ${ms(open)}, ${(open / floor).toFixed(2)}x the floor, worst ${ms(Math.max(...f.opens))} ` +
