@@ -201,8 +201,10 @@ test("opened from My Quotes and saved untyped: the hint is centred on screen and
   await page.touchscreen.tap(195, 120);
   await expect(quoteText(page)).toContainText("Type Somthing...");
   const box = (await canvas(page).boundingBox())!;
-  const hint = await centre(quoteText(page));
-  expect(Math.abs(hint.x - (box.x + box.width / 2))).toBeLessThanOrEqual(3);
+  // Its width, and so its place, settles once the hint's font face has arrived.
+  await expect
+    .poll(async () => Math.abs((await centre(quoteText(page))).x - (box.x + box.width / 2)))
+    .toBeLessThanOrEqual(3);
   await page.screenshot({ path: "test-results/scene-hint.png" });
 
   const png = await save(page);
