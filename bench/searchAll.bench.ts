@@ -12,7 +12,7 @@ import { CategoryListResponse } from "../src/quotes/CategoryListResponse";
 import { QuotesBloc } from "../src/quotes_category/QuotesBloc";
 import { QuotesEvent } from "../src/quotes_category/QuotesEvent";
 import type { IQuotesRepository } from "../src/quotes_category/QuotesRepository";
-import { AllQuotesIndex } from "../src/quotes_search/AllQuotesIndex";
+import { AllQuotesIndex } from "../src/quotes/AllQuotesIndex";
 import { LikedQuotesRepository } from "../src/repository/LikedQuotesRepository";
 import { LocalStorageRepository } from "../src/repository/LocalStorageRepository";
 import { left } from "../src/toolkit/Outcome";

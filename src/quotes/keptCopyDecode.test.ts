@@ -7,7 +7,7 @@ import { QuotesEvent } from "../quotes_category/QuotesEvent";
 import type { IQuotesRepository } from "../quotes_category/QuotesRepository";
 import { DayQuotes } from "../quotes_of_day/DayQuotes";
 import { QuotesOfDayCubit } from "../quotes_of_day/QuotesOfDayCubit";
-import { AllQuotesIndex } from "../quotes_search/AllQuotesIndex";
+import { AllQuotesIndex } from "./AllQuotesIndex";
 import { LikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import { LocalStorageRepository } from "../repository/LocalStorageRepository";
 import { MemoryStorage } from "../testing/MemoryStorage";

@@ -13,7 +13,7 @@ import { QuotesEvent } from "./QuotesEvent";
 import type { IQuotesRepository } from "./QuotesRepository";
 import { QuotesState, type QuotesStateFields } from "./QuotesState";
 import type { StatusModel } from "../quotes/StatusModel";
-import type { AllQuotesIndex } from "../quotes_search/AllQuotesIndex";
+import type { AllQuotesIndex } from "../quotes/AllQuotesIndex";
 
 /**
  * Loads the categories (cache first), refreshes them, keeps the selected category shuffled with a
@@ -330,10 +330,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   }
 }
 
-let indexCode: typeof import("../quotes_search/AllQuotesIndex") | undefined;
+let indexCode: typeof import("../quotes/AllQuotesIndex") | undefined;
 let indexLoading: Promise<void> | undefined;
 function loadIndexCode(): Promise<void> {
-  return (indexLoading ??= import("../quotes_search/AllQuotesIndex").then(
+  return (indexLoading ??= import("../quotes/AllQuotesIndex").then(
     (m) => {
       indexCode = m;
     },

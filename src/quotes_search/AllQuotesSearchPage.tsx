@@ -17,7 +17,7 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { copyQuote, shareQuote } from "../widget/quoteActions";
 import { TextQuoteViewWidget } from "../widget/TextQuoteViewWidget";
-import { AllQuotesIndex } from "./AllQuotesIndex";
+import { AllQuotesIndex } from "../quotes/AllQuotesIndex";
 import "./allQuotesSearch.css";
 
 const SEARCH_TAG = "all_quotes_search";

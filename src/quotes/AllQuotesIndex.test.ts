@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { CategoryModel } from "../quotes/CategoryModel";
-import { StatusModel } from "../quotes/StatusModel";
+import { CategoryModel } from "./CategoryModel";
+import { StatusModel } from "./StatusModel";
 import { AllQuotesIndex } from "./AllQuotesIndex";
 
 function categories(...lists: (string | undefined)[][]): CategoryModel[] {

@@ -1,4 +1,4 @@
-import type { CategoryModel } from "../quotes/CategoryModel";
+import type { CategoryModel } from "./CategoryModel";
 
 /** The quotes that hold a search text, across every category. */
 export interface AllQuotesResult {
