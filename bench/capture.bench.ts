@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
 import { openDevPage } from "./browser";
 import { median } from "./median";
+import { sampleScene } from "./sampleScene";
 import { tableRow } from "./table";
 
 /**
@@ -17,121 +18,81 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
     const cdp = await page.context().newCDPSession(page);
     for (const rate of [1, 4]) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      const figures = await page.evaluate(async () => {
-        // Built at run time: the test runner would rewrite a literal import() for Node.
-        const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-        const [{ captureScene }, { emojiTransform, quoteTransform }] = await Promise.all([
-          load("/src/canvas/captureScene.ts"),
-          load("/src/canvas/ItemTransform.ts"),
-        ]);
-        const scene = {
-          canvas: { width: 390, height: 422 },
-          background: { color: 0xffffffff, sampleImage: "assets/sample_bg_2.webp" },
-          items: [
-            {
-              kind: "quote",
-              text: "Love is patient, love is kind",
-              isPlaceholder: false,
-              style: {
-                fontFamily: "Nunito",
-                fontSize: 18,
-                fontWeight: 600,
-                letterSpacing: 1.5,
-                color: 0xff1b2443,
-              },
-              highlight: 0xff1b2443,
-              transform: quoteTransform({ position: { x: 60, y: 150 }, scale: 1.2, angle: 0.1 }),
-            },
-            {
-              kind: "emoji",
-              key: "a",
-              asset: "assets/emoji_1.webp",
-              transform: emojiTransform({
-                position: { x: 40, y: 40 },
-                size: { width: 110, height: 110 },
-                angle: 0.4,
-              }),
-            },
-            {
-              kind: "emoji",
-              key: "b",
-              asset: "assets/emoji_7.webp",
-              transform: emojiTransform({
-                position: { x: 230, y: 260 },
-                size: { width: 90, height: 90 },
-                angle: -0.3,
-              }),
-            },
-          ],
-        };
-        const capture = () => captureScene({ scene, pixelRatio: 3, ambient: {} });
-        const blank = () => {
-          const c = document.createElement("canvas");
-          c.width = 1170;
-          c.height = 1266;
-          c.getContext("2d")!.fillRect(0, 0, 1, 1);
-          return new Promise<Blob | null>((r) => c.toBlob(r, "image/png"));
-        };
-        // Warm up: fonts, pictures and the encoder.
-        const painted = await createImageBitmap(await capture());
-        await blank();
-        // The encoder alone on the same picture: how much of the capture is the content's PNG size.
-        const encodeOnly = () => {
-          const c = document.createElement("canvas");
-          c.width = 1170;
-          c.height = 1266;
-          c.getContext("2d")!.drawImage(painted, 0, 0);
-          return new Promise<Blob | null>((r) => c.toBlob(r, "image/png"));
-        };
-        const time = async (f: () => Promise<unknown>) => {
-          const t = performance.now();
-          await f();
-          return performance.now() - t;
-        };
-        /**
-         * While `f` runs: the main thread's busy time in each frame (a frame's length past its idle
-         * pings), and the longest stretch without a ping, i.e. the longest task.
-         */
-        const busyWhile = async (f: () => Promise<unknown>) => {
-          let last = performance.now();
-          let widest = 0;
-          let on = true;
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => {
+      const figures = await page.evaluate(
+        async (scene) => {
+          // Built at run time: the test runner would rewrite a literal import() for Node.
+          const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+          const { captureScene } = await load("/src/canvas/captureScene.ts");
+          const capture = () => captureScene({ scene, pixelRatio: 3, ambient: {} });
+          const blank = () => {
+            const c = document.createElement("canvas");
+            c.width = 1170;
+            c.height = 1266;
+            c.getContext("2d")!.fillRect(0, 0, 1, 1);
+            return new Promise<Blob | null>((r) => c.toBlob(r, "image/png"));
+          };
+          // Warm up: fonts, pictures and the encoder.
+          const painted = await createImageBitmap(await capture());
+          await blank();
+          // The encoder alone on the same picture: how much of the capture is the content's PNG size.
+          const encodeOnly = () => {
+            const c = document.createElement("canvas");
+            c.width = 1170;
+            c.height = 1266;
+            c.getContext("2d")!.drawImage(painted, 0, 0);
+            return new Promise<Blob | null>((r) => c.toBlob(r, "image/png"));
+          };
+          const time = async (f: () => Promise<unknown>) => {
             const t = performance.now();
-            widest = Math.max(widest, t - last);
-            last = t;
-            if (on) ch.port2.postMessage(0);
+            await f();
+            return performance.now() - t;
           };
-          ch.port2.postMessage(0);
+          /**
+           * While `f` runs: the main thread's busy time in each frame (a frame's length past its idle
+           * pings), and the longest stretch without a ping, i.e. the longest task.
+           */
+          const busyWhile = async (f: () => Promise<unknown>) => {
+            let last = performance.now();
+            let widest = 0;
+            let on = true;
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => {
+              const t = performance.now();
+              widest = Math.max(widest, t - last);
+              last = t;
+              if (on) ch.port2.postMessage(0);
+            };
+            ch.port2.postMessage(0);
+            const frames: number[] = [];
+            let prev = performance.now();
+            const tick = (t: number) => {
+              frames.push(t - prev);
+              prev = t;
+              if (on) requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+            await f();
+            on = false;
+            return { widest, longestFrame: Math.max(0, ...frames) };
+          };
+          const cap: number[] = [];
+          const base: number[] = [];
+          const enc: number[] = [];
+          const widest: number[] = [];
           const frames: number[] = [];
-          let prev = performance.now();
-          const tick = (t: number) => {
-            frames.push(t - prev);
-            prev = t;
-            if (on) requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-          await f();
-          on = false;
-          return { widest, longestFrame: Math.max(0, ...frames) };
-        };
-        const cap: number[] = [];
-        const base: number[] = [];
-        const enc: number[] = [];
-        const widest: number[] = [];
-        const frames: number[] = [];
-        let bytes = 0;
-        for (let i = 0; i < 9; i++) {
-          base.push(await time(blank));
-          enc.push(await time(encodeOnly));
-          cap.push(await time(async () => (bytes = (await capture()).size)));
-          const busy = await busyWhile(capture);
-          widest.push(busy.widest);
-          frames.push(busy.longestFrame);
-        }
-        return { cap, base, enc, bytes, widest, frames };
-      });
+          let bytes = 0;
+          for (let i = 0; i < 9; i++) {
+            base.push(await time(blank));
+            enc.push(await time(encodeOnly));
+            cap.push(await time(async () => (bytes = (await capture()).size)));
+            const busy = await busyWhile(capture);
+            widest.push(busy.widest);
+            frames.push(busy.longestFrame);
+          }
+          return { cap, base, enc, bytes, widest, frames };
+        },
+        sampleScene({ color: 0xff1b2443 }),
+      );
       const c = median(figures.cap);
       const b = median(figures.base);
       const e = median(figures.enc);

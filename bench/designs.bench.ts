@@ -5,6 +5,7 @@ import { buildIfStale } from "../scripts/buildIfStale";
 import { loadData, startQuotesServer } from "../server/quotesServer.js";
 import { chromiumPath, openDevPage, phonePage } from "./browser";
 import { median } from "./median";
+import { sampleScene } from "./sampleScene";
 
 const root = join(import.meta.dirname, "..");
 
@@ -118,46 +119,9 @@ test("designs: opening a saved design to a painted canvas against opening the ed
 test("designs: a 1080 x 1920 story from a design against toBlob of a blank canvas of that size", async () => {
   const bench = await openDevPage("/dev/option-items.html");
   try {
-    const figures = await bench.page.evaluate(async () => {
+    const figures = await bench.page.evaluate(async (scene) => {
       const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const [{ renderFrame, STORY_FRAME }, { emojiTransform, quoteTransform }] = await Promise.all([
-        load("/src/designs/renderFrame.ts"),
-        load("/src/canvas/ItemTransform.ts"),
-      ]);
-      const scene = {
-        canvas: { width: 390, height: 422 },
-        background: { color: 0xffffffff, sampleImage: "assets/sample_bg_2.webp" },
-        items: [
-          {
-            kind: "quote",
-            text: "Love is patient, love is kind",
-            isPlaceholder: false,
-            style: { fontFamily: "Nunito", fontSize: 18, fontWeight: 600, letterSpacing: 1.5 },
-            highlight: 0xff1b2443,
-            transform: quoteTransform({ position: { x: 60, y: 150 }, scale: 1.2, angle: 0.1 }),
-          },
-          {
-            kind: "emoji",
-            key: "a",
-            asset: "assets/emoji_1.webp",
-            transform: emojiTransform({
-              position: { x: 40, y: 40 },
-              size: { width: 110, height: 110 },
-              angle: 0.4,
-            }),
-          },
-          {
-            kind: "emoji",
-            key: "b",
-            asset: "assets/emoji_7.webp",
-            transform: emojiTransform({
-              position: { x: 230, y: 260 },
-              size: { width: 90, height: 90 },
-              angle: -0.3,
-            }),
-          },
-        ],
-      };
+      const { renderFrame, STORY_FRAME } = await load("/src/designs/renderFrame.ts");
       const story = () => renderFrame({ scene, frame: STORY_FRAME, ambient: {} });
       const blank = () => {
         const c = document.createElement("canvas");
@@ -211,7 +175,7 @@ test("designs: a 1080 x 1920 story from a design against toBlob of a blank canva
         w.push(r.widest);
       }
       return { s, b, o, w, worker: typeof OffscreenCanvas === "function" };
-    });
+    }, sampleScene());
     const s = median(figures.s);
     const b = median(figures.b);
     expect(s).toBeGreaterThan(0);

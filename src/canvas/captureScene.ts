@@ -22,6 +22,24 @@ export function capturePixelSize(size: Size, pixelRatio: number): Size {
 }
 
 /**
+ * What painting the scene needs, its pictures (returned) and its fonts, fetched together; the
+ * encoder's worker starts meanwhile.
+ */
+export async function sceneInputs(
+  scene: Scene,
+  ambient: TextStyle,
+  files: FileStore,
+  fonts: FontGate,
+): ReturnType<typeof loadScenePictures> {
+  prepareEncoder();
+  const [images] = await Promise.all([
+    loadScenePictures(scenePictureKeys(scene), files),
+    fonts.ensure(sceneFontRequests(scene, ambient)),
+  ]);
+  return images;
+}
+
+/**
  * Paints the scene at the pixel ratio, once its fonts and pictures are in, and encodes it as PNG
  * (both in a worker where the browser allows). Rejects when a picture cannot be had or the
  * browser yields no image.
@@ -33,11 +51,7 @@ export async function captureScene({
   files = platform().files,
   fonts = webFontGate,
 }: CaptureInput): Promise<Blob> {
-  prepareEncoder();
-  const [images] = await Promise.all([
-    loadScenePictures(scenePictureKeys(scene), files),
-    fonts.ensure(sceneFontRequests(scene, ambient)),
-  ]);
+  const images = await sceneInputs(scene, ambient, files, fonts);
   const size = scene.canvas;
   const px = capturePixelSize(size, pixelRatio);
   return encodePng(px, (ctx) =>

@@ -1,7 +1,7 @@
 import { encodePng } from "../canvas/encodePng";
-import { paintBackground, paintScene, sceneFontRequests, scenePictureKeys } from "../canvas/paintScene";
+import { sceneInputs } from "../canvas/captureScene";
+import { paintBackground, paintScene } from "../canvas/paintScene";
 import type { Scene } from "../canvas/Scene";
-import { loadScenePictures } from "../canvas/scenePictures";
 import type { FileStore } from "../platform/FileStore";
 import { platform } from "../platform/platform";
 import type { Size } from "../toolkit/geometry/vec";
@@ -39,10 +39,7 @@ export async function renderFrame({
   files = platform().files,
   fonts = webFontGate,
 }: FrameInput): Promise<Blob> {
-  const [images] = await Promise.all([
-    loadScenePictures(scenePictureKeys(scene), files),
-    fonts.ensure(sceneFontRequests(scene, ambient)),
-  ]);
+  const images = await sceneInputs(scene, ambient, files, fonts);
   const { scale, top } = framePlacement(scene.canvas, frame);
   return encodePng(frame, (ctx) => {
     paintBackground(ctx, scene.background, frame, { pixelRatio: 1, images });
