@@ -18,6 +18,19 @@ export default defineConfig({
     ),
     pwaPlugin({ extraWorkerSources: ["scripts/sw-notifications.js"] }),
   ],
+  // The code is written against React's API and runs on Preact's compatibility layer: the same DOM
+  // from about a tenth of react-dom's code, which is what lets the first screen start within budget.
+  resolve: {
+    alias: [
+      { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+      { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
+      { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+      { find: /^react-dom$/, replacement: "preact/compat" },
+      { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+      { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+      { find: /^react$/, replacement: "preact/compat" },
+    ],
+  },
   // Build settings are read from CORVANTA_* variables at build time only.
   envPrefix: ["CORVANTA_"],
   build: {

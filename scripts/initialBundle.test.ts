@@ -7,10 +7,10 @@ import { initialScripts } from "./initialJsSize.js";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const NATIVE = /node_modules\/@capacitor(-community)?\//;
 /**
- * The start-up scripts' gzip size may not grow past this. React and react-dom alone are about 66 KB;
- * the aim is 75 KB in all, so this figure only ever comes down.
+ * The start-up scripts' gzip size may not grow past this (the aim is 75 KB at most, the UI runtime
+ * included), so this figure only ever comes down.
  */
-const START_BUDGET = 91 * 1024;
+const START_BUDGET = 36 * 1024;
 /**
  * Code no first screen runs: the editor and its canvas, the cropper, the ads' network, native
  * plugins, and what the first screen leaves for later (after its paint or on first use).

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
-import { act, useState } from "react";
+import { act as flush } from "preact/test-utils";
+import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { emojiStartPosition } from "../toolkit/geometry/items";
 import { PointerDriver } from "../toolkit/gestures/PointerDriver";
 import { DraggableResizable } from "./DraggableResizable";
 import { emojiTransform, type EmojiTransform } from "./ItemTransform";
+
+/** Runs `fn` (a gesture, whose driver it returns) and applies what it rendered. */
+const act = (fn: () => unknown) => flush(() => void fn());
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { openEditor } from "../add_my_quote/openEditor";
 import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBlocScope } from "../quotes_category/QuotesBlocProvider";
@@ -166,6 +166,10 @@ export function AllQuotesSearchPage() {
   const [query, setQuery] = useState("");
   const inputRef = useRef<HTMLInputElement>(null);
 
+  // Opened by its own button: the keyboard comes up at once, focused as the field is placed (the
+  // attribute alone only acts at page load).
+  useLayoutEffect(() => inputRef.current?.focus(), []);
+
   // A search still pending when the screen closes is dropped.
   useEffect(() => () => Debouncer.cancel(SEARCH_TAG), []);
 
@@ -189,8 +193,6 @@ export function AllQuotesSearchPage() {
         enterKeyHint="search"
         aria-label="Search all quotes"
         placeholder="Search..."
-        // Opened by its own button: the keyboard comes up at once.
-        autoFocus
         style={cursorStyle}
         value={text}
         onChange={(e) => onChange(e.target.value)}

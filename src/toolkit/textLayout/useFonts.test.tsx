@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, StrictMode } from "react";
+import { StrictMode } from "react";
+import { act } from "preact/test-utils";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { FontLoader } from "../fontLoader";
