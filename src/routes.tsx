@@ -3,7 +3,7 @@ import type { QuotesOfDayCubit } from "./quotes_of_day/QuotesOfDayCubit";
 import { QUOTE_OF_THE_DAY_LINK, QUOTE_PARAM } from "./constants/links";
 import { navigatorKey } from "./toolkit/Navigator";
 import { showToast } from "./toolkit/toast";
-import { afterFirstPaint, deferred } from "./toolkit/deferred";
+import { afterFirstScreenSettled, deferred } from "./toolkit/deferred";
 import { openBackupScreen } from "./backup/openBackupScreen";
 import type { MenuEntry } from "./widget/CommonPopupMenuButton";
 
@@ -36,7 +36,7 @@ export function preloadQuoteOfTheDay(): void {
 }
 
 function startHome(): void {
-  afterFirstPaint(() => {
+  afterFirstScreenSettled(() => {
     preloadQuoteOfTheDay();
     // Taps that come before are kept by the notifications and handed on then.
     import("./afterFirstScreen").then(

@@ -3,7 +3,7 @@ import { QuotesCategoryPage } from "../quotes_category/QuotesCategoryPage";
 import type { QuotesBloc } from "../quotes_category/QuotesBloc";
 import { QuotesBlocScope } from "../quotes_category/QuotesBlocProvider";
 import { navigatorKey } from "../toolkit/Navigator";
-import { afterFirstPaint, deferred } from "../toolkit/deferred";
+import { afterFirstScreenSettled, deferred } from "../toolkit/deferred";
 import { preloadWebServices } from "../platform/platform";
 import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
@@ -38,9 +38,9 @@ export function homePageReady(index: number): Promise<unknown> {
   return page ? page.preload().catch(() => undefined) : Promise.resolve();
 }
 
-/** Fetches the other screens' code and the services' once the first screen has painted. */
+/** Fetches the other screens' code and the services' once the first screen has its tiles. */
 export function preloadHomePages(): void {
-  afterFirstPaint(() => {
+  afterFirstScreenSettled(() => {
     preloadWebServices();
     void homeScreens().catch(() => {});
     // The editor is one tap away on two tabs: its code and first layout run while the home screen idles.

@@ -2,6 +2,7 @@ import { platform } from "../platform/platform";
 import type { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { StateHolder } from "../toolkit/StateHolder";
+import { markFirstScreenSettled } from "../toolkit/deferred";
 import { showToast } from "../toolkit/toast";
 import type { Outcome } from "../toolkit/Outcome";
 import type { CustomFailure } from "../utility/CustomFailure";
@@ -53,7 +54,8 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     if (this.isClosed) throw new Error(`Cannot add new events after calling close (${event})`);
     switch (event.kind) {
       case "getStatus":
-        return this._getStatus();
+        // The first answer, kept or fetched or failed, lets the later screens' code come.
+        return this._getStatus().finally(markFirstScreenSettled);
       case "updateStatus":
         return this._updateStatus();
       case "toggleLikeQuote":

@@ -47,6 +47,23 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
   return D;
 }
 
+let openGate!: () => void;
+const firstScreenSettled = new Promise<void>((resolve) => (openGate = resolve));
+
+/**
+ * Marks the first screen as showing what it came for (its content, or why there is none). Until
+ * then, code for later screens waits: on a first visit over a slow link it would share the line
+ * with the content's own request.
+ */
+export function markFirstScreenSettled(): void {
+  openGate();
+}
+
+/** Runs `task` once the first screen has settled (see above), painted, and the page is idle. */
+export function afterFirstScreenSettled(task: () => void): void {
+  void firstScreenSettled.then(() => afterFirstPaint(task));
+}
+
 /** Runs `task` once the next frame has been painted and the page is idle. */
 export function afterFirstPaint(task: () => void): void {
   requestAnimationFrame(() =>
