@@ -13,7 +13,8 @@ import { tableRow } from "./table";
  *
  * Two kinds of save: later saves (after a first one in the same page), and the first save after
  * the editor opens, each in a fresh page: the editor readies saving as it opens, shows the scene
- * (its pictures and fonts loaded on the page) and the user edits for a second before saving. Each
+ * (its pictures and fonts loaded, painted on a canvas of the page) and the user edits for a second
+ * before saving. Each
  * is timed against the median of blank toBlobs in its own page.
  */
 test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank canvas", async () => {
@@ -98,10 +99,16 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
         },
         sampleScene({ color: 0xff1b2443 }),
       );
-      const firsts: { first: number; base: number; widest: number }[] = [];
-      for (let i = 0; i < 5; i++) firsts.push(await firstSave(bench.page, rate));
+      // Timed and watched in separate pages: the watcher's pings share the main thread with the save.
+      const firsts: { first: number; base: number }[] = [];
+      const watched: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const f = await firstSave(bench.page, rate, i % 2 === 1);
+        if (f.widest === undefined) firsts.push(f);
+        else watched.push(f.widest);
+      }
       const firstRatio = median(firsts.map((f) => f.first / f.base));
-      const firstBusy = median(firsts.map((f) => f.widest));
+      const firstBusy = median(watched);
       tableRow({
         measure: `SAVE's first capture and PNG after the editor opens (${rate}x CPU)`,
         now: `${firstRatio.toFixed(2)}x a blank canvas's toBlob; main thread's longest task ${firstBusy.toFixed(1)} ms`,
@@ -110,7 +117,7 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
       });
       console.log(
         [
-          `save capture, the first after the editor opens (Chromium, ${rate}x CPU, fresh pages, medians of 5):`,
+          `save capture, the first after the editor opens (Chromium, ${rate}x CPU, fresh pages, medians of 5 timed and 5 watched):`,
           `  capture + PNG encode: ${median(firsts.map((f) => f.first)).toFixed(1)} ms`,
           `  blank canvas toBlob:  ${median(firsts.map((f) => f.base)).toFixed(1)} ms`,
           `  ratio ${firstRatio.toFixed(2)}x (each against its own page's blank); longest task ${firstBusy.toFixed(1)} ms`,
@@ -146,12 +153,14 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
 /**
  * The first save in a fresh page of the same browser, as a user makes it: the editor readies saving
  * as it opens and shows the scene, the user edits for a second, then saves; its time and the
- * main thread's longest task, and the median of blank toBlobs in the same page after it.
+ * median of blank toBlobs in the same page after it; or, when `watch`ed, the main thread's longest
+ * task during it.
  */
 async function firstSave(
   opened: import("@playwright/test").Page,
   rate: number,
-): Promise<{ first: number; base: number; widest: number }> {
+  watch: boolean,
+): Promise<{ first: number; base: number; widest?: number }> {
   const page = await phonePage(opened.context().browser()!);
   try {
     page.on("pageerror", (e) => console.error("page error:", e));
@@ -159,7 +168,7 @@ async function firstSave(
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     return await page.evaluate(
-      async (scene) => {
+      async ({ scene, watch }) => {
         const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
         const [{ captureScene, prepareCapture }, paint, pictures, { webFontGate }] = await Promise.all([
           load("/src/canvas/captureScene.ts"),
@@ -167,12 +176,18 @@ async function firstSave(
           load("/src/canvas/scenePictures.ts"),
           load("/src/toolkit/textLayout/fontGate.ts"),
         ]);
-        // The editor opens: saving is readied, the canvas shows the scene's pictures in its fonts.
+        // The editor opens: saving is readied, and the canvas shows the scene, its pictures in its
+        // fonts laid out and painted by the same code as the save's (the live view's text is the
+        // same text state and painter).
         prepareCapture({ canvas: scene.canvas, pixelRatio: 3, ambient: {} });
-        await Promise.all([
+        const [images] = await Promise.all([
           pictures.loadScenePictures(paint.scenePictureKeys(scene)),
           webFontGate.ensure(paint.sceneFontRequests(scene, {})),
         ]);
+        const view = document.createElement("canvas");
+        view.width = 1170;
+        view.height = 1266;
+        paint.paintScene(view.getContext("2d"), scene, { pixelRatio: 3, images, ambient: {} });
         await new Promise((r) => setTimeout(r, 1000));
         let last = performance.now();
         let widest = 0;
@@ -184,7 +199,7 @@ async function firstSave(
           last = t;
           if (on) ch.port2.postMessage(0);
         };
-        ch.port2.postMessage(0);
+        if (watch) ch.port2.postMessage(0);
         const t0 = performance.now();
         await captureScene({ scene, pixelRatio: 3, ambient: {} });
         const first = performance.now() - t0;
@@ -200,9 +215,9 @@ async function firstSave(
           base.push(performance.now() - t);
         }
         base.sort((a, b) => a - b);
-        return { first, base: base[2], widest };
+        return { first, base: base[2], widest: watch ? widest : undefined };
       },
-      sampleScene({ color: 0xff1b2443 }),
+      { scene: sampleScene({ color: 0xff1b2443 }), watch },
     );
   } finally {
     await page.context().close();
