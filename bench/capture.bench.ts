@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { openDevPage } from "./browser";
+import { openDevPage, phonePage } from "./browser";
 import { median } from "./median";
 import { sampleScene } from "./sampleScene";
 import { tableRow } from "./table";
@@ -10,6 +10,12 @@ import { tableRow } from "./table";
  * `canvas.toBlob` of a blank canvas of the same pixel size, in the same run at the same CPU
  * slowdown; and how busy the main thread is in each frame while the save's capture runs.
  * Chromium slows down only the page's main thread: a worker's share runs at full speed at 4x too.
+ *
+ * Two kinds of save: later saves (after a first one in the same page), and the first save after
+ * the editor opens, each in a fresh page: the editor readies saving as it opens, shows the scene
+ * (its pictures and fonts loaded, painted on a canvas of the page) and the user edits for a second
+ * before saving. Each
+ * is timed against the median of blank toBlobs in its own page.
  */
 test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank canvas", async () => {
   const bench = await openDevPage("/dev/option-items.html");
@@ -93,13 +99,37 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
         },
         sampleScene({ color: 0xff1b2443 }),
       );
+      // Timed and watched in separate pages: the watcher's pings share the main thread with the save.
+      const firsts: { first: number; base: number }[] = [];
+      const watched: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const f = await firstSave(bench.page, rate, i % 2 === 1);
+        if (f.widest === undefined) firsts.push(f);
+        else watched.push(f.widest);
+      }
+      const firstRatio = median(firsts.map((f) => f.first / f.base));
+      const firstBusy = median(watched);
+      tableRow({
+        measure: `SAVE's first capture and PNG after the editor opens (${rate}x CPU)`,
+        now: `${firstRatio.toFixed(2)}x a blank canvas's toBlob; main thread's longest task ${firstBusy.toFixed(1)} ms`,
+        target: "<= 1.5x; <= 16 ms",
+        met: firstRatio <= 1.5 && firstBusy <= 16,
+      });
+      console.log(
+        [
+          `save capture, the first after the editor opens (Chromium, ${rate}x CPU, fresh pages, medians of 5 timed and 5 watched):`,
+          `  capture + PNG encode: ${median(firsts.map((f) => f.first)).toFixed(1)} ms`,
+          `  blank canvas toBlob:  ${median(firsts.map((f) => f.base)).toFixed(1)} ms`,
+          `  ratio ${firstRatio.toFixed(2)}x (each against its own page's blank); longest task ${firstBusy.toFixed(1)} ms`,
+        ].join("\n"),
+      );
       const c = median(figures.cap);
       const b = median(figures.base);
       const e = median(figures.enc);
       expect(c).toBeGreaterThan(0);
       const busy = median(figures.widest);
       tableRow({
-        measure: `SAVE's capture and PNG (${rate}x CPU)`,
+        measure: `SAVE's later captures and PNG (${rate}x CPU)`,
         now: `${(c / b).toFixed(2)}x a blank canvas's toBlob; main thread's longest task ${busy.toFixed(1)} ms`,
         target: "<= 1.5x; <= 16 ms",
         met: c / b <= 1.5 && busy <= 16,
@@ -119,3 +149,77 @@ test("save: capture and encode 390 x 422 at ratio 3 against toBlob of a blank ca
     await bench.close();
   }
 });
+
+/**
+ * The first save in a fresh page of the same browser, as a user makes it: the editor readies saving
+ * as it opens and shows the scene, the user edits for a second, then saves; its time and the
+ * median of blank toBlobs in the same page after it; or, when `watch`ed, the main thread's longest
+ * task during it.
+ */
+async function firstSave(
+  opened: import("@playwright/test").Page,
+  rate: number,
+  watch: boolean,
+): Promise<{ first: number; base: number; widest?: number }> {
+  const page = await phonePage(opened.context().browser()!);
+  try {
+    page.on("pageerror", (e) => console.error("page error:", e));
+    await page.goto(opened.url());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    return await page.evaluate(
+      async ({ scene, watch }) => {
+        const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+        const [{ captureScene, prepareCapture }, paint, pictures, { webFontGate }] = await Promise.all([
+          load("/src/canvas/captureScene.ts"),
+          load("/src/canvas/paintScene.ts"),
+          load("/src/canvas/scenePictures.ts"),
+          load("/src/toolkit/textLayout/fontGate.ts"),
+        ]);
+        // The editor opens: saving is readied, and the canvas shows the scene, its pictures in its
+        // fonts laid out and painted by the same code as the save's (the live view's text is the
+        // same text state and painter).
+        prepareCapture({ canvas: scene.canvas, pixelRatio: 3, ambient: {} });
+        const [images] = await Promise.all([
+          pictures.loadScenePictures(paint.scenePictureKeys(scene)),
+          webFontGate.ensure(paint.sceneFontRequests(scene, {})),
+        ]);
+        const view = document.createElement("canvas");
+        view.width = 1170;
+        view.height = 1266;
+        paint.paintScene(view.getContext("2d"), scene, { pixelRatio: 3, images, ambient: {} });
+        await new Promise((r) => setTimeout(r, 1000));
+        let last = performance.now();
+        let widest = 0;
+        let on = true;
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const t = performance.now();
+          widest = Math.max(widest, t - last);
+          last = t;
+          if (on) ch.port2.postMessage(0);
+        };
+        if (watch) ch.port2.postMessage(0);
+        const t0 = performance.now();
+        await captureScene({ scene, pixelRatio: 3, ambient: {} });
+        const first = performance.now() - t0;
+        on = false;
+        const base: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const c = document.createElement("canvas");
+          c.width = 1170;
+          c.height = 1266;
+          c.getContext("2d")!.fillRect(0, 0, 1, 1);
+          const t = performance.now();
+          await new Promise<Blob | null>((r) => c.toBlob(r, "image/png"));
+          base.push(performance.now() - t);
+        }
+        base.sort((a, b) => a - b);
+        return { first, base: base[2], widest: watch ? widest : undefined };
+      },
+      { scene: sampleScene({ color: 0xff1b2443 }), watch },
+    );
+  } finally {
+    await page.context().close();
+  }
+}

@@ -3,7 +3,8 @@ import { platform } from "../platform/platform";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
-import { encodePng, prepareEncoder } from "./encodePng";
+import { encodePng, prepareEncoder, startEncoder } from "./encodePng";
+import { quoteTransform } from "./ItemTransform";
 import { paintScene, sceneFontRequests, scenePictureKeys } from "./paintScene";
 import type { Scene } from "./Scene";
 import { loadScenePictures } from "./scenePictures";
@@ -31,12 +32,52 @@ export async function sceneInputs(
   files: FileStore,
   fonts: FontGate,
 ): ReturnType<typeof loadScenePictures> {
-  prepareEncoder();
+  startEncoder();
   const [images] = await Promise.all([
     loadScenePictures(scenePictureKeys(scene), files),
     fonts.ensure(sceneFontRequests(scene, ambient)),
   ]);
   return images;
+}
+
+export interface CapturePreparation {
+  /** The canvas's logical size and the pixel ratio the saves will be painted at. */
+  readonly canvas?: Size;
+  readonly pixelRatio?: number;
+  readonly ambient?: TextStyle;
+}
+
+/**
+ * Readies saving while the editor is open (call when it opens; the returned function when it
+ * closes): the encoder's worker starts and takes in the faces and pictures the editor shows, and
+ * the save's painting runs once, on a canvas of the saves' size holding a word in the ambient
+ * style, in an idle moment.
+ */
+export function prepareCapture({
+  canvas = { width: 24, height: 24 },
+  pixelRatio = 1,
+  ambient = {},
+}: CapturePreparation = {}): () => void {
+  const rehearsal: Scene = {
+    canvas,
+    background: { color: 0xffffffff },
+    items: [
+      {
+        kind: "quote",
+        text: "Aa",
+        isPlaceholder: false,
+        style: {},
+        highlight: 0xff000000,
+        transform: quoteTransform({ position: { x: 2, y: 2 }, angle: 0.1 }),
+      },
+    ],
+  };
+  const px = capturePixelSize(canvas, pixelRatio);
+  return prepareEncoder({
+    size: px,
+    paint: (ctx) =>
+      paintScene(ctx, rehearsal, { pixelRatio: px.width / canvas.width, images: new Map(), ambient }),
+  });
 }
 
 /**

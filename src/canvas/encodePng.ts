@@ -1,6 +1,8 @@
 import type { Size } from "../toolkit/geometry/vec";
 import { record, replay, type PictureSource, type Recording } from "./paintOps";
-import type { FaceSpec, PaintReply, PaintRequest, WorkerPicture } from "./pngEncoder.worker";
+import { faceSignature } from "./faceSignature";
+import type { FaceSpec, PaintReply, PaintRequest, WarmRequest, WorkerPicture } from "./pngEncoder.worker";
+import { onScenePicture, pictureOrigin } from "./scenePictures";
 
 /** A 2D context of either canvas kind; the paint routines use only what both have. */
 export type Paint = (ctx: CanvasRenderingContext2D) => void;
@@ -37,8 +39,92 @@ function encoder(): Worker | null {
 }
 
 /** Starts the worker ahead of a picture, so its start overlaps the page's loading of fonts and pictures. */
-export function prepareEncoder(): void {
+export function startEncoder(): void {
   encoder();
+}
+
+let preparations = 0;
+let warmQueued = false;
+const picturesToWarm = new Map<string, WorkerPicture>();
+/** The page's loaded faces the worker has been told to load too. */
+const loadedSent = new Set<string>();
+
+/** Runs `f` in an idle moment (at most a second away). */
+function whenIdle(f: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(f, { timeout: 1000 });
+  else setTimeout(f, 200);
+}
+
+/**
+ * Runs `f` in an idle moment with at least `ms` to spare, so a first run of its code does not
+ * hold up a frame or a gesture; given up on after a few tries (the save then pays for it).
+ */
+function whenLongIdle(ms: number, f: () => void, tries = 5): void {
+  if (typeof requestIdleCallback !== "function") return;
+  requestIdleCallback((deadline) => {
+    if (deadline.timeRemaining() >= ms) f();
+    else if (tries > 1) whenLongIdle(ms, f, tries - 1);
+  });
+}
+
+function queueWarm(): void {
+  if (warmQueued) return;
+  warmQueued = true;
+  whenIdle(() => {
+    warmQueued = false;
+    const w = encoder();
+    if (!w || preparations === 0) return;
+    const loaded: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.status !== "loaded") return;
+      const sig = faceSignature(f);
+      if (loadedSent.has(sig)) return;
+      loadedSent.add(sig);
+      loaded.push(sig);
+    });
+    const pictures = [...picturesToWarm.values()];
+    picturesToWarm.clear();
+    w.postMessage({ warm: true, faces: newFaces(), loaded, pictures } satisfies WarmRequest);
+  });
+}
+
+let rehearsed = false;
+
+/**
+ * Readies the encoder for saves to come, for as long as the returned function is not called (the
+ * editor's lifetime): the worker starts, and in idle moments it gets the page's faces, loads the
+ * ones the page has loaded and decodes the scene pictures the page shows, so a save finds them
+ * there. `rehearsal`, a painting of the saves' pixel size, is recorded, played and encoded in the
+ * worker once, in a long idle moment, so that the first save does not run that code for the first
+ * time on either side, and finds its canvas set up.
+ */
+export function prepareEncoder(rehearsal?: { size: Size; paint: Paint }): () => void {
+  if (!encoder() || typeof document === "undefined" || !document.fonts) return () => {};
+  preparations++;
+  queueWarm();
+  if (rehearsal && !rehearsed) {
+    rehearsed = true;
+    whenLongIdle(30, () => {
+      const w = encoder();
+      if (!w || preparations === 0) return;
+      // Its picture is not wanted: no one waits on its reply.
+      void paintInWorker(w, rehearsal.size, record(rehearsal.paint)).catch(() => {});
+    });
+  }
+  const fontsArrived = () => queueWarm();
+  document.fonts.addEventListener("loadingdone", fontsArrived);
+  const unsubscribe = onScenePicture((origin) => {
+    picturesToWarm.set(origin.key, origin);
+    queueWarm();
+  });
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    preparations--;
+    document.fonts.removeEventListener("loadingdone", fontsArrived);
+    unsubscribe();
+  };
 }
 
 /** `url(...)` references of a `src` descriptor, made absolute against the style sheet's address. */
@@ -114,24 +200,12 @@ function newFaces(): FaceSpec[] {
   return out;
 }
 
-/** Whether the worker may fetch the address as the page did (the security policy allows only the app's own). */
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === location.origin;
-  } catch {
-    return false;
-  }
-}
-
 /**
- * A picture as the worker gets it: a loaded address it decodes itself (and keeps for the next
- * save), else a new bitmap of the same pixels, which goes over as a transfer, not a copy.
+ * A picture as the worker gets it: where to have it from, which it decodes itself (and keeps for
+ * the next save), else a new bitmap of the same pixels, which goes over as a transfer, not a copy.
  */
 async function pictureSource(p: PictureSource): Promise<WorkerPicture> {
-  if (typeof HTMLImageElement === "function" && p instanceof HTMLImageElement && sameOrigin(p.currentSrc)) {
-    return { url: p.currentSrc };
-  }
-  return { bitmap: await createImageBitmap(p) };
+  return pictureOrigin(p) ?? { bitmap: await createImageBitmap(p) };
 }
 
 /** Paints the recording and encodes it in the worker; rejects when the worker cannot. */

@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 // Paints recorded pictures and encodes them as PNG off the main thread: the page lays out and
 // records the drawing, names its pictures (or hands their pixels over as bitmaps, a transfer, no
-// copy) and gets the file back.
+// copy) and gets the file back. While the editor is open the page also tells it, ahead of any
+// save, the faces and pictures it shows, so a save finds them loaded and decoded here.
 
+import { faceSignature } from "./faceSignature";
 import { replay, type PaintOp } from "./paintOps";
 
 /** One `@font-face` of the page, to be declared here the same way. */
@@ -13,8 +15,14 @@ export interface FaceSpec {
   readonly descriptors: FontFaceDescriptors;
 }
 
-/** A picture to draw: an address of the page's to fetch and decode here, or its pixels. */
-export type WorkerPicture = { readonly url: string } | { readonly bitmap: ImageBitmap };
+/**
+ * A picture to draw: one the worker decodes itself and keeps under `key` for the saves to come (an
+ * address of the page's to fetch, or the file's bytes), or pixels the page hands over.
+ */
+export type WorkerPicture =
+  | { readonly key: string; readonly url: string }
+  | { readonly key: string; readonly blob: Blob }
+  | { readonly bitmap: ImageBitmap };
 
 export interface PaintRequest {
   readonly id: number;
@@ -28,6 +36,17 @@ export interface PaintRequest {
   readonly texts: readonly (readonly [font: string, text: string, ready: boolean])[];
 }
 
+/**
+ * Work to do ahead of a save, while the editor is open: faces to declare, the faces the page has
+ * loaded (by `faceSignature`) to load here too, pictures the page shows to decode.
+ */
+export interface WarmRequest {
+  readonly warm: true;
+  readonly faces: readonly FaceSpec[];
+  readonly loaded: readonly string[];
+  readonly pictures: readonly WorkerPicture[];
+}
+
 export interface PaintReply {
   readonly id: number;
   readonly blob?: Blob;
@@ -36,10 +55,16 @@ export interface PaintReply {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/** The declared faces by signature, for the page to name the ones to load ahead. */
+const declared = new Map<string, FontFace[]>();
+
 function declare(faces: readonly FaceSpec[]): void {
   for (const f of faces) {
     try {
-      scope.fonts.add(new FontFace(f.family, f.source, f.descriptors));
+      const face = new FontFace(f.family, f.source, f.descriptors);
+      scope.fonts.add(face);
+      const sig = faceSignature(face);
+      declared.set(sig, [...(declared.get(sig) ?? []), face]);
     } catch {
       // A face this browser cannot declare is one the page could not have used either.
     }
@@ -64,19 +89,23 @@ async function loadFaces(texts: PaintRequest["texts"]): Promise<void> {
 const decoded = new Map<string, Promise<ImageBitmap>>();
 const KEEP_DECODED = 6;
 
-function decode(url: string): Promise<ImageBitmap> {
-  let p = decoded.get(url);
+function decode(picture: { key: string; url: string } | { key: string; blob: Blob }): Promise<ImageBitmap> {
+  const { key } = picture;
+  let p = decoded.get(key);
   if (p) {
-    decoded.delete(url);
+    decoded.delete(key);
   } else {
-    const fresh = fetch(url).then(async (r) => {
-      if (!r.ok) throw new Error(`picture ${url}: ${r.status}`);
-      return createImageBitmap(await r.blob());
-    });
-    fresh.catch(() => decoded.get(url) === fresh && decoded.delete(url));
+    const fresh =
+      "url" in picture
+        ? fetch(picture.url).then(async (r) => {
+            if (!r.ok) throw new Error(`picture ${picture.url}: ${r.status}`);
+            return createImageBitmap(await r.blob());
+          })
+        : createImageBitmap(picture.blob);
+    fresh.catch(() => decoded.get(key) === fresh && decoded.delete(key));
     p = fresh;
   }
-  decoded.set(url, p);
+  decoded.set(key, p);
   // The oldest are let go (not closed: a save under way may still draw them).
   for (const old of decoded.keys()) {
     if (decoded.size <= KEEP_DECODED) break;
@@ -84,6 +113,9 @@ function decode(url: string): Promise<ImageBitmap> {
   }
   return p;
 }
+
+const bitmapOf = (p: WorkerPicture): ImageBitmap | Promise<ImageBitmap> =>
+  "bitmap" in p ? p.bitmap : decode(p);
 
 /**
  * The last canvas, kept for a while for the next save of the same size: a new canvas of a few
@@ -109,14 +141,23 @@ function keepCanvas(c: OffscreenCanvas): void {
   }, KEEP_CANVAS_MS);
 }
 
-scope.onmessage = async (e: MessageEvent<PaintRequest>) => {
+function warm({ faces, loaded, pictures }: WarmRequest): void {
+  declare(faces);
+  for (const sig of loaded) {
+    for (const face of declared.get(sig) ?? []) {
+      // A face that fails here fails the save that needs it, which then paints on the page.
+      face.load().catch(() => {});
+    }
+  }
+  for (const p of pictures) if (!("bitmap" in p)) decode(p).catch(() => {});
+}
+
+scope.onmessage = async (e: MessageEvent<PaintRequest | WarmRequest>) => {
+  if ("warm" in e.data) return warm(e.data);
   const { id, width, height, ops, pictures, faces, texts } = e.data;
   try {
     declare(faces);
-    const [bitmaps] = await Promise.all([
-      Promise.all(pictures.map((p) => ("url" in p ? decode(p.url) : p.bitmap))),
-      loadFaces(texts),
-    ]);
+    const [bitmaps] = await Promise.all([Promise.all(pictures.map(bitmapOf)), loadFaces(texts)]);
     const canvas = takeCanvas(width, height);
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("no 2d canvas in the worker");

@@ -10,17 +10,23 @@ import { test, expect } from "./fixtures";
 
 type Render = "picture" | "own photo" | "story" | "post";
 
-/** Renders each scene in the dev page, as the save and the designs do; the PNGs as base64. */
-function renderAll(page: Page): Promise<Record<Render, string>> {
-  return page.evaluate(async () => {
+/**
+ * Renders each scene in the dev page, as the save and the designs do; the PNGs as base64. `readied`:
+ * as the editor does, saving is readied first and the scenes shown before they are saved.
+ */
+function renderAll(page: Page, readied = false): Promise<Record<Render, string>> {
+  return page.evaluate(async (readied) => {
     // Built at run time: the test runner would rewrite a literal import() for Node.
     const load = new Function("p", "return import(p)") as (p: string) => Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-    const [{ captureScene }, { renderFrame, STORY_FRAME, POST_FRAME }, { emojiTransform, quoteTransform }] =
-      await Promise.all([
-        load("/src/canvas/captureScene.ts"),
-        load("/src/designs/renderFrame.ts"),
-        load("/src/canvas/ItemTransform.ts"),
-      ]);
+    const [
+      { captureScene, prepareCapture },
+      { renderFrame, STORY_FRAME, POST_FRAME },
+      { emojiTransform, quoteTransform },
+    ] = await Promise.all([
+      load("/src/canvas/captureScene.ts"),
+      load("/src/designs/renderFrame.ts"),
+      load("/src/canvas/ItemTransform.ts"),
+    ]);
     const { platform } = await load("/src/platform/platform.ts");
     const quote = (text: string, style: object, highlight: number, t: object) => ({
       kind: "quote",
@@ -77,6 +83,22 @@ function renderAll(page: Page): Promise<Record<Render, string>> {
     await platform().files.write("/Temporary/Pictures/own.png", png);
     const own = { canvas, background: { color: 0xffffffff, ownImage: "/Temporary/Pictures/own.png" }, items };
 
+    if (readied) {
+      prepareCapture({ canvas, pixelRatio: 3, ambient: {} });
+      const [paint, pictures, { webFontGate }] = await Promise.all([
+        load("/src/canvas/paintScene.ts"),
+        load("/src/canvas/scenePictures.ts"),
+        load("/src/toolkit/textLayout/fontGate.ts"),
+      ]);
+      for (const scene of [sample, own]) {
+        await pictures.loadScenePictures(paint.scenePictureKeys(scene));
+        await webFontGate.ensure(paint.sceneFontRequests(scene, {}));
+      }
+      // The worker takes them in when the page idles.
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestIdleCallback(r));
+      await new Promise((r) => setTimeout(r, 300));
+    }
+
     const base64 = async (b: Blob) => {
       const bytes = new Uint8Array(await b.arrayBuffer());
       let s = "";
@@ -89,13 +111,13 @@ function renderAll(page: Page): Promise<Record<Render, string>> {
       story: await base64(await renderFrame({ scene: sample, frame: STORY_FRAME, ambient: {} })),
       post: await base64(await renderFrame({ scene: colour, frame: POST_FRAME, ambient: {} })),
     };
-  });
+  }, readied);
 }
 
-async function renderIn(page: Page, devUrl: string) {
+async function renderIn(page: Page, devUrl: string, readied = false) {
   await page.goto(`${devUrl}/dev/option-items.html`);
   await expect(page.getByRole("heading", { name: "Option items" })).toBeVisible();
-  return renderAll(page);
+  return renderAll(page, readied);
 }
 
 async function pixels(png64: string) {
@@ -122,29 +144,31 @@ const sizes: Record<Render, [number, number]> = {
   post: [1080, 1350],
 };
 
-test("saved pictures: the worker's pixels are the page's own, at every size", async ({
-  page,
-  devUrl,
-  browser,
-}) => {
-  test.setTimeout(60_000);
-  // The page painting alone: a browser without workers.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  const alone = await context.newPage();
-  await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
-  const reference = await renderIn(alone, devUrl);
-  await context.close();
+for (const readied of [false, true]) {
+  test(`saved pictures: the worker's pixels are the page's own, at every size${readied ? ", with saving readied ahead as the editor does" : ""}`, async ({
+    page,
+    devUrl,
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    // The page painting alone: a browser without workers.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const alone = await context.newPage();
+    await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+    const reference = await renderIn(alone, devUrl);
+    await context.close();
 
-  const warnings: string[] = [];
-  page.on("console", (m) => void (m.type() === "warning" && warnings.push(m.text())));
-  const inWorker = await renderIn(page, devUrl);
-  expect(warnings.filter((w) => /worker failed/.test(w))).toEqual([]);
-  for (const r of Object.keys(sizes) as Render[]) {
-    const { width, height } = await pixels(inWorker[r]);
-    expect([r, width, height]).toEqual([r, ...sizes[r]]);
-    expect([r, await differing(reference[r], inWorker[r])]).toEqual([r, 0]);
-  }
-});
+    const warnings: string[] = [];
+    page.on("console", (m) => void (m.type() === "warning" && warnings.push(m.text())));
+    const inWorker = await renderIn(page, devUrl, readied);
+    expect(warnings.filter((w) => /worker failed/.test(w))).toEqual([]);
+    for (const r of Object.keys(sizes) as Render[]) {
+      const { width, height } = await pixels(inWorker[r]);
+      expect([r, width, height]).toEqual([r, ...sizes[r]]);
+      expect([r, await differing(reference[r], inWorker[r])]).toEqual([r, 0]);
+    }
+  });
+}
 
 test("a face the worker cannot fetch, which the page has: the page paints the same pictures itself", async ({
   page,
