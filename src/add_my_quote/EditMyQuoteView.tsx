@@ -5,7 +5,7 @@ import { StickerScope } from "../canvas/canvasHolders";
 import { DraggableStickers } from "../canvas/DraggableStickers";
 import { argbToCss } from "../toolkit/color";
 import { DefaultTextStyleContext } from "../canvas/RoundedBackgroundText";
-import { captureScene } from "../canvas/captureScene";
+import { captureScene, prepareCapture } from "../canvas/captureScene";
 import { SceneBackground } from "../canvas/SceneBackground";
 import { isSmallScreen, useScreenSize } from "../toolkit/screenSize";
 import { useHolderListener, useHolderState } from "../toolkit/useStateHolder";
@@ -61,6 +61,8 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
   useEffect(() => {
     latest.current = { canvas, ambient };
   });
+  // The first save then finds the encoder started, with the faces and pictures it needs.
+  useEffect(() => prepareCapture({ ...latest.current, pixelRatio: devicePixelRatioOr1() }), []);
   useEffect(() => {
     capture.element = region;
     // The saved picture is the scene as the holders have it at the moment of the save.
