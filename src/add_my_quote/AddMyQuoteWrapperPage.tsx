@@ -8,6 +8,8 @@ import { AddMyQuotePage } from "./AddMyQuotePage";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
 import { warmUpRoundedText } from "../canvas/RoundedBackgroundText";
 import { warmUpTypingOverlay } from "./QuoteTextfield";
+import { loadPreviewFaces } from "./FontItemView";
+import { fontList } from "../constants/catalogues";
 
 export { registerEditorDependencies } from "./editorInjection";
 export { EDITOR_ROUTE } from "./AddMyQuotePage";
@@ -18,6 +20,10 @@ export function warmUpEditor(): void {
   warmUpRoundedText();
   warmUpTypingOverlay();
 }
+
+/** Fetches the faces of the font list's "Aa", so the list shows them as soon as it is laid out. */
+export const preloadFontPreviews = (): Promise<unknown> =>
+  loadPreviewFaces(fontList.map((f) => f.textStyle.fontFamily ?? f.name));
 
 export interface AddMyQuoteWrapperPageProps {
   /** The quote to start from; absent opens an empty editor. */

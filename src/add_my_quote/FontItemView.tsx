@@ -20,6 +20,25 @@ function previewStack(family: string): { fontFamily?: string } {
   return WHOLE_FAMILIES.has(family) ? {} : { fontFamily: `"${previewFamily(family)}", sans-serif` };
 }
 
+/** The weights the list draws "Aa" in: unselected, selected. */
+const PREVIEW_WEIGHTS = [500, 600] as const;
+
+/**
+ * Loads, ahead of the font list and in the background, the faces its "Aa" are drawn in. A face that
+ * arrives while the list is shown makes the browser lay all the page's text out again; loaded
+ * before, the list's first layout already has it. A face that cannot load now loads when shown.
+ */
+export function loadPreviewFaces(families: readonly string[]): Promise<unknown> {
+  if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
+  return Promise.all(
+    families.flatMap((family) =>
+      PREVIEW_WEIGHTS.map((weight) =>
+        document.fonts.load(`${weight} 16px "${previewFamily(family)}"`, "Aa").catch(() => []),
+      ),
+    ),
+  );
+}
+
 interface Props {
   readonly fontModel: FontModel;
   readonly isSelected: boolean;
@@ -31,7 +50,7 @@ export function FontItemView({ fontModel, isSelected, onTap }: Props) {
   const screen = useScreenSize();
   const size = itemDiscSize(screen);
   const family = fontModel.textStyle.fontFamily ?? fontModel.name;
-  const weight = isSelected ? 600 : 500;
+  const weight = isSelected ? PREVIEW_WEIGHTS[1] : PREVIEW_WEIGHTS[0];
   return (
     <button
       type="button"

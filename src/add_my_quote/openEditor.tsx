@@ -35,7 +35,11 @@ export function preloadEditorWhenIdle(): void {
         whenIdle(
           () =>
             void loadEditorCode().then(
-              (editor) => whenIdle(editor.warmUpEditor),
+              (editor) =>
+                whenIdle(() => {
+                  editor.warmUpEditor();
+                  whenIdle(() => void editor.preloadFontPreviews());
+                }),
               () => {},
             ),
         ),
