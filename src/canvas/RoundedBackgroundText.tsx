@@ -139,6 +139,24 @@ export function warmUpRoundedText(): void {
   new __RoundedBackgroundTextState(new TextSpan({ text: "Love is patient, love is kind", style }), 120);
 }
 
+/**
+ * Lays `text` out in `style` and paints it, as the control would, on a small canvas of its own that
+ * is dropped after: in idle time ahead of a screen that first shows text in that style, so its first
+ * painting does not pay for the canvas machinery's first run and the glyphs' first drawing.
+ */
+export function warmUpRoundedPaint(text: string, style: TextStyle, pixelRatio: number): void {
+  if (typeof document === "undefined") return;
+  const effective = effectiveTextStyle(style, DEFAULT_AMBIENT, undefined);
+  const state = new __RoundedBackgroundTextState(new TextSpan({ text, style: effective }), 320);
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.ceil(state.layoutSize.width * pixelRatio));
+  canvas.height = Math.max(1, Math.ceil(state.layoutSize.height * pixelRatio));
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  state.build(0x00000000).painter.paint(new CanvasPainter(ctx));
+}
+
 /** What a capture routine or an editor needs from a mounted control. */
 export interface RoundedBackgroundTextHandle {
   /** The control's box in CSS pixels. */
