@@ -12,6 +12,7 @@ import { CroppedPictures } from "./CroppedPictures";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
 import { loadInterstitialAdBeforeSave } from "./loadInterstitialAdBeforeSave";
 import { forgetFilePictures } from "../canvas/scenePictures";
+import { beforeNextFrame } from "../canvas/frameTiming";
 import { EditMyQuoteView } from "./EditMyQuoteView";
 import { holdEditorFiles } from "../utility/editorFilesLock";
 import { QuoteTextfield, type TypedText } from "./QuoteTextfield";
@@ -121,13 +122,18 @@ export function AddMyQuotePage({ startTyping = true }: { startTyping?: boolean }
     // Mounted, and its field focused, before this returns: run inside a tap, the phone then opens
     // its keyboard (it ignores a focus that comes after the tap has ended).
     flushSync(() => {
-      editor.changeTypingStatus(true);
       shown = nav.push<string>(() => <QuoteTextfield text={remembered.text} typed={typed} />, {
         kind: "dialog",
         name: "typing",
       });
     });
+    // The canvas hides its quote under the overlay in the same frame, but in a task of its own:
+    // that render of the canvas need not be part of the tap.
+    const hide = beforeNextFrame(() => {
+      if (!editor.isClosed) editor.changeTypingStatus(true);
+    });
     const result = await shown;
+    hide();
     typing.current = false;
     if (editor.isClosed) return;
     editor.changeTypingStatus(false);

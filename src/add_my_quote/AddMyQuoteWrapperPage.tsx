@@ -6,8 +6,12 @@ import { getIt } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 import { AddMyQuotePage } from "./AddMyQuotePage";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
-import { warmUpRoundedText } from "../canvas/RoundedBackgroundText";
+import { warmUpRoundedPaint, warmUpRoundedText } from "../canvas/RoundedBackgroundText";
+import { AddMyQuoteState, QUOTE_PLACEHOLDER } from "./AddMyQuoteState";
+import { devicePixelRatioOr1 } from "./EditMyQuoteView";
 import { warmUpTypingOverlay } from "./QuoteTextfield";
+import { loadPreviewFaces } from "./FontItemView";
+import { fontList } from "../constants/catalogues";
 
 export { registerEditorDependencies } from "./editorInjection";
 export { EDITOR_ROUTE } from "./AddMyQuotePage";
@@ -17,7 +21,16 @@ export { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
 export function warmUpEditor(): void {
   warmUpRoundedText();
   warmUpTypingOverlay();
+  // The quote as a new design first shows it, and the letters a typed one is mostly made of.
+  const style = AddMyQuoteState.initial().quoteTextStyle;
+  const ratio = devicePixelRatioOr1();
+  warmUpRoundedPaint(`${QUOTE_PLACEHOLDER} ${WARM_UP_LETTERS}`, style, ratio);
 }
+
+const WARM_UP_LETTERS = "abcdefghijklmnopqrstuvwxyz ABCDEFGHIJKLMNOPQRSTUVWXYZ 0123456789 .,'!?";
+
+/** Fetches the faces of the font list's "Aa", so the list shows them as soon as it is laid out. */
+export const preloadFontPreviews = (): Promise<void> => loadPreviewFaces(fontList);
 
 export interface AddMyQuoteWrapperPageProps {
   /** The quote to start from; absent opens an empty editor. */

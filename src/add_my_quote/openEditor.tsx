@@ -29,13 +29,20 @@ const whenIdle = (run: () => void) =>
  * first screen has painted; a failure is left for the opening itself to report.
  */
 export function preloadEditorWhenIdle(): void {
-  whenIdle(() => {
+  // Once the editor has opened, its opening has done all of this itself: the steps still waiting
+  // would only take the main thread from it (an idle callback's timeout fires during a gesture).
+  const idleStep = (run: () => void) => whenIdle(() => opened || run());
+  idleStep(() => {
     void import("../toolkit/textLayout/lineBreaking")
       .then(() =>
-        whenIdle(
+        idleStep(
           () =>
             void loadEditorCode().then(
-              (editor) => whenIdle(editor.warmUpEditor),
+              (editor) =>
+                idleStep(() => {
+                  editor.warmUpEditor();
+                  idleStep(() => void editor.preloadFontPreviews());
+                }),
               () => {},
             ),
         ),
@@ -43,6 +50,9 @@ export function preloadEditorWhenIdle(): void {
       .catch(() => {});
   });
 }
+
+/** The editor has been opened in this session. */
+let opened = false;
 
 /**
  * Opens the editor with `text` on top of the current screen, with the home screen's saved pictures
@@ -54,6 +64,7 @@ export async function openEditor(
   myQuotes: MyQuotesCubit | null = homeMyQuotes.current,
   design?: Design,
 ): Promise<void> {
+  opened = true;
   let editor: EditorModule;
   try {
     // The line breaker's tables take a long while to build; loaded as a chunk of their own, they

@@ -17,6 +17,7 @@ import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextLayout } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
+import { beforeNextFrame } from "./frameTiming";
 import { _HighlightPainter } from "./HighlightPainter";
 import { generateLineInfosForPainter, type LineMetricsHelper } from "./LineMetricsHelper";
 
@@ -136,6 +137,24 @@ export function warmUpRoundedText(): void {
   if (typeof document === "undefined") return;
   const style = effectiveTextStyle(undefined, DEFAULT_AMBIENT, undefined);
   new __RoundedBackgroundTextState(new TextSpan({ text: "Love is patient, love is kind", style }), 120);
+}
+
+/**
+ * Lays `text` out in `style` and paints it, as the control would, on a small canvas of its own that
+ * is dropped after: in idle time ahead of a screen that first shows text in that style, so its first
+ * painting does not pay for the canvas machinery's first run and the glyphs' first drawing.
+ */
+export function warmUpRoundedPaint(text: string, style: TextStyle, pixelRatio: number): void {
+  if (typeof document === "undefined") return;
+  const effective = effectiveTextStyle(style, DEFAULT_AMBIENT, undefined);
+  const state = new __RoundedBackgroundTextState(new TextSpan({ text, style: effective }), 320);
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.ceil(state.layoutSize.width * pixelRatio));
+  canvas.height = Math.max(1, Math.ceil(state.layoutSize.height * pixelRatio));
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  state.build(0x00000000).painter.paint(new CanvasPainter(ctx));
 }
 
 /** What a capture routine or an editor needs from a mounted control. */
@@ -262,6 +281,10 @@ function InnerRoundedBackgroundText(props: InnerProps) {
   const cssW = boxW + 2 * margin;
   const cssH = boxH + 2 * margin;
 
+  // Painted before the frame that shows the commit, but not inside it: the first drawing on a new
+  // canvas allocates its pixels and resolves its font against the page's styles, which would make
+  // the commit of a whole new screen one long task.
+  const pendingPaint = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !built) return;
@@ -270,17 +293,23 @@ function InnerRoundedBackgroundText(props: InnerProps) {
     if (last && last.canvas === canvas && last.key === key && !built.painter.shouldRepaint(last.painter))
       return;
     painted.current = { painter: built.painter, key, canvas };
-    const bw = Math.max(1, Math.round(cssW * ratio));
-    const bh = Math.max(1, Math.round(cssH * ratio));
-    if (canvas.width !== bw) canvas.width = bw;
-    if (canvas.height !== bh) canvas.height = bh;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, bw, bh);
-    ctx.setTransform(bw / cssW, 0, 0, bh / cssH, (margin * bw) / cssW, (margin * bh) / cssH);
-    built.painter.paint(new CanvasPainter(ctx));
+    const painter = built.painter;
+    pendingPaint.current?.();
+    pendingPaint.current = beforeNextFrame(() => {
+      pendingPaint.current = null;
+      const bw = Math.max(1, Math.round(cssW * ratio));
+      const bh = Math.max(1, Math.round(cssH * ratio));
+      if (canvas.width !== bw) canvas.width = bw;
+      if (canvas.height !== bh) canvas.height = bh;
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, bw, bh);
+      ctx.setTransform(bw / cssW, 0, 0, bh / cssH, (margin * bw) / cssW, (margin * bh) / cssH);
+      painter.paint(new CanvasPainter(ctx));
+    });
   });
+  useEffect(() => () => pendingPaint.current?.(), []);
 
   const latest = useRef(built);
   latest.current = built;

@@ -21,6 +21,7 @@ import { sharedMeasurer } from "../toolkit/textLayout/sharedMeasurer";
 import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextAlign } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
+import { beforeNextFrame } from "./frameTiming";
 import { DEFAULT_AMBIENT, DefaultTextStyleContext, RoundedBackgroundText } from "./RoundedBackgroundText";
 
 export const HINT_TEXT = "Type Somthing...";
@@ -245,6 +246,7 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
   // Grow with the text, bring a selection set by the caller into the textarea, place the cursor.
   // The height is measured again only when what sets it changed: each measuring lays the field out.
   const sized = useRef("");
+  const placingCursor = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const ta = textareaRef.current;
     if (!ta) return;
@@ -258,8 +260,15 @@ export function RoundedBackgroundTextField(props: RoundedBackgroundTextFieldProp
     if (document.activeElement === ta && (ta.selectionStart !== sel.start || ta.selectionEnd !== sel.end)) {
       ta.setSelectionRange(sel.start, sel.end);
     }
-    updateCursor();
+    // Finding the caret lays out a copy of the text: in a task of its own before the frame, so a field
+    // mounted and focused inside a tap does not lay the page out once more in that tap.
+    placingCursor.current?.();
+    placingCursor.current = beforeNextFrame(() => {
+      placingCursor.current = null;
+      updateCursor();
+    });
   });
+  useEffect(() => () => placingCursor.current?.(), []);
 
   useEffect(() => {
     const onSelection = () => {

@@ -11,6 +11,7 @@ import type { Size, Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import { BoxWrapper } from "../widget/BoxWrapper";
 import "./canvasItems.css";
+import { afterNextFrame } from "./frameTiming";
 import { itemKeyCommand, quoteAfterKey, type ItemKeyCommand } from "./itemKeys";
 
 export const SELECTION_BLUE = "#2196f3";
@@ -51,13 +52,13 @@ export interface ScalableViewProps {
 const cssOf = (t: ScalableTransform) =>
   `translate(${t.position.x}px, ${t.position.y}px) scale(${t.scale}) rotate(${t.angle}rad)`;
 
-/** Shows a transform on the view's element alone, between the start and the end of a gesture. */
+/**
+ * Shows a transform on the view's element alone, between the start and the end of a gesture: one
+ * style write a frame, which moves the element without laying anything out. The scale's other
+ * readers (the touch target's size, the data attributes) follow with the render of the gesture's end.
+ */
 function preview(el: HTMLElement | null, t: ScalableTransform): void {
-  if (!el) return;
-  el.style.transform = cssOf(t);
-  el.style.setProperty("--scale", String(t.scale));
-  el.dataset.scale = String(t.scale);
-  el.dataset.rotation = String(t.angle);
+  if (el) el.style.transform = cssOf(t);
 }
 
 /**
@@ -129,11 +130,24 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
     now: ScalableTransform;
   } | null>(null);
 
+  // The selection a gesture makes renders the canvas's items: after the gesture's first frame, so
+  // the first touch only moves this element; the gesture's end makes it first if still waiting.
+  const selecting = useRef<{ flush(): void; cancel(): void } | null>(null);
+  const flushSelect = () => {
+    selecting.current?.flush();
+    selecting.current = null;
+  };
+  useLayoutEffect(() => () => selecting.current?.cancel(), []);
+
   useScaleGesture(area, {
     onStart(d) {
       const start = committed.current ?? latest.current.shown;
       g.current = { start, startFocalPoint: d.focalPoint, lastFocalPoint: d.focalPoint, now: start };
-      latest.current.props.onStart?.();
+      flushSelect();
+      selecting.current = afterNextFrame(() => {
+        selecting.current = null;
+        latest.current.props.onStart?.();
+      });
     },
     onUpdate(d) {
       const s = g.current;
@@ -148,6 +162,7 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       preview(outer.current, s.now);
     },
     onEnd() {
+      flushSelect();
       const s = g.current;
       g.current = null;
       if (!s) return;
@@ -163,6 +178,7 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       );
     },
     onCancel() {
+      flushSelect();
       const s = g.current;
       g.current = null;
       if (s) preview(outer.current, s.start);

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from "react";
 import type { Size } from "../toolkit/geometry/vec";
+import { beforeNextFrame } from "./frameTiming";
 import { capturePixelSize } from "./captureScene";
 import { backgroundPictureKeys, paintBackground } from "./paintScene";
 import type { BackgroundFill } from "./Scene";
@@ -28,14 +29,20 @@ export const SceneBackground = memo(function SceneBackground({ fill, size, pixel
       paintBackground(ctx, fill, size, { pixelRatio: px.width / size.width, images });
       canvas.dataset.painted = [(fill.color >>> 0).toString(16), ...images.keys()].join(" ");
     };
-    paint(new Map());
+    // Before the next frame, in a task of its own: not part of the commit that made the canvas.
+    const cancel = beforeNextFrame(() => paint(new Map()));
     if (pictures.length > 0)
       void Promise.all(pictures.map(async (k) => [k, await loadScenePicture(k)] as const)).then(
-        (loaded) => live && paint(new Map(loaded)),
+        (loaded) => {
+          if (!live) return;
+          cancel();
+          paint(new Map(loaded));
+        },
         (e: unknown) => console.warn("a background picture did not load", e),
       );
     return () => {
       live = false;
+      cancel();
     };
   }, [fill, size, px.width]);
   return (
