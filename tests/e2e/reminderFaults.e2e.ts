@@ -107,7 +107,10 @@ for (const [name, stored] of [
       )
       .toEqual([{ content: { ...good.content, id: expect.any(Number) }, schedule: good.schedule }]);
 
-    await page.clock.runFor("01:59");
+    // The clock has run on in real time while the app started: from a fixed minute on, it moves
+    // only when told to.
+    await page.clock.pauseAt(new Date("2025-06-10T18:59:00+02:00"));
+    await page.clock.runFor("00:59");
     expect(await notifications.shown()).toEqual([]);
     await page.clock.runFor("00:01");
     await expect
