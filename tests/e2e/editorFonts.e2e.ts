@@ -11,11 +11,15 @@ const fonts = (page: Page) => page.getByRole("group", { name: "Fonts" });
 // A whole family's file, as the loader's stylesheets name it (the list's subsets are "-aa-").
 const FAMILY_FILE = /\/static\/([a-z-]+?)-latin-\d{3}-normal-[^/]+\.woff2$/;
 
+/**
+ * The families whose files were fetched, each once: the save encoder's worker loads the faces the
+ * page has loaded, so a family's file is asked for by both.
+ */
 function familyFilesFetched(page: Page): string[] {
   const seen: string[] = [];
   page.on("request", (r) => {
     const family = FAMILY_FILE.exec(new URL(r.url()).pathname)?.[1];
-    if (family) seen.push(family);
+    if (family && !seen.includes(family)) seen.push(family);
   });
   return seen;
 }
