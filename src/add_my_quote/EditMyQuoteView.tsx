@@ -6,6 +6,7 @@ import { DraggableStickers } from "../canvas/DraggableStickers";
 import { argbToCss } from "../toolkit/color";
 import { DefaultTextStyleContext } from "../canvas/RoundedBackgroundText";
 import { captureScene, prepareCapture } from "../canvas/captureScene";
+import { afterFirstPaint } from "../toolkit/deferred";
 import { SceneBackground } from "../canvas/SceneBackground";
 import { isSmallScreen, useScreenSize } from "../toolkit/screenSize";
 import { useHolderListener, useHolderState } from "../toolkit/useStateHolder";
@@ -61,8 +62,19 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
   useEffect(() => {
     latest.current = { canvas, ambient };
   });
-  // The first save then finds the encoder started, with the faces and pictures it needs.
-  useEffect(() => prepareCapture({ ...latest.current, pixelRatio: devicePixelRatioOr1() }), []);
+  // The first save then finds the encoder started, with the faces and pictures it needs; started
+  // once the editor has painted, the worker's start is not part of the opening.
+  useEffect(() => {
+    let open = true;
+    let stop: (() => void) | undefined;
+    afterFirstPaint(() => {
+      if (open) stop = prepareCapture({ ...latest.current, pixelRatio: devicePixelRatioOr1() });
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, []);
   useEffect(() => {
     capture.element = region;
     // The saved picture is the scene as the holders have it at the moment of the save.
