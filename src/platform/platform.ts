@@ -29,11 +29,12 @@ const lazyAds = (): Ads => {
   // The test network has nothing to set up; its code (prefetched with the page) waits for the first ad.
   return {
     initialize: async () => {},
-    // A banner's picture is a document of its own to draw: it is loaded at once but handed over
-    // only once the frame it came with is painted, so the screen under it is not held up.
+    // Asked for once the first frame is painted: the network's code brings a stylesheet, which
+    // added earlier restyles the screen being built, and a banner's picture is a document of its
+    // own to draw. The page asked for the picture itself already, so it is there when asked for.
     loadBanner: async (...args) => {
-      const [banner] = await Promise.all([network.loadBanner(...args), nextPaint()]);
-      return banner;
+      await nextPaint();
+      return network.loadBanner(...args);
     },
     loadInterstitial: (...args) => network.loadInterstitial(...args),
   };
