@@ -12,7 +12,7 @@ import type { ShareSheet } from "./ShareSheet";
 import { lazyService } from "./lazyService";
 import { lazyNotifications } from "./lazyNotifications";
 import { preferencesModule } from "./preferencesModule";
-import { webSpeech } from "./Speech";
+import { webSpeech, type Speech } from "./Speech";
 
 export type { Platform };
 
@@ -55,6 +55,9 @@ export function preloadWebServices(): void {
 }
 
 function webPlatform(): Platform {
+  // Made on first use: asking the engine for its voices holds up the first screen a few ms (the
+  // rest of start-up asks once it is shown, so the voices are known when a quote first shows).
+  let speech: Speech | undefined;
   return {
     clipboard: webClipboard,
     connectivity: webConnectivity,
@@ -71,7 +74,12 @@ function webPlatform(): Platform {
     imagePicker: lazyService<ImagePicker>(() => import("./ImagePicker").then((m) => m.webImagePicker)),
     storagePermission: webStoragePermission,
     deviceInfo: webDeviceInfo,
-    speech: webSpeech(),
+    get speech() {
+      return (speech ??= webSpeech());
+    },
+    set speech(replacement) {
+      speech = replacement;
+    },
   };
 }
 
