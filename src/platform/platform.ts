@@ -10,17 +10,17 @@ import type { FileStore } from "./FileStore";
 import type { ImagePicker } from "./ImagePicker";
 import type { ShareSheet } from "./ShareSheet";
 import { lazyService } from "./lazyService";
+import { afterFirstPaint } from "../toolkit/deferred";
 import { lazyNotifications } from "./lazyNotifications";
 import { preferencesModule } from "./preferencesModule";
 import { webSpeech, type Speech } from "./Speech";
 
 export type { Platform };
 
-const nextPaint = () =>
+/** Once the first frame is painted and the page is idle. */
+const idleAfterPaint = () =>
   new Promise<void>((resolve) =>
-    typeof requestAnimationFrame === "function"
-      ? requestAnimationFrame(() => setTimeout(resolve, 0))
-      : resolve(),
+    typeof requestAnimationFrame === "function" ? afterFirstPaint(resolve) : resolve(),
   );
 
 // Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
@@ -29,11 +29,11 @@ const lazyAds = (): Ads => {
   // The test network has nothing to set up; its code (prefetched with the page) waits for the first ad.
   return {
     initialize: async () => {},
-    // Asked for once the first frame is painted: the network's code brings a stylesheet, which
-    // added earlier restyles the screen being built, and a banner's picture is a document of its
-    // own to draw. The page asked for the picture itself already, so it is there when asked for.
+    // Asked for once the first frame is painted, in idle time: the network's code brings a
+    // stylesheet, which added earlier restyles the screen being built, and a banner's picture is a
+    // document of its own to draw. The page asked for the picture itself already, so it is there.
     loadBanner: async (...args) => {
-      await nextPaint();
+      await idleAfterPaint();
       return network.loadBanner(...args);
     },
     loadInterstitial: (...args) => network.loadInterstitial(...args),
