@@ -54,8 +54,11 @@ export function sharedStyle(
     const target = sharedSheet();
     if (!target) return { className, style };
     name = `shared-style-${target.cssRules.length}`;
-    const rule = target.cssRules[target.insertRule(`.${name} {}`, target.cssRules.length)] as CSSStyleRule;
-    for (const [property, value] of declarations(style)) rule.style.setProperty(property, value);
+    // One rule parsed whole: cheaper than setting its properties one by one.
+    const body = declarations(style)
+      .map(([property, value]) => `${property}: ${value};`)
+      .join(" ");
+    target.insertRule(`.${name} { ${body} }`, target.cssRules.length);
     made.set(style, name);
   }
   return { className: className ? `${className} ${name}` : name };
