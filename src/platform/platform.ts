@@ -17,11 +17,21 @@ import { webSpeech, type Speech } from "./Speech";
 
 export type { Platform };
 
+const nextPaint = () =>
+  new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => setTimeout(resolve, 0))
+      : resolve(),
+  );
+
 /** Once the first frame is painted and the page is idle. */
 const idleAfterPaint = () =>
   new Promise<void>((resolve) =>
     typeof requestAnimationFrame === "function" ? afterFirstPaint(resolve) : resolve(),
   );
+
+/** Whether the page's files come from its service worker's cache rather than the network. */
+const servedByWorker = () => typeof navigator !== "undefined" && !!navigator.serviceWorker?.controller;
 
 // Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
 const lazyAds = (): Ads => {
@@ -29,12 +39,15 @@ const lazyAds = (): Ads => {
   // The test network has nothing to set up; its code (prefetched with the page) waits for the first ad.
   return {
     initialize: async () => {},
-    // Asked for once the first frame is painted, in idle time: the network's code brings a
-    // stylesheet, which added earlier restyles the screen being built, and a banner's picture is a
-    // document of its own to draw. The page asked for the picture itself already, so it is there.
+    // From the worker's cache the network's code and picture are at hand, and loaded among the
+    // first screen's frames they hold it up (the code brings a stylesheet, which restyles the
+    // screen being built): then they are asked for once it is painted, in idle time. From the
+    // network each is a round trip: asked for at once. Either way the banner is handed over only
+    // once the first frame is painted, as its picture is a document of its own to draw.
     loadBanner: async (...args) => {
-      await idleAfterPaint();
-      return network.loadBanner(...args);
+      if (servedByWorker()) await idleAfterPaint();
+      const [banner] = await Promise.all([network.loadBanner(...args), nextPaint()]);
+      return banner;
     },
     loadInterstitial: (...args) => network.loadInterstitial(...args),
   };
