@@ -131,11 +131,14 @@ test("until Nunito arrives the home screen is drawn in a local font with its met
     page.evaluate(() => ({
       nunito: document.fonts.check('700 18px "Nunito"'),
       fallback: [...document.fonts].some((f) => f.family === "Nunito Fallback" && f.status === "loaded"),
-      // Vertical places and heights only: the local font is scaled to Nunito's widths, not matched glyph by glyph.
+      // Each line's place in its tile, tab or bar, and their heights; vertical only: the local font
+      // is scaled to Nunito's widths, not matched glyph by glyph. (The list places its rows once it
+      // has measured them, which may come between the two looks.)
       lines: [...document.querySelectorAll("h1, [role=tab] span:last-child, [role=listitem] span")].map(
         (el) => {
           const r = el.getBoundingClientRect();
-          return [Math.round(r.top * 100) / 100, Math.round(r.height * 100) / 100];
+          const box = el.closest("button, header")!.getBoundingClientRect();
+          return [r.top - box.top, r.height, box.height].map((v) => Math.round(v * 100) / 100);
         },
       ),
     }));
