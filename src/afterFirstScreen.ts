@@ -8,6 +8,8 @@ import { sweepInterruptedSaves } from "./utility/sweepInterruptedSaves";
  * awaited. Nothing on the first screen needs either, and their code stays out of its script.
  */
 export async function finishStart(): Promise<void> {
+  // The engine loads its voices after it is first asked: by the time a quote shows, they are known.
+  void platform().speech;
   // Not awaited: My Quotes leaves such leftovers out of its list anyway. The file store's code
   // comes with it.
   sweepInterruptedSaves().catch((error: unknown) => console.warn("could not tidy the saved pictures", error));

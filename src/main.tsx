@@ -1,6 +1,7 @@
 import "./uiFont";
 import "./styles.css";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { configureDependencies } from "./injector/injection";
@@ -19,15 +20,19 @@ export async function main(): Promise<void> {
   await configureDependencies();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
-  // Development renders twice and remounts once, so a side effect in render or a holder that does
-  // not survive a remount shows at once.
-  createRoot(rootEl).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
+  const root = createRoot(rootEl);
+  // Built and committed in this task: a render left to the scheduler would let the browser paint an
+  // empty frame first and start the screen one task later. Development renders twice and remounts
+  // once, so a side effect in render or a holder that does not survive a remount shows at once.
+  flushSync(() =>
+    root.render(
+      import.meta.env.DEV ? (
+        <StrictMode>
+          <App />
+        </StrictMode>
+      ) : (
         <App />
-      </StrictMode>
-    ) : (
-      <App />
+      ),
     ),
   );
   afterFirstPaint(() =>

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import opentype from "opentype.js";
 import { describe, expect, it } from "vitest";
-import { FALLBACK_CANDIDATES, NUNITO_METRICS, fallbackDescriptors } from "./uiFont";
+import { FALLBACK_CANDIDATES, NUNITO_METRICS, UI_FONT_FALLBACK, fallbackDescriptors } from "./uiFont";
 
 const require = createRequire(import.meta.url);
 const fontsource = (file: string) => require.resolve(`@fontsource/${file}`);
@@ -73,5 +73,35 @@ describe("the UI font's fallback", () => {
     });
     // ascent × size-adjust gives Nunito's ascent back, to the rounding of the percentages.
     expect(parseFloat(d.ascentOverride!) * 0.8).toBeCloseTo(NUNITO_METRICS.ascent * 100, 1);
+  });
+
+  it("is declared in uiFont.css with these figures, each weight's preferred candidate last", () => {
+    const css = readFileSync(new URL("./uiFont.css", import.meta.url), "utf8");
+    const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) =>
+      Object.fromEntries([...body.matchAll(/([\w-]+):\s*([^;]+);/g)].map(([, k, v]) => [k, v.trim()])),
+    );
+    const pct = (v: string) => Number(parseFloat(v).toFixed(2));
+    // The browser draws the last face of a weight whose font the device has: candidates backwards.
+    const expected = [...FALLBACK_CANDIDATES].reverse().flatMap((c) => [
+      { names: c.regular, d: fallbackDescriptors(c.sizeAdjust.regular, "1 549") },
+      { names: c.bold, d: fallbackDescriptors(c.sizeAdjust.bold, "550 1000") },
+    ]);
+    expect(
+      faces.map((f) => ({
+        family: f["font-family"],
+        src: f.src,
+        weight: f["font-weight"],
+        metrics: [f["size-adjust"], f["ascent-override"], f["descent-override"], f["line-gap-override"]].map(
+          pct,
+        ),
+      })),
+    ).toEqual(
+      expected.map(({ names, d }) => ({
+        family: `"${UI_FONT_FALLBACK}"`,
+        src: names.map((n) => `local("${n}")`).join(", "),
+        weight: d.weight,
+        metrics: [d.sizeAdjust, d.ascentOverride, d.descentOverride, d.lineGapOverride].map((v) => pct(v!)),
+      })),
+    );
   });
 });

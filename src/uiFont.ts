@@ -6,10 +6,12 @@ import "@fontsource/nunito/500.css";
 import "@fontsource/nunito/600.css";
 import "@fontsource/nunito/700.css";
 import "@fontsource/nunito/800.css";
+// The metric-matched fallback faces, declared in CSS so that no script runs for them at start.
+import "./uiFont.css";
 
 /**
  * Until Nunito arrives, text is drawn in a local font scaled and given Nunito's vertical metrics,
- * so the swap moves nothing. Font stacks name it right after Nunito.
+ * so the swap moves nothing. Font stacks name it right after Nunito; its faces are in uiFont.css.
  */
 export const UI_FONT_FALLBACK = "Nunito Fallback";
 
@@ -25,9 +27,9 @@ export interface FallbackCandidate {
 }
 
 /**
- * Tried in order; the first one the device has is used. Roboto is Android's own font; DejaVu Sans
- * is the usual sans-serif of a Linux desktop. The factors are checked against the font files in
- * uiFont.test.ts.
+ * In order of preference; the first one the device has is used. Roboto is Android's own font; DejaVu Sans
+ * is the usual sans-serif of a Linux desktop. The factors are checked against the font files, and
+ * uiFont.css against these, in uiFont.test.ts.
  */
 export const FALLBACK_CANDIDATES: readonly FallbackCandidate[] = [
   {
@@ -57,37 +59,3 @@ export function fallbackDescriptors(sizeAdjust: number, weight: string): Fallbac
     lineGapOverride: percent(NUNITO_METRICS.lineGap / sizeAdjust),
   };
 }
-
-const src = (names: readonly string[]) => names.map((name) => `local("${name}")`).join(", ");
-
-/**
- * Adds the fallback faces of the first candidate the device has. A local face that is missing
- * fails to load, which is how the candidates are told apart; a device with none keeps the plain
- * stack.
- */
-export async function installUiFontFallback(fonts: FontFaceSet = document.fonts): Promise<boolean> {
-  for (const candidate of FALLBACK_CANDIDATES) {
-    const faces = [
-      new FontFace(
-        UI_FONT_FALLBACK,
-        src(candidate.regular),
-        fallbackDescriptors(candidate.sizeAdjust.regular, "1 549"),
-      ),
-      new FontFace(
-        UI_FONT_FALLBACK,
-        src(candidate.bold),
-        fallbackDescriptors(candidate.sizeAdjust.bold, "550 1000"),
-      ),
-    ];
-    try {
-      await Promise.all(faces.map((face) => face.load()));
-    } catch {
-      continue;
-    }
-    for (const face of faces) fonts.add(face);
-    return true;
-  }
-  return false;
-}
-
-if (typeof document !== "undefined" && typeof FontFace !== "undefined") void installUiFontFallback();

@@ -1,4 +1,5 @@
 import { InkWell } from "../toolkit/InkWell";
+import { sharedStyle } from "../toolkit/styleClass";
 import { SvgIcon } from "../widget/SvgIcon";
 import { textStyles } from "../utility/theme";
 
@@ -20,8 +21,8 @@ export function BottomNavigationBarIconView({
   return (
     <InkWell role="tab" ariaSelected={isSelected} className="tab-item" borderRadius={50} onTap={onTap}>
       <SvgIcon asset={isSelected ? selectedIcon : unselectedIcon} size={26} />
-      <div style={{ height: 2 }} />
-      <span style={textStyles.tabLabel}>{label}</span>
+      <div className="tab-item-gap" />
+      <span {...sharedStyle(textStyles.tabLabel)}>{label}</span>
     </InkWell>
   );
 }

@@ -13,7 +13,9 @@ export const webSystemChrome: SystemChrome = {
       meta.name = "theme-color";
       document.head.appendChild(meta);
     }
-    meta.content = argbToCss(argb);
+    // The page names the colour already: writing it again would tell the browser of a change.
+    const color = argbToCss(argb);
+    if (meta.content.toLowerCase() !== color) meta.content = color;
   },
   async lockPortraitUp() {
     // Browsers refuse the lock outside fullscreen or installed apps; the manifest already asks for portrait.

@@ -10,9 +10,10 @@ import type { FileStore } from "./FileStore";
 import type { ImagePicker } from "./ImagePicker";
 import type { ShareSheet } from "./ShareSheet";
 import { lazyService } from "./lazyService";
+import { afterFirstPaint } from "../toolkit/deferred";
 import { lazyNotifications } from "./lazyNotifications";
 import { preferencesModule } from "./preferencesModule";
-import { webSpeech } from "./Speech";
+import { webSpeech, type Speech } from "./Speech";
 
 export type { Platform };
 
@@ -23,15 +24,28 @@ const nextPaint = () =>
       : resolve(),
   );
 
+/** Once the first frame is painted and the page is idle. */
+const idleAfterPaint = () =>
+  new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === "function" ? afterFirstPaint(resolve) : resolve(),
+  );
+
+/** Whether the page's files come from its service worker's cache rather than the network. */
+const servedByWorker = () => typeof navigator !== "undefined" && !!navigator.serviceWorker?.controller;
+
 // Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
 const lazyAds = (): Ads => {
   const network = lazyService<Ads>(() => import("./testAdNetwork").then((m) => new m.TestAdNetwork()));
   // The test network has nothing to set up; its code (prefetched with the page) waits for the first ad.
   return {
     initialize: async () => {},
-    // A banner's picture is a document of its own to draw: it is loaded at once but handed over
-    // only once the frame it came with is painted, so the screen under it is not held up.
+    // From the worker's cache the network's code and picture are at hand, and loaded among the
+    // first screen's frames they hold it up (the code brings a stylesheet, which restyles the
+    // screen being built): then they are asked for once it is painted, in idle time. From the
+    // network each is a round trip: asked for at once. Either way the banner is handed over only
+    // once the first frame is painted, as its picture is a document of its own to draw.
     loadBanner: async (...args) => {
+      if (servedByWorker()) await idleAfterPaint();
       const [banner] = await Promise.all([network.loadBanner(...args), nextPaint()]);
       return banner;
     },
@@ -54,6 +68,9 @@ export function preloadWebServices(): void {
 }
 
 function webPlatform(): Platform {
+  // Made on first use: asking the engine for its voices holds up the first screen a few ms (the
+  // rest of start-up asks once it is shown, so the voices are known when a quote first shows).
+  let speech: Speech | undefined;
   return {
     clipboard: webClipboard,
     connectivity: webConnectivity,
@@ -70,7 +87,12 @@ function webPlatform(): Platform {
     imagePicker: lazyService<ImagePicker>(() => import("./ImagePicker").then((m) => m.webImagePicker)),
     storagePermission: webStoragePermission,
     deviceInfo: webDeviceInfo,
-    speech: webSpeech(),
+    get speech() {
+      return (speech ??= webSpeech());
+    },
+    set speech(replacement) {
+      speech = replacement;
+    },
   };
 }
 

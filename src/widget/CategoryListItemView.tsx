@@ -1,5 +1,6 @@
 import { argbToCss } from "../toolkit/color";
 import { InkWell } from "../toolkit/InkWell";
+import { sharedStyle } from "../toolkit/styleClass";
 import { textStyles } from "../utility/theme";
 
 // An empty name keeps its line, so every tile is as high as the others.
@@ -24,7 +25,7 @@ export function CategoryListItemView({
       // A blank name would leave the button nameless for screen readers.
       ariaLabel={name.trim() === "" ? "Unnamed category" : undefined}
     >
-      <span style={nameStyle}>{name}</span>
+      <span {...sharedStyle(nameStyle)}>{name}</span>
     </InkWell>
   );
 }

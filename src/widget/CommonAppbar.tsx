@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../constants/AppColors";
 import { argbToCss } from "../toolkit/color";
+import { sharedStyle } from "../toolkit/styleClass";
 import { textStyles } from "../utility/theme";
 
 interface Props {
@@ -18,13 +19,9 @@ export function CommonAppbar({ leading, title = "", titleWidget, actions = [] }:
     <header className="common-appbar" style={{ background: argbToCss(AppColors.accentRed) }}>
       <div className="common-appbar-row">
         {leading}
-        <div style={{ width: 24, flex: "none" }} />
+        <div className="common-appbar-gap" />
         <div className="common-appbar-title">
-          {titleWidget ?? (
-            <h1 className="ellipsis" style={titleStyle}>
-              {title}
-            </h1>
-          )}
+          {titleWidget ?? <h1 {...sharedStyle(titleStyle, "ellipsis")}>{title}</h1>}
         </div>
         {actions.map((a, i) => (
           <div key={i} className="common-appbar-action">

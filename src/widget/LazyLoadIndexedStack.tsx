@@ -16,7 +16,7 @@ export function LazyLoadIndexedStack({ index, children, unloadWidget = null, sty
   }
   loaded.current[index] = true;
   return (
-    <div className="lazy-stack" style={{ position: "relative", width: "100%", height: "100%", ...style }}>
+    <div className="lazy-stack" style={style}>
       {children.map((child, i) => (
         // Hidden pages stay laid out (not display: none), so their scroll positions survive.
         <div
@@ -24,7 +24,7 @@ export function LazyLoadIndexedStack({ index, children, unloadWidget = null, sty
           className="lazy-stack-slot"
           aria-hidden={i === index ? undefined : true}
           inert={i !== index}
-          style={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}
+          style={{ visibility: i === index ? "visible" : "hidden" }}
         >
           {loaded.current![i] ? child : unloadWidget}
         </div>

@@ -48,7 +48,8 @@ export function SvgIcon({
     return (
       <span
         aria-hidden="true"
-        style={{ display: "block", width: w, height: h, pointerEvents: "none", lineHeight: 0 }}
+        className="svg-icon"
+        style={{ width: w, height: h }}
         dangerouslySetInnerHTML={{ __html: sized(inline, w, h) }}
       />
     );

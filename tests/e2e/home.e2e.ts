@@ -114,3 +114,52 @@ test("a start link's screen goes back to home in the same page; after a reload o
     page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage !== true).catch(() => false);
   await expect.poll(left).toBe(true);
 });
+
+test("until Nunito arrives the home screen is drawn in a local font with its metrics, and its arrival moves nothing", async ({
+  page,
+  appUrl,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/nunito-[\w-]+\.woff2$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl, { waitUntil: "commit" });
+  await page.getByRole("list", { name: "Categories" }).getByRole("button").first().waitFor();
+  const boxes = () =>
+    page.evaluate(() => ({
+      nunito: document.fonts.check('700 18px "Nunito"'),
+      fallback: [...document.fonts].some((f) => f.family === "Nunito Fallback" && f.status === "loaded"),
+      // Each line's place in its tile, tab or bar, and their heights; vertical only: the local font
+      // is scaled to Nunito's widths, not matched glyph by glyph. (The list places its rows once it
+      // has measured them, which may come between the two looks.)
+      lines: [...document.querySelectorAll("h1, [role=tab] span:last-child, [role=listitem] span")].map(
+        (el) => {
+          const r = el.getBoundingClientRect();
+          const box = el.closest("button, header")!.getBoundingClientRect();
+          return [r.top - box.top, r.height, box.height].map((v) => Math.round(v * 100) / 100);
+        },
+      ),
+    }));
+  const localFont = await page.evaluate(() =>
+    new FontFace(
+      "probe",
+      'local("Roboto"), local("Roboto-Regular"), local("DejaVu Sans"), local("DejaVuSans")',
+    )
+      .load()
+      .then(
+        () => true,
+        () => false,
+      ),
+  );
+  test.skip(!localFont, "this machine has none of the local fonts the fallback is made from");
+  const before = await boxes();
+  expect(before).toMatchObject({ nunito: false, fallback: true });
+  release();
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(async () => (await boxes()).nunito).toBe(true);
+  const after = await boxes();
+  expect(after.lines.length).toBeGreaterThan(8);
+  expect(after.lines).toEqual(before.lines);
+});
