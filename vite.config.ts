@@ -10,12 +10,10 @@ export default defineConfig({
     react(),
     woff2OnlyPlugin(),
     cspMetaPlugin(),
-    // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters; and the code of
-    // the web's test ad network, whose banner the home screen shows right after its first frame.
-    fontPreloadPlugin(
-      [/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/],
-      [/(^|\/)testAdNetwork-[\w-]+\.(js|css)$/],
-    ),
+    // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters. The test ad
+    // network's code is not prefetched: every start from the worker's cache would pay for its load
+    // among the first frames, and a first visit asks for it as the app starts.
+    fontPreloadPlugin([/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/]),
     pwaPlugin({ extraWorkerSources: ["scripts/sw-notifications.js"] }),
   ],
   // The code is written against React's API and runs on Preact's compatibility layer: the same DOM
