@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { argbToCss } from "../toolkit/color";
 import { Debouncer } from "../toolkit/Debouncer";
+import { useRouteVisit } from "../toolkit/Navigator";
 import { useHolderSelector } from "../toolkit/useStateHolder";
 import { appTheme } from "../utility/theme";
 import { AppBarIconButton } from "../widget/AppBarIconButton";
@@ -18,7 +19,7 @@ import { QuotesEvent } from "./QuotesEvent";
 
 const SEARCH_TAG = "quotes_search";
 const cursorStyle = { caretColor: argbToCss(appTheme.cursorColor) };
-function QuoteList() {
+function QuoteList({ resetKey }: { resetKey: boolean }) {
   const bloc = QuotesBlocScope.useHolder();
   const currentStatus = useHolderSelector(bloc, (s) => s.currentStatus);
   const searchedStatus = useHolderSelector(bloc, (s) => s.searchedStatus);
@@ -36,7 +37,14 @@ function QuoteList() {
   if (searchedStatus.length === 0 && !isLoading && searchedText !== "")
     return <EmptyPicture asset="assets/no_search_data_available.svg" />;
   return (
-    <QuoteCardList quotes={shown} ariaLabel="Quotes" bottomPadding={20} onLike={onLike} onEdit={editQuote} />
+    <QuoteCardList
+      quotes={shown}
+      ariaLabel="Quotes"
+      bottomPadding={20}
+      onLike={onLike}
+      onEdit={editQuote}
+      resetKey={resetKey}
+    />
   );
 }
 
@@ -46,9 +54,17 @@ export function CategoryDetailPage({ title }: { title: string }) {
   const [isSearching, setSearching] = useState(false);
   const [text, setText] = useState("");
   const inputRef = useRef<HTMLInputElement>(null);
+  const { shown } = useRouteVisit();
 
   // A search still pending when the screen closes is dropped.
   useEffect(() => () => Debouncer.cancel(SEARCH_TAG), []);
+  // The screen is kept once closed; the next opening starts as a new one, without a search.
+  useEffect(() => {
+    if (shown) return;
+    Debouncer.cancel(SEARCH_TAG);
+    setText("");
+    setSearching(false);
+  }, [shown]);
 
   const onChange = (value: string) => {
     setText(value);
@@ -107,7 +123,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
           if (e.target !== inputRef.current) inputRef.current?.blur();
         }}
       >
-        <QuoteList />
+        <QuoteList resetKey={shown} />
         <QuotesProgressLayer />
       </main>
     </div>

@@ -97,7 +97,8 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
                 <CategoryDetailPage title={c.categoryName ?? ""} />
               </QuotesBlocScope.Provider>
             ),
-            { name: "category" },
+            // Kept built once closed: the next opening swaps its quotes into the same screen.
+            { name: "category", keep: "category" },
           ),
       );
     },
