@@ -324,8 +324,10 @@ export function Navigator({
   return (
     <NavigatorContext.Provider value={controller}>
       <div className="navigator" style={{ position: "relative", width: "100%", height: "100%" }}>
-        {stack.map((r, i) => {
-          const coveredByPage = stack.slice(i + 1).some((above) => above.kind === "page");
+        {/* One list, so that a kept route moving between the stack and the parked ones stays mounted. */}
+        {[...stack, ...controller.parkedRoutes].map((r, i) => {
+          const parked = i >= stack.length;
+          const coveredByPage = !parked && stack.slice(i + 1).some((above) => above.kind === "page");
           return (
             <RouteView
               key={r.id}
@@ -333,19 +335,10 @@ export function Navigator({
               isTop={i === stack.length - 1}
               coveredByPage={coveredByPage}
               pageBackground={pageBackground}
+              parked={parked}
             />
           );
         })}
-        {controller.parkedRoutes.map((r) => (
-          <RouteView
-            key={r.id}
-            route={r}
-            isTop={false}
-            coveredByPage={false}
-            pageBackground={pageBackground}
-            parked
-          />
-        ))}
       </div>
     </NavigatorContext.Provider>
   );
