@@ -113,6 +113,19 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Builds a kept route ahead, hidden, as if it had been pushed and popped: its first push then only
+   * fills it in. Nothing happens when the key is built already.
+   */
+  prepare(build: () => ReactNode, opts: RouteOptions & { keep: string }): void {
+    if (this.parked.has(opts.keep) || this.routes.some((r) => r.keep === opts.keep)) return;
+    this.parked.set(
+      opts.keep,
+      this.entry(build, opts, () => {}, true),
+    );
+    this.changed();
+  }
+
   /** Closes the top route with `result`. The home route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.popRoute(result)) return false;
