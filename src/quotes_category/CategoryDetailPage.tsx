@@ -25,12 +25,28 @@ function QuoteList({ resetKey }: { resetKey: boolean }) {
   const searchedStatus = useHolderSelector(bloc, (s) => s.searchedStatus);
   const searchedText = useHolderSelector(bloc, (s) => s.searchedText);
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
-
+  // Built ahead and hidden before any category was opened, the screen holds the first quotes read,
+  // so that the first opening swaps texts into cards instead of building them (and their pictures).
+  const ahead = useHolderSelector(bloc, (s) =>
+    resetKey || currentStatus.length > 0 ? undefined : s.categories.find((c) => c.isDecoded),
+  );
   const shown = searchedText !== "" || searchedStatus.length > 0 ? searchedStatus : currentStatus;
   const onLike = useCallback(
     (q: StatusModel) => void bloc.add(QuotesEvent.toggleLikeQuote(q.statusId ?? "")),
     [bloc],
   );
+
+  if (ahead && ahead.statusList.length > 0)
+    return (
+      <QuoteCardList
+        quotes={ahead.statusList}
+        ariaLabel="Quotes"
+        bottomPadding={20}
+        onLike={onLike}
+        onEdit={editQuote}
+        resetKey={resetKey}
+      />
+    );
 
   if (currentStatus.length === 0 && !isLoading && searchedText === "")
     return <EmptyPicture asset="assets/no_data_available.svg" />;
