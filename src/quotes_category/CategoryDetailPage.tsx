@@ -27,9 +27,8 @@ function QuoteList({ resetKey }: { resetKey: boolean }) {
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
   // Built ahead and hidden before any category was opened, the screen holds the first quotes read,
   // so that the first opening swaps texts into cards instead of building them (and their pictures).
-  const ahead = useHolderSelector(bloc, (s) =>
-    resetKey || currentStatus.length > 0 ? undefined : s.categories.find((c) => c.isDecoded),
-  );
+  const firstRead = useHolderSelector(bloc, (s) => s.categories.find((c) => c.isDecoded));
+  const ahead = resetKey || currentStatus.length > 0 ? undefined : firstRead;
   const shown = searchedText !== "" || searchedStatus.length > 0 ? searchedStatus : currentStatus;
   const onLike = useCallback(
     (q: StatusModel) => void bloc.add(QuotesEvent.toggleLikeQuote(q.statusId ?? "")),
