@@ -1,8 +1,24 @@
-import "./quoteCardIcon.css";
+import type { ReactNode } from "react";
 
-export type QuoteCardIconName = "edit" | "copy" | "share" | "like" | "liked" | "listen" | "stop";
+/** The ink of the quote card's icons. */
+export const QUOTE_CARD_INK = "#1B2443";
 
 /** A 24 x 24 outline drawing of a quote card's action; decorative, the button carries the name. */
-export function QuoteCardIcon({ name }: { name: QuoteCardIconName }) {
-  return <span className={`quote-card-icon quote-card-icon-${name}`} aria-hidden="true" />;
+export function QuoteCardIcon({ children }: { children: ReactNode }) {
+  return (
+    <svg
+      className="quote-card-icon"
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={QUOTE_CARD_INK}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      {children}
+    </svg>
+  );
 }
