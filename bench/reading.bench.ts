@@ -123,9 +123,12 @@ async function round(browser: Browser, url: string, into: Figures): Promise<void
         const t0 = performance.now();
         tileEl.click();
         // A frame whose callbacks find the card paints it; a task posted from them runs after that.
+        // Only a card placed in the list of the screen on top counts: a screen kept for its next
+        // opening holds cards while hidden, and spare rows hold cards while not shown.
         const painted = await new Promise<number>((resolve) => {
+          const card = '.nav-route:not([aria-hidden]) [aria-label="Quotes"] [role="listitem"] article';
           const check = () => {
-            if (!document.querySelector('[aria-label="Quotes"] article')) return requestAnimationFrame(check);
+            if (!document.querySelector(card)) return requestAnimationFrame(check);
             const ch = new MessageChannel();
             ch.port1.onmessage = () => resolve(performance.now());
             ch.port2.postMessage(0);

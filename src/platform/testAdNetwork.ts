@@ -29,6 +29,11 @@ export class TestAdNetwork implements Ads {
   failLoads = false;
   private readonly fetch: typeof fetch;
   private readonly baseUrl: string;
+  /**
+   * The picture last made of each creative. A load that answers the same bytes gets the same
+   * picture, which the browser draws from its cache instead of decoding a new one every screen.
+   */
+  private readonly pictures = new Map<string, Picture>();
 
   constructor(options: TestAdNetworkOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
@@ -38,10 +43,11 @@ export class TestAdNetwork implements Ads {
   async initialize(): Promise<void> {}
 
   async loadBanner(adUnitId: string, size: AdSize, _request: AdRequest): Promise<BannerAd> {
-    const imageUrl = await this.creative("test_banner.svg");
+    const picture = await this.creative("test_banner.svg");
+    const imageUrl = picture.url;
     // Drawn before it is handed over, so the slot shows it in the next frame; a creative that cannot
     // be drawn is a failed load.
-    await decodeCreative(imageUrl);
+    await decodeCreative(picture);
     let released = false;
     return {
       adUnitId,
@@ -51,7 +57,7 @@ export class TestAdNetwork implements Ads {
       dispose() {
         if (released) return;
         released = true;
-        URL.revokeObjectURL(imageUrl);
+        picture.release();
       },
     };
   }
@@ -60,7 +66,7 @@ export class TestAdNetwork implements Ads {
     return new TestInterstitial(adUnitId, await this.creative("test_interstitial.svg"));
   }
 
-  private async creative(file: string): Promise<string> {
+  private async creative(file: string): Promise<HeldPicture> {
     if (this.failLoads) throw new AdError("No fill.", ERROR_NO_FILL);
     let response: Response;
     try {
@@ -72,18 +78,51 @@ export class TestAdNetwork implements Ads {
       );
     }
     if (!response.ok) throw new AdError(`The ad request answered ${response.status}.`, ERROR_NETWORK);
-    return URL.createObjectURL(await response.blob());
+    const blob = await response.blob();
+    const bytes = await blob.text();
+    let picture = this.pictures.get(file);
+    if (picture?.bytes !== bytes) {
+      if (picture && picture.users === 0) URL.revokeObjectURL(picture.url);
+      picture = { bytes, url: URL.createObjectURL(blob), users: 0 };
+      this.pictures.set(file, picture);
+    }
+    return hold(picture, () => this.pictures.get(file) === picture);
   }
 }
 
-async function decodeCreative(imageUrl: string): Promise<void> {
+interface Picture {
+  readonly bytes: string;
+  readonly url: string;
+  users: number;
+}
+
+interface HeldPicture {
+  readonly url: string;
+  /** Once per hold; the picture goes when its last holder lets go and a newer one replaced it. */
+  release(): void;
+}
+
+function hold(picture: Picture, isCurrent: () => boolean): HeldPicture {
+  picture.users++;
+  let released = false;
+  return {
+    url: picture.url,
+    release() {
+      if (released) return;
+      released = true;
+      if (--picture.users === 0 && !isCurrent()) URL.revokeObjectURL(picture.url);
+    },
+  };
+}
+
+async function decodeCreative(picture: HeldPicture): Promise<void> {
   if (typeof Image === "undefined") return;
   const image = new Image();
-  image.src = imageUrl;
+  image.src = picture.url;
   try {
     await image.decode();
   } catch (error) {
-    URL.revokeObjectURL(imageUrl);
+    picture.release();
     throw new AdError(
       `The creative could not be drawn: ${error instanceof Error ? error.message : String(error)}`,
       ERROR_NO_FILL,
@@ -99,7 +138,7 @@ class TestInterstitial implements InterstitialAd {
 
   constructor(
     readonly adUnitId: string,
-    private readonly imageUrl: string,
+    private readonly picture: HeldPicture,
   ) {}
 
   async show(): Promise<void> {
@@ -116,7 +155,7 @@ class TestInterstitial implements InterstitialAd {
     overlay.setAttribute("aria-label", "Advertisement");
     const image = document.createElement("img");
     image.className = "test-ad-interstitial-creative";
-    image.src = this.imageUrl;
+    image.src = this.picture.url;
     image.alt = "Test ad";
     const close = document.createElement("button");
     close.type = "button";
@@ -152,7 +191,7 @@ class TestInterstitial implements InterstitialAd {
   }
 
   dispose(): void {
-    URL.revokeObjectURL(this.imageUrl);
+    this.picture.release();
     if (this.state === "loaded") this.state = "done";
   }
 

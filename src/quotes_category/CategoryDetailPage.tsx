@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { argbToCss } from "../toolkit/color";
 import { Debouncer } from "../toolkit/Debouncer";
+import { useRouteVisit } from "../toolkit/Navigator";
 import { useHolderSelector } from "../toolkit/useStateHolder";
 import { appTheme } from "../utility/theme";
 import { AppBarIconButton } from "../widget/AppBarIconButton";
@@ -18,25 +19,47 @@ import { QuotesEvent } from "./QuotesEvent";
 
 const SEARCH_TAG = "quotes_search";
 const cursorStyle = { caretColor: argbToCss(appTheme.cursorColor) };
-function QuoteList() {
+function QuoteList({ resetKey }: { resetKey: boolean }) {
   const bloc = QuotesBlocScope.useHolder();
   const currentStatus = useHolderSelector(bloc, (s) => s.currentStatus);
   const searchedStatus = useHolderSelector(bloc, (s) => s.searchedStatus);
   const searchedText = useHolderSelector(bloc, (s) => s.searchedText);
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
-
+  // Built ahead and hidden before any category was opened, the screen holds the first quotes read,
+  // so that the first opening swaps texts into cards instead of building them (and their pictures).
+  const firstRead = useHolderSelector(bloc, (s) => s.categories.find((c) => c.isDecoded));
+  const ahead = resetKey || currentStatus.length > 0 ? undefined : firstRead;
   const shown = searchedText !== "" || searchedStatus.length > 0 ? searchedStatus : currentStatus;
   const onLike = useCallback(
     (q: StatusModel) => void bloc.add(QuotesEvent.toggleLikeQuote(q.statusId ?? "")),
     [bloc],
   );
 
+  if (ahead && ahead.statusList.length > 0)
+    return (
+      <QuoteCardList
+        quotes={ahead.statusList}
+        ariaLabel="Quotes"
+        bottomPadding={20}
+        onLike={onLike}
+        onEdit={editQuote}
+        resetKey={resetKey}
+      />
+    );
+
   if (currentStatus.length === 0 && !isLoading && searchedText === "")
     return <EmptyPicture asset="assets/no_data_available.svg" />;
   if (searchedStatus.length === 0 && !isLoading && searchedText !== "")
     return <EmptyPicture asset="assets/no_search_data_available.svg" />;
   return (
-    <QuoteCardList quotes={shown} ariaLabel="Quotes" bottomPadding={20} onLike={onLike} onEdit={editQuote} />
+    <QuoteCardList
+      quotes={shown}
+      ariaLabel="Quotes"
+      bottomPadding={20}
+      onLike={onLike}
+      onEdit={editQuote}
+      resetKey={resetKey}
+    />
   );
 }
 
@@ -46,9 +69,17 @@ export function CategoryDetailPage({ title }: { title: string }) {
   const [isSearching, setSearching] = useState(false);
   const [text, setText] = useState("");
   const inputRef = useRef<HTMLInputElement>(null);
+  const { shown } = useRouteVisit();
 
   // A search still pending when the screen closes is dropped.
   useEffect(() => () => Debouncer.cancel(SEARCH_TAG), []);
+  // The screen is kept once closed; the next opening starts as a new one, without a search.
+  useEffect(() => {
+    if (shown) return;
+    Debouncer.cancel(SEARCH_TAG);
+    setText("");
+    setSearching(false);
+  }, [shown]);
 
   const onChange = (value: string) => {
     setText(value);
@@ -107,7 +138,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
           if (e.target !== inputRef.current) inputRef.current?.blur();
         }}
       >
-        <QuoteList />
+        <QuoteList resetKey={shown} />
         <QuotesProgressLayer />
       </main>
     </div>

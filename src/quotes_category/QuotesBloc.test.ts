@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startQuotesServer } from "../../server/quotesServer.js";
 import { overridePlatform } from "../platform/platform";
 import { MemoryStorage } from "../testing/MemoryStorage";
@@ -355,11 +355,23 @@ describe("likes", () => {
 });
 
 describe("selection and search", () => {
-  it("two selections give independent shuffles of the same quotes", async () => {
+  it.each([
+    ["drawn at the selection", false],
+    ["drawn ahead in idle time", true],
+  ])("two selections give independent shuffles of the same quotes (%s)", async (_, idle) => {
+    // Idle moments come between the selections, when there are any.
+    const idleQueue: Array<() => void> = [];
+    if (idle) vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
+    const runIdle = () => {
+      while (idleQueue.length > 0) idleQueue.shift()!();
+    };
+    onTestFinished(() => void vi.unstubAllGlobals());
     const { bloc, settle } = setUp({ stored: await storedAnswer(answer) });
     await settle();
+    runIdle();
     await bloc.add(QuotesEvent.setCurrentStatusList("2"));
     const first = bloc.state.currentStatus.map((s) => s.statusId);
+    runIdle();
     await bloc.add(QuotesEvent.setCurrentStatusList("2"));
     const second = bloc.state.currentStatus.map((s) => s.statusId);
     const ids = answer.categories[1].statusList.map((s) => s.statusId);

@@ -37,6 +37,12 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private quotesRead: { tail: Promise<void>; now: () => void } | undefined;
   /** How `currentStatus` was drawn: for each of its quotes, its index in the category's list. */
   private drawn: Drawn | undefined;
+  /**
+   * The next opening's shuffled order of each category read, drawn in idle time, so that a tap
+   * does not shuffle thousands of quotes; each is used once.
+   */
+  private readonly nextOrders = new Map<string, Uint32Array>();
+  private drawingAhead = false;
 
   constructor(
     private readonly quotesRepository: IQuotesRepository,
@@ -124,12 +130,14 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       });
       if (!this.localStorageRepository.isStatusDataPending()) {
         decodeWhenIdle(cached.value.categories);
+        this.drawAhead();
         return;
       }
       const whole = await this.readQuotes(cached.value.categories);
       if (this.isClosed || whole === "replaced") return;
       if (whole.isRight && whole.value.categories.length > 0) {
         decodeWhenIdle(whole.value.categories);
+        this.drawAhead();
         return;
       }
       // The tiles have no quotes behind them: as a start without a kept answer.
@@ -162,6 +170,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       failure: undefined,
       categories: mark(result.value.categories, this.likedIds()),
     });
+    this.drawAhead();
   }
 
   /**
@@ -265,11 +274,34 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private _setCurrentStatusList(categoryId: string): void {
     const category = this.state.categories.find((c) => c.catId === categoryId);
     const source = category?.statusList ?? [];
-    const order = shuffledOrder(source.length);
-    const currentStatus = Object.freeze(Array.from(order, (i) => source[i]));
+    let order = this.nextOrders.get(categoryId);
+    this.nextOrders.delete(categoryId);
+    if (order?.length !== source.length) order = shuffledOrder(source.length);
+    const drawnList = new Array<StatusModel>(source.length);
+    for (let i = 0; i < order.length; i++) drawnList[i] = source[order[i]];
+    const currentStatus = Object.freeze(drawnList);
     this.drawn = category ? { list: currentStatus, source, order, category } : undefined;
     this.update({ currentStatus, searchedStatus: [], searchedText: "" });
     if (this.drawn) this.indexInBackground(this.drawn);
+    this.drawAhead();
+  }
+
+  /** Draws, one per idle moment, the next order of each category whose quotes are read. */
+  private drawAhead(): void {
+    if (this.drawingAhead || typeof requestIdleCallback !== "function") return;
+    this.drawingAhead = true;
+    const step = () => {
+      const next = this.isClosed
+        ? undefined
+        : this.state.categories.find((c) => c.isDecoded && !this.nextOrders.has(c.catId ?? ""));
+      if (!next) {
+        this.drawingAhead = false;
+        return;
+      }
+      this.nextOrders.set(next.catId ?? "", shuffledOrder(next.statusList.length));
+      requestIdleCallback(step);
+    };
+    requestIdleCallback(step);
   }
 
   /**

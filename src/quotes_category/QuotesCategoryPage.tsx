@@ -1,4 +1,4 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
@@ -13,7 +13,7 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton, type MenuEntry } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
-import type { Deferred } from "../toolkit/deferred";
+import { afterFirstPaint, type Deferred } from "../toolkit/deferred";
 import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
@@ -67,11 +67,41 @@ function SearchAllButton({ onSearchAll }: { onSearchAll: (bloc: QuotesBloc) => P
 /** The category screen, whose code comes in a chunk of its own. */
 export type DetailPage = Deferred<{ title: string }>;
 
+// Kept built once closed: the next opening swaps its quotes into the same screen.
+const DETAIL_ROUTE = { name: "category", keep: "category" } as const;
+
+function detailScreen(bloc: QuotesBloc, CategoryDetailPage: DetailPage, title: string) {
+  return () => (
+    <QuotesBlocScope.Provider value={bloc}>
+      <CategoryDetailPage title={title} />
+    </QuotesBlocScope.Provider>
+  );
+}
+
 function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPage }) {
   const bloc = QuotesBlocScope.useHolder();
   const nav = useNavigator();
   const categories = useHolderSelector(bloc, (s) => s.categories);
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
+
+  // The category screen is built, hidden, once the tiles are painted and the page idles, so the
+  // first opening too only fills it in.
+  useEffect(() => {
+    let cancelled = false;
+    afterFirstPaint(() => {
+      if (cancelled) return;
+      CategoryDetailPage.preload().then(
+        () => {
+          if (!cancelled) nav.prepare(detailScreen(bloc, CategoryDetailPage, ""), DETAIL_ROUTE);
+        },
+        // The tap asks again, and tells.
+        () => {},
+      );
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [bloc, nav, CategoryDetailPage]);
 
   const open = useCallback(
     async (c: CategoryModel) => {
@@ -90,15 +120,7 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       // Built in the tap's own task: as a later task it would wait for a frame painted in between.
       flushSync(
-        () =>
-          void nav.push(
-            () => (
-              <QuotesBlocScope.Provider value={bloc}>
-                <CategoryDetailPage title={c.categoryName ?? ""} />
-              </QuotesBlocScope.Provider>
-            ),
-            { name: "category" },
-          ),
+        () => void nav.push(detailScreen(bloc, CategoryDetailPage, c.categoryName ?? ""), DETAIL_ROUTE),
       );
     },
     [bloc, nav, CategoryDetailPage],

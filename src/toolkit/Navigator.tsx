@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -13,6 +14,11 @@ export interface RouteOptions {
   /** Dialog routes are see-through and fade; pages slide in from the right. */
   readonly kind?: "page" | "dialog";
   readonly name?: string;
+  /**
+   * A page kept built, hidden, once it is popped: the next push with the same key shows it again,
+   * built with the new push's content, so only what differs is built anew.
+   */
+  readonly keep?: string;
 }
 
 interface RouteEntry {
@@ -22,6 +28,9 @@ interface RouteEntry {
   readonly name?: string;
   readonly resolve: (result: unknown) => void;
   readonly pushed: boolean;
+  readonly keep?: string;
+  /** Counts the times a kept route has been pushed. */
+  readonly visit: number;
 }
 
 type Listener = () => void;
@@ -41,6 +50,8 @@ export class NavigatorController {
   private readonly backHandlers: Array<() => void> = [];
   /** History entries below the home's that an earlier page life left behind. */
   private staleEntries = 0;
+  /** Kept routes that were popped, by their key. */
+  private readonly parked = new Map<string, RouteEntry>();
 
   constructor(home: () => ReactNode) {
     this.routes = [this.entry(home, { kind: "page", name: "/" }, () => {}, false)];
@@ -52,11 +63,25 @@ export class NavigatorController {
     resolve: (r: unknown) => void,
     pushed: boolean,
   ): RouteEntry {
-    return { id: this.nextId++, build, kind: opts.kind ?? "page", name: opts.name, resolve, pushed };
+    return {
+      id: this.nextId++,
+      build,
+      kind: opts.kind ?? "page",
+      name: opts.name,
+      resolve,
+      pushed,
+      keep: opts.keep,
+      visit: 0,
+    };
   }
 
   get stack(): readonly RouteEntry[] {
     return this.routes;
+  }
+
+  /** Kept routes not in the stack: built, and hidden. */
+  get parkedRoutes(): readonly RouteEntry[] {
+    return [...this.parked.values()];
   }
 
   get canPop(): boolean {
@@ -74,13 +99,31 @@ export class NavigatorController {
 
   push<T = unknown>(build: () => ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.routes = [...this.routes, this.entry(build, opts, resolve as (r: unknown) => void, true)];
+      const kept = opts.keep === undefined ? undefined : this.parked.get(opts.keep);
+      if (kept) this.parked.delete(kept.keep!);
+      const entry: RouteEntry = kept
+        ? { ...kept, build, name: opts.name, resolve: resolve as (r: unknown) => void, visit: kept.visit + 1 }
+        : this.entry(build, opts, resolve as (r: unknown) => void, true);
+      this.routes = [...this.routes, entry];
       if (this.attached) {
         history.pushState({ corvantaRoute: this.routes.length - 1 }, "");
         this.historyDepth++;
       }
       this.changed();
     });
+  }
+
+  /**
+   * Builds a kept route ahead, hidden, as if it had been pushed and popped: its first push then only
+   * fills it in. Nothing happens when the key is built already.
+   */
+  prepare(build: () => ReactNode, opts: RouteOptions & { keep: string }): void {
+    if (this.parked.has(opts.keep) || this.routes.some((r) => r.keep === opts.keep)) return;
+    this.parked.set(
+      opts.keep,
+      this.entry(build, opts, () => {}, true),
+    );
+    this.changed();
   }
 
   /** Closes the top route with `result`. The home route is never popped. */
@@ -98,6 +141,7 @@ export class NavigatorController {
     if (this.routes.length <= 1) return false;
     const top = this.routes[this.routes.length - 1];
     this.routes = this.routes.slice(0, -1);
+    if (top.keep !== undefined) this.parked.set(top.keep, top);
     this.changed();
     top.resolve(result);
     return true;
@@ -107,6 +151,7 @@ export class NavigatorController {
   replaceAll(build: () => ReactNode, opts: RouteOptions = {}): void {
     const old = this.routes;
     this.routes = [this.entry(build, { name: "/", ...opts }, () => {}, false)];
+    this.parked.clear();
     if (this.attached && this.historyDepth > 0) {
       this.ignorePops++;
       history.go(-this.historyDepth);
@@ -186,6 +231,23 @@ function useStack(nav: NavigatorController): readonly RouteEntry[] {
   return nav.stack;
 }
 
+/** Which showing of its route a screen is in; `shown` is false while a kept route is hidden. */
+export interface RouteVisit {
+  readonly visit: number;
+  readonly shown: boolean;
+}
+
+const SHOWN: RouteVisit = { visit: 0, shown: true };
+const RouteVisitContext = createContext<RouteVisit>(SHOWN);
+
+/**
+ * The showing of the route around the caller. A kept screen starts each visit afresh with it (what
+ * a newly built one would show); outside a kept route it never changes.
+ */
+export function useRouteVisit(): RouteVisit {
+  return useContext(RouteVisitContext);
+}
+
 const SLIDE_MS = 300;
 
 function RouteView({
@@ -193,22 +255,29 @@ function RouteView({
   isTop,
   coveredByPage,
   pageBackground,
+  parked = false,
 }: {
   route: RouteEntry;
   isTop: boolean;
   coveredByPage: boolean;
   pageBackground: string;
+  /** A kept route out of the stack: hidden where a pushed page starts its slide. */
+  parked?: boolean;
 }) {
-  const [entered, setEntered] = useState(!route.pushed);
+  // The visit whose slide-in has begun.
+  const [enteredVisit, setEnteredVisit] = useState(route.pushed ? -1 : route.visit);
+  const entered = !parked && enteredVisit === route.visit;
   const [hidden, setHidden] = useState(false);
-  const built = useRef<ReactNode>(null);
-  if (built.current === null) built.current = route.build();
+  // Built once per visit: a kept route's next visit updates what it built before.
+  const built = useRef<{ visit: number; node: ReactNode } | null>(null);
+  if (built.current?.visit !== route.visit) built.current = { visit: route.visit, node: route.build() };
+  const visit = useMemo(() => ({ visit: route.visit, shown: !parked }), [route.visit, parked]);
 
   useEffect(() => {
-    if (entered) return;
-    const raf = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    if (entered || parked) return;
+    let raf = requestAnimationFrame(() => (raf = requestAnimationFrame(() => setEnteredVisit(route.visit))));
     return () => cancelAnimationFrame(raf);
-  }, [entered]);
+  }, [entered, parked, route.visit]);
 
   // A page fully covered by another page is hidden once the slide is over, so it costs no paint.
   useEffect(() => {
@@ -232,21 +301,24 @@ function RouteView({
     <div
       className={`nav-route nav-${route.kind}`}
       data-route={route.name}
-      aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      aria-hidden={isTop && !parked ? undefined : true}
+      inert={!isTop || parked}
       style={{
         position: "absolute",
         inset: 0,
         transform,
         opacity: dialog && !entered ? 0 : 1,
-        transition: `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease`,
-        visibility: hidden ? "hidden" : undefined,
+        // Parked at once, without a slide: as a popped route that is gone.
+        transition: parked
+          ? "none"
+          : `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease`,
+        visibility: hidden || parked ? "hidden" : undefined,
         boxShadow: !dialog && route.pushed ? "-8px 0 24px rgba(0,0,0,0.12)" : undefined,
         overflow: "hidden",
         background: dialog ? "transparent" : pageBackground,
       }}
     >
-      {built.current}
+      <RouteVisitContext.Provider value={visit}>{built.current.node}</RouteVisitContext.Provider>
     </div>
   );
 }
@@ -264,12 +336,11 @@ export function Navigator({
   useLayoutEffect(() => controller.attach(), [controller]);
   return (
     <NavigatorContext.Provider value={controller}>
-      <div
-        className="navigator"
-        style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
-      >
-        {stack.map((r, i) => {
-          const coveredByPage = stack.slice(i + 1).some((above) => above.kind === "page");
+      <div className="navigator" style={{ position: "relative", width: "100%", height: "100%" }}>
+        {/* One list, so that a kept route moving between the stack and the parked ones stays mounted. */}
+        {[...stack, ...controller.parkedRoutes].map((r, i) => {
+          const parked = i >= stack.length;
+          const coveredByPage = !parked && stack.slice(i + 1).some((above) => above.kind === "page");
           return (
             <RouteView
               key={r.id}
@@ -277,6 +348,7 @@ export function Navigator({
               isTop={i === stack.length - 1}
               coveredByPage={coveredByPage}
               pageBackground={pageBackground}
+              parked={parked}
             />
           );
         })}

@@ -42,6 +42,8 @@ interface Props<T> {
    * for an item of its kind, so reuse swaps texts instead of replacing one element by another.
    */
   readonly rowKind?: (item: T) => string;
+  /** A change scrolls the list back to its top (a screen kept for its next showing). */
+  readonly resetKey?: unknown;
 }
 
 const SCROLLER: CSSProperties = {
@@ -84,6 +86,7 @@ export function VirtualList<T>({
   overscan = 600,
   recycle = false,
   rowKind,
+  resetKey,
 }: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -133,6 +136,17 @@ export function VirtualList<T>({
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+
+  // Only a scrolled list is moved: writing the scroll position lays the document out.
+  const lastReset = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (Object.is(lastReset.current, resetKey)) return;
+    lastReset.current = resetKey;
+    const el = scrollRef.current;
+    if (!el || scrollTop === 0) return;
+    el.scrollTop = 0;
+    setScrollTop(0);
+  }, [resetKey, scrollTop]);
 
   useEffect(() => {
     const el = scrollRef.current;

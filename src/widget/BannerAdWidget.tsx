@@ -5,6 +5,7 @@ import { defaultAdRequest, standardBanner, type BannerAd } from "../platform/Ads
 import type { ConnectivityResult } from "../platform/Connectivity";
 import { platform } from "../platform/platform";
 import { argbToCss } from "../toolkit/color";
+import { useRouteVisit } from "../toolkit/Navigator";
 
 const STRIP_PADDING = 8;
 
@@ -15,8 +16,15 @@ const STRIP_PADDING = 8;
 export function BannerAdWidget() {
   const [connection, setConnection] = useState<ConnectivityResult | undefined>(undefined);
   const [banner, setBanner] = useState<BannerAd | undefined>(undefined);
+  // A screen kept while closed asks for a new banner at each opening, as a newly built one does.
+  const { visit, shown: onScreen } = useRouteVisit();
 
   useEffect(() => {
+    if (!onScreen) {
+      setConnection(undefined);
+      setBanner(undefined);
+      return;
+    }
     let alive = true;
     let shown: BannerAd | undefined;
     let lastWidth = -1;
@@ -59,7 +67,7 @@ export function BannerAdWidget() {
       ro.disconnect();
       shown?.dispose();
     };
-  }, []);
+  }, [visit, onScreen]);
 
   if (connection === "none") return null;
   const height = banner ? banner.size.height + STRIP_PADDING : standardBanner.height + STRIP_PADDING;

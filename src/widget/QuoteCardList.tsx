@@ -30,10 +30,12 @@ interface Props {
   readonly onLike: (quote: StatusModel) => void;
   /** Opens the quote in the editor; the list does not know the editor. */
   readonly onEdit: (quote: StatusModel) => void;
+  /** A change scrolls the list back to its top. */
+  readonly resetKey?: unknown;
 }
 
 /** A scrolling list of quote cards, 20 apart, padded 24 at the sides and 20 at the top. */
-export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike, onEdit }: Props) {
+export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike, onEdit, resetKey }: Props) {
   const keyAt = useMemo(() => lazyQuoteKeys(quotes), [quotes]);
   const itemKey = useCallback((_q: StatusModel, i: number) => keyAt(i), [keyAt]);
   const padding = useMemo(() => ({ top: 20, bottom: bottomPadding, left: 24, right: 24 }), [bottomPadding]);
@@ -61,6 +63,7 @@ export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike, onEdit
       ariaLabel={ariaLabel}
       renderItem={renderItem}
       recycle
+      resetKey={resetKey}
     />
   );
 }

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { act, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { afterEach, expect, it } from "vitest";
+import { Navigator, NavigatorController, useRouteVisit } from "./Navigator";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const roots: Array<() => void> = [];
+afterEach(() => roots.splice(0).forEach((unmount) => unmount()));
+
+let mounts = 0;
+/** Counts its mounts; shows its title and the visit it is told. */
+function Screen({ title }: { title: string }) {
+  useState(() => mounts++);
+  const { visit, shown } = useRouteVisit();
+  return <p>{`${title} ${visit} ${shown ? "shown" : "hidden"}`}</p>;
+}
+
+function mount(nav: NavigatorController) {
+  const el = document.createElement("div");
+  const root = createRoot(el);
+  act(() => root.render(<Navigator controller={nav} />));
+  roots.push(() => act(() => root.unmount()));
+  const route = () => el.querySelector<HTMLElement>('[data-route="detail"]');
+  return { route, text: () => route()?.textContent };
+}
+
+it("keeps a kept route built, hidden and inert once popped, and shows it again with the next push", () => {
+  mounts = 0;
+  const nav = new NavigatorController(() => <p>home</p>);
+  const { route, text } = mount(nav);
+  const open = (title: string) =>
+    act(() => void nav.push(() => <Screen title={title} />, { name: "detail", keep: "detail" }));
+
+  act(() => nav.prepare(() => <Screen title="" />, { name: "detail", keep: "detail" }));
+  expect(text()).toBe(" 0 hidden");
+  expect(route()!.hasAttribute("inert")).toBe(true);
+  expect(route()!.style.visibility).toBe("hidden");
+  // Built already: a second preparation changes nothing.
+  act(() => nav.prepare(() => <Screen title="other" />, { name: "detail", keep: "detail" }));
+  expect(text()).toBe(" 0 hidden");
+
+  open("Romantic");
+  expect(nav.stack).toHaveLength(2);
+  expect(text()).toBe("Romantic 1 shown");
+  expect(route()!.hasAttribute("inert")).toBe(false);
+  act(() => void nav.pop());
+  expect(nav.stack).toHaveLength(1);
+  expect(text()).toBe("Romantic 1 hidden");
+  open("Missing You");
+  expect(text()).toBe("Missing You 2 shown");
+  expect(mounts).toBe(1);
+
+  // Replacing the whole stack lets go of kept routes too.
+  act(() => nav.replaceAll(() => <p>home</p>));
+  expect(route()).toBeNull();
+  open("Anniversary");
+  expect(text()).toBe("Anniversary 0 shown");
+  expect(mounts).toBe(2);
+});
