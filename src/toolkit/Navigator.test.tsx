@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, useState } from "react";
+import { act } from "preact/test-utils";
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, expect, it } from "vitest";
 import { Navigator, NavigatorController, useRouteVisit } from "./Navigator";

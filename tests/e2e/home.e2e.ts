@@ -134,13 +134,16 @@ test("until Nunito arrives the home screen is drawn in a local font with its met
       // Each line's place in its tile, tab or bar, and their heights; vertical only: the local font
       // is scaled to Nunito's widths, not matched glyph by glyph. (The list places its rows once it
       // has measured them, which may come between the two looks.)
-      lines: [...document.querySelectorAll("h1, [role=tab] span:last-child, [role=listitem] span")].map(
-        (el) => {
-          const r = el.getBoundingClientRect();
-          const box = el.closest("button, header")!.getBoundingClientRect();
-          return [r.top - box.top, r.height, box.height].map((v) => Math.round(v * 100) / 100);
-        },
-      ),
+      // Of the home screen only: a category screen may be built, hidden, beside it.
+      lines: [
+        ...document
+          .querySelector(".home")!
+          .querySelectorAll("h1, [role=tab] span:last-child, [role=listitem] span"),
+      ].map((el) => {
+        const r = el.getBoundingClientRect();
+        const box = el.closest("button, header")!.getBoundingClientRect();
+        return [r.top - box.top, r.height, box.height].map((v) => Math.round(v * 100) / 100);
+      }),
     }));
   const localFont = await page.evaluate(() =>
     new FontFace(
