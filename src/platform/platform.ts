@@ -35,8 +35,12 @@ const servedByWorker = () => typeof navigator !== "undefined" && !!navigator.ser
 
 // Nothing on the first screen shares, picks, keeps files or shows ads: their code comes on first use.
 const lazyAds = (): Ads => {
-  const network = lazyService<Ads>(() => import("./testAdNetwork").then((m) => new m.TestAdNetwork()));
-  // The test network has nothing to set up; its code (prefetched with the page) waits for the first ad.
+  const code = () => import("./testAdNetwork");
+  const network = lazyService<Ads>(() => code().then((m) => new m.TestAdNetwork()));
+  // From the network, the banner's code is a round trip behind the page's own script: it is asked
+  // for as the app starts, beside the first screen's build, rather than by the banner once built.
+  if (!servedByWorker()) void code().catch(() => {});
+  // The test network has nothing to set up; its code waits for the first ad.
   return {
     initialize: async () => {},
     // From the worker's cache the network's code and picture are at hand, and loaded among the

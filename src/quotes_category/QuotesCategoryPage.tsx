@@ -13,7 +13,7 @@ import { CommonAppbar } from "../widget/CommonAppbar";
 import { CommonPopupMenuButton, type MenuEntry } from "../widget/CommonPopupMenuButton";
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
-import { afterFirstPaint, type Deferred } from "../toolkit/deferred";
+import { afterFirstScreenSettled, type Deferred } from "../toolkit/deferred";
 import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
@@ -88,7 +88,7 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
   // first opening too only fills it in.
   useEffect(() => {
     let cancelled = false;
-    afterFirstPaint(() => {
+    afterFirstScreenSettled(() => {
       if (cancelled) return;
       CategoryDetailPage.preload().then(
         () => {
