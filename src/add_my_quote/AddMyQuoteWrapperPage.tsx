@@ -17,15 +17,21 @@ export { registerEditorDependencies } from "./editorInjection";
 export { EDITOR_ROUTE } from "./AddMyQuotePage";
 export { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
 
-/** Runs ahead, in idle time, the first runs of what the editor's opening and its typing overlay do. */
-export function warmUpEditor(): void {
-  warmUpRoundedText();
-  warmUpTypingOverlay();
+/**
+ * The first runs of what the editor's opening and its typing overlay do, to be run ahead in idle
+ * time, each step in an idle period of its own (together they would be one long task).
+ */
+export const editorWarmUps: ReadonlyArray<() => void> = [
+  warmUpRoundedText,
+  warmUpTypingOverlay,
   // The quote as a new design first shows it, and the letters a typed one is mostly made of.
-  const style = AddMyQuoteState.initial().quoteTextStyle;
-  const ratio = devicePixelRatioOr1();
-  warmUpRoundedPaint(`${QUOTE_PLACEHOLDER} ${WARM_UP_LETTERS}`, style, ratio);
-}
+  () =>
+    warmUpRoundedPaint(
+      `${QUOTE_PLACEHOLDER} ${WARM_UP_LETTERS}`,
+      AddMyQuoteState.initial().quoteTextStyle,
+      devicePixelRatioOr1(),
+    ),
+];
 
 const WARM_UP_LETTERS = "abcdefghijklmnopqrstuvwxyz ABCDEFGHIJKLMNOPQRSTUVWXYZ 0123456789 .,'!?";
 

@@ -32,17 +32,21 @@ export function preloadEditorWhenIdle(): void {
   // Once the editor has opened, its opening has done all of this itself: the steps still waiting
   // would only take the main thread from it (an idle callback's timeout fires during a gesture).
   const idleStep = (run: () => void) => whenIdle(() => opened || run());
+  // One step per idle period, in order.
+  const inIdleSteps = (steps: ReadonlyArray<() => void>, from = 0): void => {
+    if (from < steps.length)
+      idleStep(() => {
+        steps[from]();
+        inIdleSteps(steps, from + 1);
+      });
+  };
   idleStep(() => {
     void import("../toolkit/textLayout/lineBreaking")
       .then(() =>
         idleStep(
           () =>
             void loadEditorCode().then(
-              (editor) =>
-                idleStep(() => {
-                  editor.warmUpEditor();
-                  idleStep(() => void editor.preloadFontPreviews());
-                }),
+              (editor) => inIdleSteps([...editor.editorWarmUps, () => void editor.preloadFontPreviews()]),
               () => {},
             ),
         ),
