@@ -39,7 +39,8 @@ const lazyAds = (): Ads => {
   const network = lazyService<Ads>(() => code().then((m) => new m.TestAdNetwork()));
   // From the network, the banner's code is a round trip behind the page's own script: it is asked
   // for as the app starts, beside the first screen's build, rather than by the banner once built.
-  if (!servedByWorker()) void code().catch(() => {});
+  // (The Android app's ads are its own; this network is the web's only.)
+  if (!isNativeShell() && !servedByWorker()) void code().catch(() => {});
   // The test network has nothing to set up; its code waits for the first ad.
   return {
     initialize: async () => {},

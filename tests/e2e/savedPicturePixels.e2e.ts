@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import sharp from "sharp";
 import { test, expect } from "./fixtures";
 
@@ -144,6 +144,16 @@ const sizes: Record<Render, [number, number]> = {
   post: [1080, 1350],
 };
 
+/** The pictures as the page paints them alone: in a browser without workers. */
+async function paintedByThePage(browser: Browser, devUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const alone = await context.newPage();
+  await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+  const reference = await renderIn(alone, devUrl);
+  await context.close();
+  return reference;
+}
+
 for (const readied of [false, true]) {
   test(`saved pictures: the worker's pixels are the page's own, at every size${readied ? ", with saving readied ahead as the editor does" : ""}`, async ({
     page,
@@ -151,12 +161,7 @@ for (const readied of [false, true]) {
     browser,
   }) => {
     test.setTimeout(60_000);
-    // The page painting alone: a browser without workers.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const alone = await context.newPage();
-    await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
-    const reference = await renderIn(alone, devUrl);
-    await context.close();
+    const reference = await paintedByThePage(browser, devUrl);
 
     const warnings: string[] = [];
     page.on("console", (m) => void (m.type() === "warning" && warnings.push(m.text())));
@@ -176,11 +181,7 @@ test("a face the worker cannot fetch, which the page has: the page paints the sa
   browser,
 }) => {
   test.setTimeout(60_000);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  const alone = await context.newPage();
-  await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
-  const reference = await renderIn(alone, devUrl);
-  await context.close();
+  const reference = await paintedByThePage(browser, devUrl);
 
   // The page fetches each file of the family first; the worker's own fetch of it fails.
   const fetched = new Set<string>();
@@ -206,11 +207,7 @@ test("a worker that cannot start: the page paints and encodes the same pictures"
   browser,
 }) => {
   test.setTimeout(60_000);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  const alone = await context.newPage();
-  await alone.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
-  const reference = await renderIn(alone, devUrl);
-  await context.close();
+  const reference = await paintedByThePage(browser, devUrl);
 
   await page.route(/pngEncoder\.worker/, (r) => r.abort());
   const fallback = await renderIn(page, devUrl);
