@@ -78,34 +78,45 @@ interface Frames {
   p95Frame: number;
   longTasks: number;
   longestTask: number;
-  /** The longest the main thread was held at a time, from a message loop. */
+  /** The main thread's longest task, from a trace: how long it was held at a time. */
   heldFor: number;
+  /** Its tasks over 16 ms. */
+  over16: number;
 }
 
-/** Records frame intervals and long tasks while `drive` runs. */
+/**
+ * The durations (ms) of the tasks the page's main thread ran while `drive` ran, read from a trace
+ * (a task is what the thread did between two turns of its loop: an input event, a frame, a timer).
+ * A message loop in the page would tell only the widest gap between its own turns: that sums tasks
+ * run back to back, counts the collection of its own garbage, and reads 20-30 ms on an idle page of
+ * a busy machine.
+ */
+async function mainThreadTasks(page: Page, drive: () => Promise<void>): Promise<number[]> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, {
+    categories: ["disabled-by-default-devtools.timeline", "blink.user_timing"],
+  });
+  await page.evaluate(() => performance.mark("bench-trace-start"));
+  await drive();
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number }[];
+  };
+  const mark = trace.traceEvents.find((e) => e.name === "bench-trace-start")!;
+  return trace.traceEvents
+    .filter(
+      (e) =>
+        e.name === "RunTask" && e.ph === "X" && e.pid === mark.pid && e.tid === mark.tid && e.ts >= mark.ts,
+    )
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+/** Records frame intervals, long tasks and the main thread's tasks while `drive` runs. */
 async function framesWhile(page: Page, drive: () => Promise<void>): Promise<Frames> {
   await page.evaluate(() => {
-    const w = window as unknown as {
-      __frames: number[];
-      __tasks: number[];
-      __stop: boolean;
-      __widest: number;
-    };
+    const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
     w.__frames = [];
     w.__tasks = [];
     w.__stop = false;
-    // Long tasks are reported from 50 ms only: the widest gap between messages posted back to back
-    // is how long the main thread was held at a time.
-    w.__widest = 0;
-    const ch = new MessageChannel();
-    let lastPing = performance.now();
-    ch.port1.onmessage = () => {
-      const t = performance.now();
-      w.__widest = Math.max(w.__widest, t - lastPing);
-      lastPing = t;
-      if (!w.__stop) ch.port2.postMessage(0);
-    };
-    ch.port2.postMessage(0);
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push(e.duration))).observe({
       type: "longtask",
     });
@@ -117,14 +128,9 @@ async function framesWhile(page: Page, drive: () => Promise<void>): Promise<Fram
     };
     requestAnimationFrame(tick);
   });
-  await drive();
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      __frames: number[];
-      __tasks: number[];
-      __stop: boolean;
-      __widest: number;
-    };
+  const tasks = await mainThreadTasks(page, drive);
+  const f = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
     w.__stop = true;
     const f = w.__frames.slice(2).sort((a, b) => a - b);
     return {
@@ -132,9 +138,9 @@ async function framesWhile(page: Page, drive: () => Promise<void>): Promise<Fram
       p95Frame: f[Math.floor(f.length * 0.95)] ?? 0,
       longTasks: w.__tasks.filter((d) => d > 16).length,
       longestTask: Math.max(0, ...w.__tasks),
-      heldFor: w.__widest,
     };
   });
+  return { ...f, heldFor: Math.max(0, ...tasks), over16: tasks.filter((d) => d > 16).length };
 }
 
 async function touchMoves(
@@ -227,12 +233,13 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
 
     const row = (name: string, f: Frames) =>
       `  ${name.padEnd(14)} longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95Frame.toFixed(1)} ms ` +
-      `(${(f.p95Frame / idle.p95Frame).toFixed(2)}x idle), long tasks (50 ms and over): ${f.longTasks} (longest ${f.longestTask.toFixed(0)} ms), main thread held at most ${f.heldFor.toFixed(1)} ms`;
+      `(${(f.p95Frame / idle.p95Frame).toFixed(2)}x idle), long tasks (50 ms and over): ${f.longTasks} (longest ${f.longestTask.toFixed(0)} ms), ` +
+      `main thread's longest task ${f.heldFor.toFixed(1)} ms (${f.over16} over 16 ms)`;
     const gz = initialJsGzip(dist);
     expect(gz).toBeGreaterThan(0);
     tableRow({
       measure: "Pinching the quote (4x CPU)",
-      now: `p95 frame ${(pinch.p95Frame / idle.p95Frame).toFixed(2)}x idle; main thread held at most ${pinch.heldFor.toFixed(1)} ms`,
+      now: `p95 frame ${(pinch.p95Frame / idle.p95Frame).toFixed(2)}x idle; longest main-thread task ${pinch.heldFor.toFixed(1)} ms (idle page ${idle.heldFor.toFixed(1)} ms)`,
       target: "<= 1.2x; no task over 16 ms",
       met: pinch.p95Frame / idle.p95Frame <= 1.2 && pinch.heldFor <= 16,
     });

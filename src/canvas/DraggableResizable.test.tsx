@@ -96,12 +96,26 @@ describe("DraggableResizable through the pointer pipeline", () => {
     act(() => finger.down(1, 200, 200).move(1, 230, 180, 6));
     expect(drawn().x).toBeCloseTo(X0 + 30, 10);
     expect(drawn().y).toBeCloseTo(Y0 - 20, 10);
-    expect([starts, commits.length, renders]).toEqual([1, 0, 0]);
+    expect(frame().style.willChange).toBe("transform");
+    // The selection waits for the gesture's first frame; an end that comes sooner makes it first.
+    expect([starts, commits.length, renders]).toEqual([0, 0, 0]);
     act(() => finger.up(1));
+    expect(starts).toBe(1);
+    expect(frame().style.willChange).toBe("");
     expect(commits).toHaveLength(1);
     expect(commits[0].position!.x).toBeCloseTo(X0 + 30, 10);
     expect(commits[0].position!.y).toBeCloseTo(Y0 - 20, 10);
     expect(drawn().x).toBeCloseTo(X0 + 30, 10);
+  });
+
+  it("a gesture's selection runs once its first frame has been painted", async () => {
+    const finger = new PointerDriver(byLabel("Sticker")!);
+    act(() => finger.down(1, 200, 200).move(1, 230, 180, 2));
+    expect(starts).toBe(0);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+    expect(starts).toBe(1);
+    act(() => finger.move(1, 240, 180).up(1));
+    expect([starts, commits.length]).toEqual([1, 1]);
   });
 
   it("a cancelled gesture puts the snapshot back and commits nothing", () => {

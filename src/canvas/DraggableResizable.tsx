@@ -22,11 +22,13 @@ import { sub, type Size, type Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import type { ScaleGestureHandlers } from "../toolkit/gestures/ScaleGestureRecognizer";
 import { SELECTION_BLUE } from "./ScalableView";
+import { liftWhileMoving } from "./liftWhileMoving";
 import { ICON_PATHS, MaterialIcon } from "./handleIcons";
 import type { EmojiTransform } from "./ItemTransform";
 import { EMOJI_BORDER } from "./itemLayout";
 import "./canvasItems.css";
 import { emojiAfterKey, itemKeyCommand, type ItemKeyCommand } from "./itemKeys";
+import { useAfterNextFrame } from "./useAfterNextFrame";
 
 export class _ResizePointType {
   static readonly topLeft = new _ResizePointType("topLeft", "nw-resize");
@@ -256,11 +258,16 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
   // The gesture under way: the transform it started from, where, and what it shows now.
   const gesture = useRef<{ start: Placed; focal: Vec; now: Placed; centre: Vec } | null>(null);
 
+  // The selection a gesture makes renders the canvas's items: after the gesture's first frame, so
+  // the first touch only moves this element; the gesture's end makes it first if still waiting.
+  const selecting = useAfterNextFrame();
+
   const current = () => committed.current ?? latest.current.transform;
   const begin = (focal: Vec, centreOnScreen = { x: 0, y: 0 }) => {
     const t = current();
     gesture.current = { start: t, focal, now: t, centre: centreOnScreen };
-    latest.current.onStart();
+    liftWhileMoving(frameEl.current, true);
+    selecting.schedule(() => latest.current.onStart());
   };
   const show = (t: Placed) => {
     const g = gesture.current;
@@ -269,15 +276,19 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
     preview(frameEl.current, t);
   };
   const end = (extra?: { baseAngle: number }) => {
+    selecting.flush();
     const g = gesture.current;
     gesture.current = null;
+    liftWhileMoving(frameEl.current, false);
     if (!g) return;
     committed.current = { ...g.now, ...extra };
     latest.current.onCommit(committed.current);
   };
   const cancel = () => {
+    selecting.flush();
     const g = gesture.current;
     gesture.current = null;
+    liftWhileMoving(frameEl.current, false);
     if (g) preview(frameEl.current, g.start);
   };
 

@@ -11,8 +11,9 @@ import type { Size, Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
 import { BoxWrapper } from "../widget/BoxWrapper";
 import "./canvasItems.css";
-import { afterNextFrame } from "./frameTiming";
 import { itemKeyCommand, quoteAfterKey, type ItemKeyCommand } from "./itemKeys";
+import { liftWhileMoving } from "./liftWhileMoving";
+import { useAfterNextFrame } from "./useAfterNextFrame";
 
 export const SELECTION_BLUE = "#2196f3";
 
@@ -132,22 +133,14 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
 
   // The selection a gesture makes renders the canvas's items: after the gesture's first frame, so
   // the first touch only moves this element; the gesture's end makes it first if still waiting.
-  const selecting = useRef<{ flush(): void; cancel(): void } | null>(null);
-  const flushSelect = () => {
-    selecting.current?.flush();
-    selecting.current = null;
-  };
-  useLayoutEffect(() => () => selecting.current?.cancel(), []);
+  const selecting = useAfterNextFrame();
 
   useScaleGesture(area, {
     onStart(d) {
       const start = committed.current ?? latest.current.shown;
       g.current = { start, startFocalPoint: d.focalPoint, lastFocalPoint: d.focalPoint, now: start };
-      flushSelect();
-      selecting.current = afterNextFrame(() => {
-        selecting.current = null;
-        latest.current.props.onStart?.();
-      });
+      liftWhileMoving(outer.current, true);
+      selecting.schedule(() => latest.current.props.onStart?.());
     },
     onUpdate(d) {
       const s = g.current;
@@ -162,9 +155,10 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       preview(outer.current, s.now);
     },
     onEnd() {
-      flushSelect();
+      selecting.flush();
       const s = g.current;
       g.current = null;
+      liftWhileMoving(outer.current, false);
       if (!s) return;
       const p = latest.current.props;
       committed.current = s.now;
@@ -178,9 +172,10 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       );
     },
     onCancel() {
-      flushSelect();
+      selecting.flush();
       const s = g.current;
       g.current = null;
+      liftWhileMoving(outer.current, false);
       if (s) preview(outer.current, s.start);
     },
     onTap() {
