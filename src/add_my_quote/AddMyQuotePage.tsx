@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
 import { useNavigator } from "../toolkit/Navigator";
@@ -12,7 +12,7 @@ import { CroppedPictures } from "./CroppedPictures";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
 import { loadInterstitialAdBeforeSave } from "./loadInterstitialAdBeforeSave";
 import { forgetFilePictures } from "../canvas/scenePictures";
-import { beforeNextFrame } from "../canvas/frameTiming";
+import { afterNextFrame, beforeNextFrame } from "../canvas/frameTiming";
 import { EditMyQuoteView } from "./EditMyQuoteView";
 import { holdEditorFiles } from "../utility/editorFilesLock";
 import { QuoteTextfield, type TypedText } from "./QuoteTextfield";
@@ -141,13 +141,11 @@ export function AddMyQuotePage({ startTyping = true }: { startTyping?: boolean }
     editor.updateText(result ?? typed.text.trim(), { screenWidth: window.innerWidth });
   }, [editor, nav]);
 
-  // The canvas paints first; the tool sheet, most of the screen's elements, follows a frame later,
-  // so neither the first commit nor the first frame's layout is the whole screen at once.
+  // The canvas paints first; the tool sheet, most of the screen's elements, follows once that frame
+  // has been painted, in a task of its own: neither the first commit nor the first frame (which also
+  // paints the canvases) is the whole screen at once. A pushed page is still off screen by then.
   const [sheetShown, setSheetShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setSheetShown(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterNextFrame(() => setSheetShown(true)).cancel, []);
 
   useEffect(() => {
     if (!startTyping) return;

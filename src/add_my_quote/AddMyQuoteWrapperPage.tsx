@@ -12,6 +12,7 @@ import { devicePixelRatioOr1 } from "./EditMyQuoteView";
 import { warmUpTypingOverlay } from "./QuoteTextfield";
 import { loadPreviewFaces } from "./FontItemView";
 import { fontList } from "../constants/catalogues";
+import { screenSize } from "../toolkit/screenSize";
 
 export { registerEditorDependencies } from "./editorInjection";
 export { EDITOR_ROUTE } from "./AddMyQuotePage";
@@ -22,6 +23,8 @@ export { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
  * time, each step in an idle period of its own (together they would be one long task).
  */
 export const editorWarmUps: ReadonlyArray<() => void> = [
+  // Its first read lays out the page there and then: in the opening's render, the whole new screen.
+  screenSize,
   warmUpRoundedText,
   warmUpTypingOverlay,
   // The quote as a new design first shows it, and the letters a typed one is mostly made of.

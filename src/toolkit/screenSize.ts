@@ -68,6 +68,11 @@ function subscribe(cb: () => void): () => void {
   return () => listeners.delete(cb);
 }
 
+/** The window's size: read ahead, in idle time, a screen's first render finds it known. */
+export function screenSize(): ScreenSize {
+  return read();
+}
+
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);
 }
