@@ -101,7 +101,6 @@ describe("DraggableResizable through the pointer pipeline", () => {
     expect([starts, commits.length, renders]).toEqual([0, 0, 0]);
     act(() => finger.up(1));
     expect(starts).toBe(1);
-    expect(frame().style.willChange).toBe("");
     expect(commits).toHaveLength(1);
     expect(commits[0].position!.x).toBeCloseTo(X0 + 30, 10);
     expect(commits[0].position!.y).toBeCloseTo(Y0 - 20, 10);
@@ -116,6 +115,10 @@ describe("DraggableResizable through the pointer pipeline", () => {
     expect(starts).toBe(1);
     act(() => finger.move(1, 240, 180).up(1));
     expect([starts, commits.length]).toEqual([1, 1]);
+    // Its layer goes a frame after the end.
+    expect(frame().style.willChange).toBe("transform");
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+    expect(frame().style.willChange).toBe("");
   });
 
   it("a cancelled gesture puts the snapshot back and commits nothing", () => {

@@ -261,11 +261,15 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
   // The selection a gesture makes renders the canvas's items: after the gesture's first frame, so
   // the first touch only moves this element; the gesture's end makes it first if still waiting.
   const selecting = useAfterNextFrame();
+  // The layer a gesture gave the frame goes a frame after its end: that frame, which shows the
+  // holder's new state, need not also sort the canvas into layers again.
+  const settling = useAfterNextFrame();
 
   const current = () => committed.current ?? latest.current.transform;
   const begin = (focal: Vec, centreOnScreen = { x: 0, y: 0 }) => {
     const t = current();
     gesture.current = { start: t, focal, now: t, centre: centreOnScreen };
+    settling.cancel();
     liftWhileMoving(frameEl.current, true);
     selecting.schedule(() => latest.current.onStart());
   };
@@ -279,7 +283,7 @@ export const DraggableResizable = memo(function DraggableResizable(props: Dragga
     selecting.flush();
     const g = gesture.current;
     gesture.current = null;
-    liftWhileMoving(frameEl.current, false);
+    settling.schedule(() => liftWhileMoving(frameEl.current, false));
     if (!g) return;
     committed.current = { ...g.now, ...extra };
     latest.current.onCommit(committed.current);

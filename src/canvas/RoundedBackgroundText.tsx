@@ -17,7 +17,7 @@ import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextLayout } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
-import { beforeNextFrame } from "./frameTiming";
+import { afterNextFrame, beforeNextFrame } from "./frameTiming";
 import { _HighlightPainter } from "./HighlightPainter";
 import { generateLineInfosForPainter, type LineMetricsHelper } from "./LineMetricsHelper";
 
@@ -271,7 +271,12 @@ function InnerRoundedBackgroundText(props: InnerProps) {
   const dpr = useDevicePixelRatio();
   const ratio = props.pixelRatio ?? dpr;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<{ painter: _HighlightPainter; key: string; canvas: HTMLCanvasElement } | null>(null);
+  const painted = useRef<{
+    painter: _HighlightPainter;
+    size: string;
+    ratio: number;
+    canvas: HTMLCanvasElement;
+  } | null>(null);
 
   const lineHeight = state.lineInfos.flat().reduce((m, l) => Math.max(m, l.metrics.height), 0);
   // Shapes reach beyond the text box (padding, corners, glyph overhang); the canvas covers that margin.
@@ -288,14 +293,18 @@ function InnerRoundedBackgroundText(props: InnerProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !built) return;
-    const key = `${cssW}x${cssH}@${ratio}`;
+    const size = `${cssW}x${cssH}`;
     const last = painted.current;
-    if (last && last.canvas === canvas && last.key === key && !built.painter.shouldRepaint(last.painter))
-      return;
-    painted.current = { painter: built.painter, key, canvas };
+    const same =
+      !!last && last.canvas === canvas && last.size === size && !built.painter.shouldRepaint(last.painter);
+    if (same && last.ratio === ratio) return;
+    painted.current = { painter: built.painter, size, ratio, canvas };
     const painter = built.painter;
     pendingPaint.current?.();
-    pendingPaint.current = beforeNextFrame(() => {
+    // Only sharper (a scaled quote at rest again): until then it shows the pixels it had during the
+    // gesture, and the frame that shows the gesture's end need not wait for a new bitmap.
+    const when = same ? (work: () => void) => afterNextFrame(work).cancel : beforeNextFrame;
+    pendingPaint.current = when(() => {
       pendingPaint.current = null;
       const bw = Math.max(1, Math.round(cssW * ratio));
       const bh = Math.max(1, Math.round(cssH * ratio));

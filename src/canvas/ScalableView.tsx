@@ -9,6 +9,7 @@ import {
 } from "../toolkit/geometry/scalable";
 import type { Size, Vec } from "../toolkit/geometry/vec";
 import { useScaleGesture } from "../toolkit/gestures/useScaleGesture";
+import { screenSize } from "../toolkit/screenSize";
 import { BoxWrapper } from "../widget/BoxWrapper";
 import "./canvasItems.css";
 import { itemKeyCommand, quoteAfterKey, type ItemKeyCommand } from "./itemKeys";
@@ -134,11 +135,15 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
   // The selection a gesture makes renders the canvas's items: after the gesture's first frame, so
   // the first touch only moves this element; the gesture's end makes it first if still waiting.
   const selecting = useAfterNextFrame();
+  // The layer a gesture gave this element goes a frame after its end: that frame, which shows the
+  // holder's new state, need not also sort the canvas into layers again.
+  const settling = useAfterNextFrame();
 
   useScaleGesture(area, {
     onStart(d) {
       const start = committed.current ?? latest.current.shown;
       g.current = { start, startFocalPoint: d.focalPoint, lastFocalPoint: d.focalPoint, now: start };
+      settling.cancel();
       liftWhileMoving(outer.current, true);
       selecting.schedule(() => latest.current.props.onStart?.());
     },
@@ -158,14 +163,13 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       selecting.flush();
       const s = g.current;
       g.current = null;
-      liftWhileMoving(outer.current, false);
+      settling.schedule(() => liftWhileMoving(outer.current, false));
       if (!s) return;
       const p = latest.current.props;
       committed.current = s.now;
       p.onCommit?.(s.now);
-      const screen = { width: window.innerWidth, height: window.innerHeight };
       p.onScaleEnd?.(
-        inEndZone(s.lastFocalPoint, screen),
+        inEndZone(s.lastFocalPoint, screenSize()),
         s.now.position,
         s.now.scale,
         toDegrees(s.now.angle),
