@@ -21,6 +21,12 @@ export async function main(): Promise<void> {
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
   const root = createRoot(rootEl);
+  // The frame index.html draws until now goes in the task that draws the screen, so no frame falls
+  // between them.
+  rootEl.replaceChildren();
+  // The frame index.html draws until now goes in the task that draws the screen, so no frame falls
+  // between them.
+  rootEl.replaceChildren();
   // Built and committed in this task: a render left to the scheduler would let the browser paint an
   // empty frame first and start the screen one task later. Development renders twice and remounts
   // once, so a side effect in render or a holder that does not survive a remount shows at once.
