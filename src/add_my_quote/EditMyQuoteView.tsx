@@ -122,6 +122,7 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
         ref={setRegion}
         role="region"
         aria-label="Quote canvas"
+        data-scene=""
         data-frame={showsFrame(state) || undefined}
         style={{
           position: "relative",
