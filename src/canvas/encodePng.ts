@@ -108,7 +108,8 @@ export function prepareEncoder(rehearsal?: { size: Size; paint: Paint }): () => 
       const w = encoder();
       if (!w || preparations === 0) return;
       // Its picture is not wanted: no one waits on its reply.
-      void paintInWorker(w, rehearsal.size, record(rehearsal.paint)).catch(() => {});
+      const rec = record(rehearsal.paint);
+      void paintInWorker(w, rehearsal.size, rec, textsOf(rec)).catch(() => {});
     });
   }
   const fontsArrived = () => queueWarm();
@@ -122,6 +123,7 @@ export function prepareEncoder(rehearsal?: { size: Size; paint: Paint }): () => 
     if (stopped) return;
     stopped = true;
     preparations--;
+    if (preparations === 0) made = undefined;
     document.fonts.removeEventListener("loadingdone", fontsArrived);
     unsubscribe();
   };
@@ -208,10 +210,11 @@ async function pictureSource(p: PictureSource): Promise<WorkerPicture> {
   return pictureOrigin(p) ?? { bitmap: await createImageBitmap(p) };
 }
 
-/** Paints the recording and encodes it in the worker; rejects when the worker cannot. */
-async function paintInWorker(w: Worker, px: Size, rec: Recording): Promise<Blob> {
-  const pictures = await Promise.all(rec.pictures.map(pictureSource));
-  const texts = rec.texts.map(([font, text]) => {
+type Texts = PaintRequest["texts"];
+
+/** Each font of the recording, its text, and whether the page has the faces for it now. */
+function textsOf(rec: Recording): Texts {
+  return rec.texts.map(([font, text]) => {
     let ready = true;
     try {
       ready = document.fonts.check(font, text);
@@ -220,6 +223,47 @@ async function paintInWorker(w: Worker, px: Size, rec: Recording): Promise<Blob>
     }
     return [font, text, ready] as const;
   });
+}
+
+/**
+ * What the worker's picture of a recording depends on, as a string, so two recordings that come
+ * out the same are told apart from ones that do not: the size, the calls, where each picture comes
+ * from (those never change under their key) and which faces the page had. None for a recording
+ * that draws pixels the page hands over, which have no such name.
+ */
+function pictureKey(px: Size, rec: Recording, texts: Texts): string | undefined {
+  const pictures: string[] = [];
+  for (const p of rec.pictures) {
+    const origin = pictureOrigin(p);
+    if (!origin) return undefined;
+    pictures.push(origin.key);
+  }
+  return JSON.stringify([px.width, px.height, pictures, texts, rec.ops]);
+}
+
+/**
+ * The last picture made (or being made) in the worker and its key: a save of a scene that has not
+ * changed since, the one painted ahead while the editor idled or the last one saved, takes it as
+ * it is.
+ */
+let made: { key: string; blob: Promise<Blob> } | undefined;
+
+function madeFor(key: string | undefined): Promise<Blob> | undefined {
+  return key !== undefined && made?.key === key ? made.blob : undefined;
+}
+
+function keepMade(key: string | undefined, blob: Promise<Blob>): void {
+  // Kept while the editor is open only: a picture may be megabytes.
+  if (key === undefined || preparations === 0) return;
+  made = { key, blob };
+  blob.catch(() => {
+    if (made?.blob === blob) made = undefined;
+  });
+}
+
+/** Paints the recording and encodes it in the worker; rejects when the worker cannot. */
+async function paintInWorker(w: Worker, px: Size, rec: Recording, texts: Texts): Promise<Blob> {
+  const pictures = await Promise.all(rec.pictures.map(pictureSource));
   const request: Omit<PaintRequest, "id"> = {
     width: px.width,
     height: px.height,
@@ -235,6 +279,21 @@ async function paintInWorker(w: Worker, px: Size, rec: Recording): Promise<Blob>
       transfer: pictures.flatMap((p) => ("bitmap" in p ? [p.bitmap] : [])),
     });
   });
+}
+
+/**
+ * Has the worker make the picture of what `paint` draws now, ahead of a save that may ask for it:
+ * a save whose drawing comes out the same gets this file at once. Nothing where the worker cannot
+ * run, or when the picture of this drawing is made already.
+ */
+export function paintAhead(px: Size, paint: Paint): void {
+  const w = encoder();
+  if (!w || preparations === 0) return;
+  const rec = record(paint);
+  const texts = textsOf(rec);
+  const key = pictureKey(px, rec, texts);
+  if (key === undefined || madeFor(key)) return;
+  keepMade(key, paintInWorker(w, px, rec, texts));
 }
 
 function toBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
@@ -265,11 +324,19 @@ export async function encodePng(px: Size, paint: Paint): Promise<Blob> {
   let blob: Blob | null = null;
   if (w) {
     const rec = record(paint);
-    try {
-      blob = await paintInWorker(w, px, rec);
-    } catch (e) {
-      console.warn("the painting worker failed; painting here", e);
-      blob = await mainThreadEncode(px, (ctx) => replay(ctx, rec.ops, rec.pictures));
+    const texts = textsOf(rec);
+    const key = pictureKey(px, rec, texts);
+    const ready = madeFor(key);
+    if (ready) blob = await ready.catch(() => null);
+    if (!blob) {
+      const painted = paintInWorker(w, px, rec, texts);
+      keepMade(key, painted);
+      try {
+        blob = await painted;
+      } catch (e) {
+        console.warn("the painting worker failed; painting here", e);
+        blob = await mainThreadEncode(px, (ctx) => replay(ctx, rec.ops, rec.pictures));
+      }
     }
   } else {
     blob = await mainThreadEncode(px, paint);
