@@ -61,6 +61,11 @@ export interface CapturePreparation {
 /** How long the scene stays unchanged before its picture is made ahead: a drag or a typed word is over. */
 const SETTLED_MS = 250;
 
+/** All that a scene's painting is drawn from, but the faces: scenes and styles are plain data. */
+function paintInput(scene: Scene, pixelRatio: number, ambient: TextStyle): string {
+  return JSON.stringify([scene, pixelRatio, ambient]);
+}
+
 /** Resolves in an idle moment (at most a second away). */
 function idle(): Promise<void> {
   return new Promise((resolve) => {
@@ -114,7 +119,7 @@ export function prepareCapture({
       }
     }
     await idle();
-    if (current()) paintAhead(px, drawing(shown));
+    if (current()) paintAhead(px, drawing(shown), paintInput(shown, pixelRatio, ambient));
   };
   const settle = (ms: number) => {
     clearTimeout(timer);
@@ -175,7 +180,9 @@ export async function captureScene({
   const images = await sceneInputs(scene, ambient, files, fonts);
   const size = scene.canvas;
   const px = capturePixelSize(size, pixelRatio);
-  return encodePng(px, (ctx) =>
-    paintScene(ctx, scene, { pixelRatio: px.width / size.width, images, ambient }),
+  return encodePng(
+    px,
+    (ctx) => paintScene(ctx, scene, { pixelRatio: px.width / size.width, images, ambient }),
+    paintInput(scene, pixelRatio, ambient),
   );
 }

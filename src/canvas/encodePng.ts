@@ -46,8 +46,14 @@ export function startEncoder(): void {
 let preparations = 0;
 let warmQueued = false;
 const picturesToWarm = new Map<string, WorkerPicture>();
+/** As many decoded pictures as the worker keeps (`KEEP_DECODED` there). */
+const KEEP_DECODED_IN_WORKER = 6;
+/** The pictures the worker was last told to decode, the latest last. */
+const picturesWarmed: string[] = [];
 /** The page's loaded faces the worker has been told to load too. */
 const loadedSent = new Set<string>();
+/** Whether faces may have loaded or been declared since the page last told the worker. */
+let facesChanged = true;
 
 /** Runs `f` in an idle moment (at most a second away). */
 function whenIdle(f: () => void): void {
@@ -75,16 +81,22 @@ function queueWarm(): void {
     const w = encoder();
     if (!w || preparations === 0) return;
     const loaded: string[] = [];
-    document.fonts.forEach((f) => {
-      if (f.status !== "loaded") return;
-      const sig = faceSignature(f);
-      if (loadedSent.has(sig)) return;
-      loadedSent.add(sig);
-      loaded.push(sig);
-    });
+    // Going over every face of the page takes a while on a slow phone: only after some loaded.
+    const faces = facesChanged ? newFaces() : [];
+    if (facesChanged) {
+      document.fonts.forEach((f) => {
+        if (f.status !== "loaded") return;
+        const sig = faceSignature(f);
+        if (loadedSent.has(sig)) return;
+        loadedSent.add(sig);
+        loaded.push(sig);
+      });
+    }
+    facesChanged = false;
     const pictures = [...picturesToWarm.values()];
     picturesToWarm.clear();
-    w.postMessage({ warm: true, faces: newFaces(), loaded, pictures } satisfies WarmRequest);
+    if (faces.length + loaded.length + pictures.length === 0) return;
+    w.postMessage({ warm: true, faces, loaded, pictures } satisfies WarmRequest);
   });
 }
 
@@ -101,6 +113,7 @@ let rehearsed = false;
 export function prepareEncoder(rehearsal?: { size: Size; paint: Paint }): () => void {
   if (!encoder() || typeof document === "undefined" || !document.fonts) return () => {};
   preparations++;
+  facesChanged = true;
   queueWarm();
   if (rehearsal && !rehearsed) {
     rehearsed = true;
@@ -112,9 +125,18 @@ export function prepareEncoder(rehearsal?: { size: Size; paint: Paint }): () => 
       void paintInWorker(w, rehearsal.size, rec, textsOf(rec)).catch(() => {});
     });
   }
-  const fontsArrived = () => queueWarm();
+  const fontsArrived = () => {
+    facesChanged = true;
+    queueWarm();
+  };
   document.fonts.addEventListener("loadingdone", fontsArrived);
   const unsubscribe = onScenePicture((origin) => {
+    // Every save and every painting ahead loads its pictures again: the worker has them.
+    const known = picturesWarmed.indexOf(origin.key);
+    if (known >= 0) picturesWarmed.splice(known, 1);
+    picturesWarmed.push(origin.key);
+    if (picturesWarmed.length > KEEP_DECODED_IN_WORKER) picturesWarmed.shift();
+    if (known >= 0) return;
     picturesToWarm.set(origin.key, origin);
     queueWarm();
   });
@@ -244,18 +266,25 @@ function pictureKey(px: Size, rec: Recording, texts: Texts): string | undefined 
 /**
  * The last picture made (or being made) in the worker and its key: a save of a scene that has not
  * changed since, the one painted ahead while the editor idled or the last one saved, takes it as
- * it is.
+ * it is. `input`, where the caller names what it paints from, lets a save know it without laying
+ * the scene out again: the same input, with every face of its text still at hand, draws the same.
  */
-let made: { key: string; blob: Promise<Blob> } | undefined;
+let made: { key: string; blob: Promise<Blob>; input?: string; texts: Texts } | undefined;
 
 function madeFor(key: string | undefined): Promise<Blob> | undefined {
   return key !== undefined && made?.key === key ? made.blob : undefined;
 }
 
-function keepMade(key: string | undefined, blob: Promise<Blob>): void {
+function madeFrom(input: string | undefined): Promise<Blob> | undefined {
+  if (input === undefined || made?.input !== input) return undefined;
+  const ready = made.texts.every(([font, text, wasReady]) => wasReady && document.fonts.check(font, text));
+  return ready ? made.blob : undefined;
+}
+
+function keepMade(key: string | undefined, blob: Promise<Blob>, texts: Texts, input?: string): void {
   // Kept while the editor is open only: a picture may be megabytes.
   if (key === undefined || preparations === 0) return;
-  made = { key, blob };
+  made = { key, blob, input, texts };
   blob.catch(() => {
     if (made?.blob === blob) made = undefined;
   });
@@ -284,16 +313,18 @@ async function paintInWorker(w: Worker, px: Size, rec: Recording, texts: Texts):
 /**
  * Has the worker make the picture of what `paint` draws now, ahead of a save that may ask for it:
  * a save whose drawing comes out the same gets this file at once. Nothing where the worker cannot
- * run, or when the picture of this drawing is made already.
+ * run, or when the picture of this drawing is made already. `input`: as for `encodePng`.
  */
-export function paintAhead(px: Size, paint: Paint): void {
+export function paintAhead(px: Size, paint: Paint, input?: string): void {
   const w = encoder();
-  if (!w || preparations === 0) return;
+  if (!w || preparations === 0 || madeFrom(input)) return;
   const rec = record(paint);
   const texts = textsOf(rec);
   const key = pictureKey(px, rec, texts);
-  if (key === undefined || madeFor(key)) return;
-  keepMade(key, paintInWorker(w, px, rec, texts));
+  if (key === undefined) return;
+  const known = madeFor(key);
+  if (known) made = { key, blob: known, input, texts };
+  else keepMade(key, paintInWorker(w, px, rec, texts), texts, input);
 }
 
 function toBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
@@ -317,12 +348,16 @@ function mainThreadEncode(px: Size, draw: (ctx: CanvasRenderingContext2D) => voi
  * A PNG picture of `px` pixels of what `paint` draws. The page lays out and records the drawing
  * (its fonts and measurements are the live view's); a worker rasterises and encodes it where the
  * browser allows, so the main thread stays free for frames. Elsewhere, or when the worker fails,
- * the page paints and encodes it itself (`toBlob`). Rejects when no image comes out.
+ * the page paints and encodes it itself (`toBlob`). Rejects when no image comes out. `input`
+ * names all that `paint` draws from but the faces (e.g. the scene as JSON); with it, a picture
+ * made ahead from the same input is taken without recording the drawing again.
  */
-export async function encodePng(px: Size, paint: Paint): Promise<Blob> {
+export async function encodePng(px: Size, paint: Paint, input?: string): Promise<Blob> {
   const w = encoder();
   let blob: Blob | null = null;
-  if (w) {
+  const ahead = w && madeFrom(input);
+  if (ahead) blob = await ahead.catch(() => null);
+  if (w && !blob) {
     const rec = record(paint);
     const texts = textsOf(rec);
     const key = pictureKey(px, rec, texts);
@@ -330,7 +365,7 @@ export async function encodePng(px: Size, paint: Paint): Promise<Blob> {
     if (ready) blob = await ready.catch(() => null);
     if (!blob) {
       const painted = paintInWorker(w, px, rec, texts);
-      keepMade(key, painted);
+      keepMade(key, painted, texts, input);
       try {
         blob = await painted;
       } catch (e) {
@@ -338,7 +373,7 @@ export async function encodePng(px: Size, paint: Paint): Promise<Blob> {
         blob = await mainThreadEncode(px, (ctx) => replay(ctx, rec.ops, rec.pictures));
       }
     }
-  } else {
+  } else if (!w) {
     blob = await mainThreadEncode(px, paint);
   }
   if (!blob || blob.size === 0) throw new Error("the picture yielded no image");
