@@ -74,6 +74,26 @@ function idle(): Promise<void> {
   });
 }
 
+/** When the user last touched the screen or typed. */
+let lastInput = Number.NEGATIVE_INFINITY;
+const INPUTS = ["pointerdown", "pointermove", "pointerup", "touchmove", "keydown", "wheel"] as const;
+const noteInput = () => {
+  lastInput = performance.now();
+};
+
+/**
+ * Resolves in an idle moment once the user has left the screen alone a while: a picture made ahead
+ * never takes the main thread from a gesture or from typing.
+ */
+async function calm(): Promise<void> {
+  for (;;) {
+    const wait = lastInput + SETTLED_MS - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await idle();
+    if (performance.now() - lastInput >= SETTLED_MS) return;
+  }
+}
+
 /** Whether the page has laid out and recorded a scene before: the first time runs that code for the first time. */
 let recordedBefore = false;
 
@@ -102,6 +122,7 @@ export function prepareCapture({
   const makeAhead = async () => {
     const seen = changes;
     const current = () => !stopped && changes === seen;
+    await calm();
     const shown = scene();
     if (!shown || !current()) return;
     const images = await sceneInputs(shown, ambient, files, fonts);
@@ -113,12 +134,12 @@ export function prepareCapture({
       // painting code for the first time.
       recordedBefore = true;
       for (const item of shown.items) {
-        await idle();
+        await calm();
         if (!current()) return;
         record(drawing({ ...shown, items: [item] }));
       }
     }
-    await idle();
+    await calm();
     if (current()) paintAhead(px, drawing(shown), paintInput(shown, pixelRatio, ambient));
   };
   const settle = (ms: number) => {
@@ -131,11 +152,14 @@ export function prepareCapture({
       settle(SETTLED_MS);
     }),
   );
+  const listening = { capture: true, passive: true } as const;
+  for (const type of INPUTS) addEventListener(type, noteInput, listening);
   settle(0);
   return () => {
     if (stopped) return;
     stopped = true;
     clearTimeout(timer);
+    for (const type of INPUTS) removeEventListener(type, noteInput, listening);
     for (const u of unsubscribe) u();
     stopEncoder();
   };
