@@ -55,8 +55,8 @@ const loadedSent = new Set<string>();
 /** Whether faces may have loaded or been declared since the page last told the worker. */
 let facesChanged = true;
 
-/** Runs `f` in an idle moment (at most a second away). */
-function whenIdle(f: () => void): void {
+/** Runs `f` in an idle moment (at most a second away), with that moment's deadline where the browser tells it. */
+function whenIdle(f: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(f, { timeout: 1000 });
   else setTimeout(f, 200);
 }
@@ -76,13 +76,19 @@ function whenLongIdle(ms: number, f: () => void, tries = 5): void {
 function queueWarm(): void {
   if (warmQueued) return;
   warmQueued = true;
-  whenIdle(() => {
+  whenIdle((deadline) => {
     warmQueued = false;
     const w = encoder();
     if (!w || preparations === 0) return;
     const loaded: string[] = [];
-    // Going over every face of the page takes a while on a slow phone: only after some loaded.
-    const faces = facesChanged ? newFaces() : [];
+    // Going over every face of the page takes a while on a slow phone: only after some loaded,
+    // and a few style sheets per idle moment, the rest in the next.
+    const { faces, done } = facesChanged ? newFaces(deadline) : { faces: [], done: true };
+    if (!done) {
+      if (faces.length > 0) w.postMessage({ warm: true, faces, loaded, pictures: [] } satisfies WarmRequest);
+      queueWarm();
+      return;
+    }
     if (facesChanged) {
       document.fonts.forEach((f) => {
         if (f.status !== "loaded") return;
@@ -212,16 +218,21 @@ const facesSent = new Set<string>();
  * The page's `@font-face` rules the worker has not had yet: a worker has no style sheets, and
  * text painted there must come out in the faces the page measured it in.
  */
-function newFaces(): FaceSpec[] {
-  const out: FaceSpec[] = [];
+function newFaces(deadline?: IdleDeadline): { faces: FaceSpec[]; done: boolean } {
+  const faces: FaceSpec[] = [];
+  let read = false;
   for (const sheet of Array.from(document.styleSheets)) {
+    const fresh = !sheetFaces.has(sheet);
+    // A sheet not read before is read in full; with a deadline, at least one per call.
+    if (fresh && read && deadline && deadline.timeRemaining() < 4) return { faces, done: false };
+    read ||= fresh;
     for (const f of facesOf(sheet)) {
       if (facesSent.has(f.key)) continue;
       facesSent.add(f.key);
-      out.push(f);
+      faces.push(f);
     }
   }
-  return out;
+  return { faces, done: true };
 }
 
 /**
@@ -298,7 +309,7 @@ async function paintInWorker(w: Worker, px: Size, rec: Recording, texts: Texts):
     height: px.height,
     ops: rec.ops,
     pictures,
-    faces: newFaces(),
+    faces: newFaces().faces,
     texts,
   };
   return new Promise<Blob>((resolve, reject) => {
