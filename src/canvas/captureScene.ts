@@ -129,11 +129,12 @@ export function prepareCapture({
     const px = capturePixelSize(shown.canvas, pixelRatio);
     const drawing = (s: Scene) => (ctx: CanvasRenderingContext2D) =>
       paintScene(ctx, s, { pixelRatio: px.width / s.canvas.width, images, ambient });
-    if (!recordedBefore) {
+    const painted = shown.items.filter((i) => i.kind !== "quote" || !i.isPlaceholder);
+    if (!recordedBefore && painted.length > 0) {
       // One item per idle moment first, so that no single task runs all of the layout and
       // painting code for the first time.
       recordedBefore = true;
-      for (const item of shown.items) {
+      for (const item of painted) {
         await calm();
         if (!current()) return;
         record(drawing({ ...shown, items: [item] }));
