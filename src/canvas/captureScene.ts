@@ -3,7 +3,7 @@ import { platform } from "../platform/platform";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
-import { encodePng, paintAhead, prepareEncoder, startEncoder } from "./encodePng";
+import { encodePng, nextTask, paintAhead, prepareEncoder, startEncoder } from "./encodePng";
 import { quoteTransform } from "./ItemTransform";
 import { record } from "./paintOps";
 import { paintScene, sceneFontRequests, scenePictureKeys } from "./paintScene";
@@ -203,6 +203,7 @@ export async function captureScene({
   fonts = webFontGate,
 }: CaptureInput): Promise<Blob> {
   const images = await sceneInputs(scene, ambient, files, fonts);
+  await nextTask();
   const size = scene.canvas;
   const px = capturePixelSize(size, pixelRatio);
   return encodePng(

@@ -38,6 +38,18 @@ function encoder(): Worker | null {
   }
 }
 
+/** Resolves in a task of its own, as soon as the page has run what is queued. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
 /** Starts the worker ahead of a picture, so its start overlaps the page's loading of fonts and pictures. */
 export function startEncoder(): void {
   encoder();
@@ -375,6 +387,8 @@ export async function encodePng(px: Size, paint: Paint, input?: string): Promise
     const ready = madeFor(key);
     if (ready) blob = await ready.catch(() => null);
     if (!blob) {
+      // The recording and the request are tasks of their own: together they may hold up a frame.
+      await nextTask();
       const painted = paintInWorker(w, px, rec, texts);
       keepMade(key, painted, texts, input);
       try {
