@@ -77,7 +77,9 @@ function idle(): Promise<void> {
 /** When the user last touched the screen or typed. */
 let lastInput = Number.NEGATIVE_INFINITY;
 const INPUTS = ["pointerdown", "pointermove", "pointerup", "touchmove", "keydown", "wheel"] as const;
-const noteInput = () => {
+const noteInput = (e: Event) => {
+  // A mouse only passing over the page is no gesture.
+  if (e.type === "pointermove" && (e as PointerEvent).buttons === 0) return;
   lastInput = performance.now();
 };
 
