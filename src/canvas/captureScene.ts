@@ -3,7 +3,8 @@ import { platform } from "../platform/platform";
 import type { Size } from "../toolkit/geometry/vec";
 import type { TextStyle } from "../toolkit/TextStyle";
 import { webFontGate, type FontGate } from "../toolkit/textLayout/fontGate";
-import { encodePng, nextTask, paintAhead, prepareEncoder, startEncoder } from "./encodePng";
+import { yieldToMain } from "../toolkit/yieldToMain";
+import { encodePng, paintAhead, prepareEncoder, startEncoder } from "./encodePng";
 import { quoteTransform } from "./ItemTransform";
 import { record } from "./paintOps";
 import { paintScene, sceneFontRequests, scenePictureKeys } from "./paintScene";
@@ -205,7 +206,7 @@ export async function captureScene({
   fonts = webFontGate,
 }: CaptureInput): Promise<Blob> {
   const images = await sceneInputs(scene, ambient, files, fonts);
-  await nextTask();
+  await yieldToMain();
   const size = scene.canvas;
   const px = capturePixelSize(size, pixelRatio);
   return encodePng(

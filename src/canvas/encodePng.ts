@@ -3,6 +3,7 @@ import { record, replay, type PictureSource, type Recording } from "./paintOps";
 import { faceSignature } from "./faceSignature";
 import type { FaceSpec, PaintReply, PaintRequest, WarmRequest, WorkerPicture } from "./pngEncoder.worker";
 import { onScenePicture, pictureOrigin } from "./scenePictures";
+import { yieldToMain } from "../toolkit/yieldToMain";
 
 /** A 2D context of either canvas kind; the paint routines use only what both have. */
 export type Paint = (ctx: CanvasRenderingContext2D) => void;
@@ -36,18 +37,6 @@ function encoder(): Worker | null {
   } catch {
     return (worker = null);
   }
-}
-
-/** Resolves in a task of its own, as soon as the page has run what is queued. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(0);
-  });
 }
 
 /** Starts the worker ahead of a picture, so its start overlaps the page's loading of fonts and pictures. */
@@ -388,7 +377,7 @@ export async function encodePng(px: Size, paint: Paint, input?: string): Promise
     if (ready) blob = await ready.catch(() => null);
     if (!blob) {
       // The recording and the request are tasks of their own: together they may hold up a frame.
-      await nextTask();
+      await yieldToMain();
       const painted = paintInWorker(w, px, rec, texts);
       keepMade(key, painted, texts, input);
       try {
