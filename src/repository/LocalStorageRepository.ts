@@ -157,9 +157,26 @@ export class LocalStorageRepository implements ILocalStorageRepository {
 
   setStatusData(response: CategoryListResponse): Promise<Outcome<CustomFailure, true>> {
     // writeKept settles with an outcome, never a rejection, so the queue goes on after a failure.
-    const write = (keptWrites.get(this.store) ?? Promise.resolve()).then(() => this.writeKept(response));
+    // The answer already kept is not written again (the start's two loads share one answer).
+    const write = (keptWrites.get(this.store) ?? Promise.resolve()).then(() =>
+      this.isKept(response) ? right<true>(true) : this.writeKept(response),
+    );
     keptWrites.set(this.store, write);
     return write;
+  }
+
+  private isKept(response: CategoryListResponse): boolean {
+    const kept = keptCache.get(this.store);
+    return kept?.whole === response && kept.index === this.keptText();
+  }
+
+  /** The kept heads' text as stored now; undefined when absent or unreadable. */
+  private keptText(): string | undefined {
+    try {
+      return this.store.getString(PreferenceKeys.keptAnswer);
+    } catch {
+      return undefined;
+    }
   }
 
   /** The answer whole when at hand, a failure, or where its quotes are to be read from. */
@@ -215,6 +232,9 @@ export class LocalStorageRepository implements ILocalStorageRepository {
       const list = await this.store.readLater(index.quotesKey);
       const whole = list === undefined ? undefined : wholeAnswer(index, list);
       if (!whole) {
+        // A newer answer was kept while this read was out, and its write dropped or replaced the
+        // quotes these heads pointed to: the newer one is the kept answer.
+        if (this.keptText() !== index.text) return await this.loadStatusData();
         console.warn("The kept quotes are missing; the answer counts as not kept.");
         return left(CustomFailure.notFound());
       }
