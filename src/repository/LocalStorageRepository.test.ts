@@ -317,6 +317,16 @@ describe("the kept answer, its quotes kept apart", () => {
     expect((await start().loadStatusData()).value).toEqual(big("b", 10));
   });
 
+  it("an earlier copy left beside the kept answer (the page closed before it went) goes at the next start", async () => {
+    const answer = big("new", 10);
+    await start().setStatusData(answer);
+    storage.setItem("STATUS_DATA", JSON.stringify(JSON.stringify(big("old", 10).toJson())));
+    const repo = start();
+    expect((repo.getStatusCategories().value as CategoryListResponse).equals(answer)).toBe(true);
+    await vi.waitFor(() => expect(storage.getItem("STATUS_DATA")).toBeNull());
+    expect((await start().loadStatusData()).value).toEqual(answer);
+  });
+
   it("an answer kept the earlier way is read whole, then rewritten in two parts", async () => {
     const answer = big("old", 10);
     storage = new MemoryStorage({ STATUS_DATA: JSON.stringify(JSON.stringify(answer.toJson())) });

@@ -105,6 +105,9 @@ const keptWrites = new WeakMap<PreferencesStore, Promise<unknown>>();
 /** Stores whose answer in the earlier form is being rewritten. */
 const rewriting = new WeakSet<PreferencesStore>();
 
+/** Stores looked at, once per start, for an earlier copy left beside the kept answer. */
+const leftoverLooked = new WeakSet<PreferencesStore>();
+
 const newStamp = () => `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`;
 
 export class LocalStorageRepository implements ILocalStorageRepository {
@@ -184,6 +187,7 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     try {
       const index = this.keptIndex();
       if (!index) return this.earlierForm();
+      this.dropLeftoverWhenIdle();
       const kept = this.keptFor(index);
       if (kept.whole) return right(kept.whole);
       // A small answer's quotes are in memory with the other values.
@@ -292,6 +296,26 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     decodedCache.set(this.store, { text, response });
     this.rewriteWhenIdle(text, response);
     return right(response);
+  }
+
+  /**
+   * The earlier copy goes once the new one is whole; a page closed in between leaves it, and every
+   * start would load it again. Looked for when idle: reading it may parse the whole answer.
+   */
+  private dropLeftoverWhenIdle(): void {
+    if (leftoverLooked.has(this.store)) return;
+    leftoverLooked.add(this.store);
+    whenIdle(() => {
+      try {
+        if (!this.keptIndex() || this.store.getString(PreferenceKeys.statusData) === undefined) return;
+      } catch {
+        // Either unreadable: left as it is, for its readers to report.
+        return;
+      }
+      this.store.remove(PreferenceKeys.statusData).catch((error: unknown) => {
+        console.debug("An earlier copy of the answer stays:", error);
+      });
+    });
   }
 
   private rewriteWhenIdle(text: string, response: CategoryListResponse): void {
