@@ -8,6 +8,7 @@ test("a tile tapped while Back is on its way: the next Back goes home, and syste
 }) => {
   await page.goto(appUrl);
   const tiles = page.getByRole("list", { name: "Categories" }).getByRole("button");
+  await expect(tiles.nth(1)).toBeVisible();
   const names = await tiles.evaluateAll((all) => all.slice(0, 2).map((b) => b.textContent ?? ""));
   await tiles.first().tap();
   await expect(page.getByRole("heading", { name: names[0] })).toBeVisible();
