@@ -4,9 +4,9 @@ import type { TextStyle } from "../src/toolkit/TextStyle";
 
 /**
  * The benches' saved design, plain data for a page to paint: a sample picture, the quote on its dark
- * background, two turned emoji. `quoteStyle` adds to the quote's style.
+ * background, two turned emoji. `quoteStyle` adds to the quote's style; `quoteAt` moves the quote.
  */
-export function sampleScene(quoteStyle: TextStyle = {}): Scene {
+export function sampleScene(quoteStyle: TextStyle = {}, quoteAt = { x: 60, y: 150 }): Scene {
   return {
     canvas: { width: 390, height: 422 },
     background: { color: 0xffffffff, sampleImage: "assets/sample_bg_2.webp" },
@@ -17,7 +17,7 @@ export function sampleScene(quoteStyle: TextStyle = {}): Scene {
         isPlaceholder: false,
         style: { fontFamily: "Nunito", fontSize: 18, fontWeight: 600, letterSpacing: 1.5, ...quoteStyle },
         highlight: 0xff1b2443,
-        transform: quoteTransform({ position: { x: 60, y: 150 }, scale: 1.2, angle: 0.1 }),
+        transform: quoteTransform({ position: quoteAt, scale: 1.2, angle: 0.1 }),
       },
       {
         kind: "emoji",

@@ -8,6 +8,7 @@ import { configureDependencies } from "./injector/injection";
 import { platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { afterFirstPaint } from "./toolkit/deferred";
+import { yieldToMain } from "./toolkit/yieldToMain";
 
 /**
  * Start-up, strictly in order, each step awaited. The reminder's set-up and the ads come after
@@ -23,11 +24,9 @@ export async function main(): Promise<void> {
   // From the network (a first visit, or the Android app) the page has drawn its frame already: the
   // screen is built in a task of its own, so the script's set-up and the build do not hold the page
   // as one long task. From the worker's cache the files are at hand, and the build follows at once.
-  if (!navigator.serviceWorker?.controller) await new Promise((resolve) => setTimeout(resolve, 0));
+  // (A task, not a timer: a timer waits under a journey's paused clock.)
+  if (!navigator.serviceWorker?.controller) await yieldToMain();
   const root = createRoot(rootEl);
-  // The frame index.html draws until now goes in the task that draws the screen, so no frame falls
-  // between them.
-  rootEl.replaceChildren();
   // The frame index.html draws until now goes in the task that draws the screen, so no frame falls
   // between them.
   rootEl.replaceChildren();

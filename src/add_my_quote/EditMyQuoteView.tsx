@@ -62,19 +62,27 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
   useEffect(() => {
     latest.current = { canvas, ambient };
   });
-  // The first save then finds the encoder started, with the faces and pictures it needs; started
-  // once the editor has painted, the worker's start is not part of the opening.
+  // The first save then finds the encoder started, with the faces and pictures it needs, and the
+  // picture of the scene on screen made once it settled; started once the editor has painted, the
+  // worker's start is not part of the opening.
   useEffect(() => {
     let open = true;
     let stop: (() => void) | undefined;
     afterFirstPaint(() => {
-      if (open) stop = prepareCapture({ ...latest.current, pixelRatio: devicePixelRatioOr1() });
+      const scene = () => capture.scene?.();
+      if (open)
+        stop = prepareCapture({
+          ...latest.current,
+          pixelRatio: devicePixelRatioOr1(),
+          scene,
+          watch: [editor, stickers],
+        });
     });
     return () => {
       open = false;
       stop?.();
     };
-  }, []);
+  }, [capture, editor, stickers]);
   useEffect(() => {
     capture.element = region;
     // The saved picture is the scene as the holders have it at the moment of the save.

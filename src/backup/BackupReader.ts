@@ -13,7 +13,7 @@ import {
   type BackupManifest,
 } from "./backupFormat";
 import { Crc32 } from "./crc32";
-import { TimeSlicer } from "./yieldToMain";
+import { TimeSlicer } from "../toolkit/yieldToMain";
 
 /** One entry of the zip's central directory, the part of a zip that says what it holds. */
 export interface ZipEntry {

@@ -13,7 +13,7 @@ import {
   type BackupManifest,
 } from "./backupFormat";
 import { Crc32 } from "./crc32";
-import { TimeSlicer } from "./yieldToMain";
+import { TimeSlicer } from "../toolkit/yieldToMain";
 
 /** Pieces of a picture handed to the zip at a time: small enough that its checksum is a short task. */
 const CHUNK_BYTES = 1024 * 1024;

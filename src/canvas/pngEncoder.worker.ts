@@ -87,6 +87,7 @@ async function loadFaces(texts: PaintRequest["texts"]): Promise<void> {
 
 /** Decoded pictures by address, the most recently used last: a few, as the editor switches among them. */
 const decoded = new Map<string, Promise<ImageBitmap>>();
+// The page keeps count of the same number (`KEEP_DECODED_IN_WORKER`).
 const KEEP_DECODED = 6;
 
 function decode(picture: { key: string; url: string } | { key: string; blob: Blob }): Promise<ImageBitmap> {

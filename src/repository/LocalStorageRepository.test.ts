@@ -1,6 +1,8 @@
+import { Window } from "happy-dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../testing/MemoryStorage";
 import { MemoryValueStore } from "../testing/MemoryValueStore";
+import type { LargeValueStore } from "../platform/PreferencesStore";
 import { webPreferencesStore } from "../platform/webPreferencesStore";
 import { CategoryListResponse } from "../quotes/CategoryListResponse";
 import { CategoryModel } from "../quotes/CategoryModel";
@@ -315,6 +317,16 @@ describe("the kept answer, its quotes kept apart", () => {
     expect((await start().loadStatusData()).value).toEqual(big("b", 10));
   });
 
+  it("an earlier copy left beside the kept answer (the page closed before it went) goes at the next start", async () => {
+    const answer = big("new", 10);
+    await start().setStatusData(answer);
+    storage.setItem("STATUS_DATA", JSON.stringify(JSON.stringify(big("old", 10).toJson())));
+    const repo = start();
+    expect((repo.getStatusCategories().value as CategoryListResponse).equals(answer)).toBe(true);
+    await vi.waitFor(() => expect(storage.getItem("STATUS_DATA")).toBeNull());
+    expect((await start().loadStatusData()).value).toEqual(answer);
+  });
+
   it("an answer kept the earlier way is read whole, then rewritten in two parts", async () => {
     const answer = big("old", 10);
     storage = new MemoryStorage({ STATUS_DATA: JSON.stringify(JSON.stringify(answer.toJson())) });
@@ -323,6 +335,82 @@ describe("the kept answer, its quotes kept apart", () => {
     await vi.waitFor(() => expect(storage.getItem("STATUS_DATA")).toBeNull());
     expect(storage.getItem("KEPT_ANSWER")).not.toBeNull();
     expect((await start().loadStatusData()).value).toEqual(answer);
+  });
+});
+
+describe("the kept answer in a browser's localStorage, read while it is rewritten", () => {
+  const answer = (id: string) =>
+    CategoryListResponse.fromJson({
+      version_id: id,
+      status: [
+        {
+          cat_id: "1",
+          category_name: "Romantic",
+          status: Array.from({ length: 6000 }, (_, i) => ({
+            status_id: `${id}-${i}`,
+            status: `Quote ${i} of answer ${id}, long enough that thousands of them are kept apart`,
+            cat_id: "1",
+          })),
+        },
+      ],
+    });
+
+  /** A browser profile: its localStorage, and a store of values kept apart whose reads can be held. */
+  function profile() {
+    const localStorage = new Window().localStorage;
+    const later = new MemoryValueStore();
+    let readsHeld: Promise<void> | undefined;
+    let quoteWrites = 0;
+    const apart: LargeValueStore = {
+      readAll: () => later.readAll(),
+      read: async (key) => {
+        await readsHeld;
+        return later.read(key);
+      },
+      write: (key, value) => {
+        if (value !== undefined) quoteWrites++;
+        return later.write(key, value);
+      },
+    };
+    return {
+      start: () =>
+        new LocalStorageRepository(webPreferencesStore(localStorage, undefined, async () => apart)),
+      holdReads() {
+        let release!: () => void;
+        readsHeld = new Promise((r) => (release = r));
+        return release;
+      },
+      quoteWrites: () => quoteWrites,
+    };
+  }
+
+  it.each([
+    ["a newer answer was kept meanwhile", ["b"]],
+    ["two newer answers were kept meanwhile, the last in the place first read", ["b", "c"]],
+  ])("a start's read of the quotes outrun by a write: %s; the newest is read", async (_, newer) => {
+    const { start, holdReads } = profile();
+    await start().setStatusData(answer("a"));
+    const repo = start();
+    expect(repo.getStatusCategories().isRight).toBe(true);
+    const release = holdReads();
+    const reading = repo.loadStatusData();
+    for (const id of newer) expect((await repo.setStatusData(answer(id))).isRight).toBe(true);
+    release();
+    const read = await reading;
+    expect(read.value).toMatchObject({ versionId: newer.at(-1) });
+    expect((await start().loadStatusData()).value).toMatchObject({ versionId: newer.at(-1) });
+  });
+
+  it("the same answer kept twice at once is written once", async () => {
+    const { start, quoteWrites } = profile();
+    const repo = start();
+    const a = answer("a");
+    const kept = await Promise.all([repo.setStatusData(a), repo.setStatusData(a)]);
+    expect(kept.every((k) => k.isRight)).toBe(true);
+    expect(quoteWrites()).toBe(1);
+    expect(await repo.setStatusData(answer("b"))).toMatchObject({ isRight: true });
+    expect(quoteWrites()).toBe(2);
+    expect((await start().loadStatusData()).value).toMatchObject({ versionId: "b" });
   });
 });
 

@@ -105,6 +105,9 @@ const keptWrites = new WeakMap<PreferencesStore, Promise<unknown>>();
 /** Stores whose answer in the earlier form is being rewritten. */
 const rewriting = new WeakSet<PreferencesStore>();
 
+/** Stores looked at, once per start, for an earlier copy left beside the kept answer. */
+const leftoverLooked = new WeakSet<PreferencesStore>();
+
 const newStamp = () => `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`;
 
 export class LocalStorageRepository implements ILocalStorageRepository {
@@ -157,9 +160,26 @@ export class LocalStorageRepository implements ILocalStorageRepository {
 
   setStatusData(response: CategoryListResponse): Promise<Outcome<CustomFailure, true>> {
     // writeKept settles with an outcome, never a rejection, so the queue goes on after a failure.
-    const write = (keptWrites.get(this.store) ?? Promise.resolve()).then(() => this.writeKept(response));
+    // The answer already kept is not written again (the start's two loads share one answer).
+    const write = (keptWrites.get(this.store) ?? Promise.resolve()).then(() =>
+      this.isKept(response) ? right<true>(true) : this.writeKept(response),
+    );
     keptWrites.set(this.store, write);
     return write;
+  }
+
+  private isKept(response: CategoryListResponse): boolean {
+    const kept = keptCache.get(this.store);
+    return kept?.whole === response && kept.index === this.keptText();
+  }
+
+  /** The kept heads' text as stored now; undefined when absent or unreadable. */
+  private keptText(): string | undefined {
+    try {
+      return this.store.getString(PreferenceKeys.keptAnswer);
+    } catch {
+      return undefined;
+    }
   }
 
   /** The answer whole when at hand, a failure, or where its quotes are to be read from. */
@@ -167,6 +187,7 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     try {
       const index = this.keptIndex();
       if (!index) return this.earlierForm();
+      this.dropLeftoverWhenIdle();
       const kept = this.keptFor(index);
       if (kept.whole) return right(kept.whole);
       // A small answer's quotes are in memory with the other values.
@@ -215,6 +236,9 @@ export class LocalStorageRepository implements ILocalStorageRepository {
       const list = await this.store.readLater(index.quotesKey);
       const whole = list === undefined ? undefined : wholeAnswer(index, list);
       if (!whole) {
+        // A newer answer was kept while this read was out, and its write dropped or replaced the
+        // quotes these heads pointed to: the newer one is the kept answer.
+        if (this.keptText() !== index.text) return await this.loadStatusData();
         console.warn("The kept quotes are missing; the answer counts as not kept.");
         return left(CustomFailure.notFound());
       }
@@ -272,6 +296,26 @@ export class LocalStorageRepository implements ILocalStorageRepository {
     decodedCache.set(this.store, { text, response });
     this.rewriteWhenIdle(text, response);
     return right(response);
+  }
+
+  /**
+   * The earlier copy goes once the new one is whole; a page closed in between leaves it, and every
+   * start would load it again. Looked for when idle: reading it may parse the whole answer.
+   */
+  private dropLeftoverWhenIdle(): void {
+    if (leftoverLooked.has(this.store)) return;
+    leftoverLooked.add(this.store);
+    whenIdle(() => {
+      try {
+        if (!this.keptIndex() || this.store.getString(PreferenceKeys.statusData) === undefined) return;
+      } catch {
+        // Either unreadable: left as it is, for its readers to report.
+        return;
+      }
+      this.store.remove(PreferenceKeys.statusData).catch((error: unknown) => {
+        console.debug("An earlier copy of the answer stays:", error);
+      });
+    });
   }
 
   private rewriteWhenIdle(text: string, response: CategoryListResponse): void {

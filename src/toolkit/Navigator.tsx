@@ -45,6 +45,11 @@ export class NavigatorController {
   private readonly listeners = new Set<Listener>();
   /** History entries we pushed and have not yet seen popped. */
   private historyDepth = 0;
+  /**
+   * Our own traversals (back, go) not landed yet: their popstate is ours, not a system back. The
+   * browser lands them where it was asked at the time, so while one is out the stack changes
+   * without touching history, and the entries are set to match once it lands.
+   */
   private ignorePops = 0;
   private attached = false;
   private readonly backHandlers: Array<() => void> = [];
@@ -105,7 +110,7 @@ export class NavigatorController {
         ? { ...kept, build, name: opts.name, resolve: resolve as (r: unknown) => void, visit: kept.visit + 1 }
         : this.entry(build, opts, resolve as (r: unknown) => void, true);
       this.routes = [...this.routes, entry];
-      if (this.attached) {
+      if (this.attached && this.ignorePops === 0) {
         history.pushState({ corvantaRoute: this.routes.length - 1 }, "");
         this.historyDepth++;
       }
@@ -129,7 +134,7 @@ export class NavigatorController {
   /** Closes the top route with `result`. The home route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.popRoute(result)) return false;
-    if (this.attached && this.historyDepth > 0) {
+    if (this.attached && this.historyDepth > 0 && this.ignorePops === 0) {
       this.historyDepth--;
       this.ignorePops++;
       history.back();
@@ -152,7 +157,7 @@ export class NavigatorController {
     const old = this.routes;
     this.routes = [this.entry(build, { name: "/", ...opts }, () => {}, false)];
     this.parked.clear();
-    if (this.attached && this.historyDepth > 0) {
+    if (this.attached && this.historyDepth > 0 && this.ignorePops === 0) {
       this.ignorePops++;
       history.go(-this.historyDepth);
       this.historyDepth = 0;
@@ -183,9 +188,10 @@ export class NavigatorController {
       this.staleEntries = stale;
       history.replaceState({ corvantaRoute: 0 }, "");
     }
-    const onPop = () => {
+    const onPop = (event: PopStateEvent) => {
       if (this.ignorePops > 0) {
         this.ignorePops--;
+        if (this.ignorePops === 0) this.matchHistory(event.state);
         return;
       }
       const intercept = this.backHandlers.pop();
@@ -207,6 +213,23 @@ export class NavigatorController {
       this.attached = false;
       window.removeEventListener("popstate", onPop);
     };
+  }
+
+  /**
+   * Sets the history entries above the home's to the stack, from the entry the browser is on: a
+   * route pushed or popped while our own traversal was out has none yet, or one too many.
+   */
+  private matchHistory(state: unknown): void {
+    // The home's entry may carry no state.
+    const at = (state as { corvantaRoute?: unknown } | null)?.corvantaRoute;
+    const from = typeof at === "number" ? at : 0;
+    const top = this.routes.length - 1;
+    for (let i = from + 1; i <= top; i++) history.pushState({ corvantaRoute: i }, "");
+    if (from > top) {
+      this.ignorePops++;
+      history.go(top - from);
+    }
+    this.historyDepth = top;
   }
 }
 

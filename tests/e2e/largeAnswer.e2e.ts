@@ -104,6 +104,8 @@ test("an install that kept the answer the earlier way starts offline with its qu
   await page.goto(server.url);
   await expect(tiles(page)).toHaveCount(10);
   await controlled(page);
+  // The app closed first: a write of its own still out would land over the state set up here.
+  await page.goto(new URL("favicon.svg", server.url).href);
   // As an earlier version left it: the answer whole, as one large value among the preferences.
   await page.evaluate(async (text) => {
     const done = (r: IDBRequest | IDBTransaction) =>
@@ -126,7 +128,7 @@ test("an install that kept the answer the earlier way starts offline with its qu
   await page.context().setOffline(true);
 
   for (const round of ["the earlier form", "the new form"]) {
-    await page.reload();
+    await page.goto(server.url);
     await expect(tiles(page), round).toHaveCount(10);
     await tiles(page).nth(7).tap();
     await expect(page.getByRole("heading", { name: answer.status[7].category_name })).toBeVisible();
@@ -137,13 +139,17 @@ test("an install that kept the answer the earlier way starts offline with its qu
       .poll(() => page.evaluate(() => localStorage.getItem("KEPT_ANSWER") !== null), { timeout: 30_000 })
       .toBe(true);
   }
-  const earlier = await page.evaluate(async () => {
-    const opening = indexedDB.open("corvanta", 1);
-    const db = await new Promise<IDBDatabase>(
-      (resolve) => (opening.onsuccess = () => resolve(opening.result)),
-    );
-    const get = db.transaction("preferences").objectStore("preferences").getAllKeys();
-    return new Promise((resolve) => (get.onsuccess = () => resolve(get.result)));
-  });
-  expect(earlier).toEqual([]);
+  // A start that finds it still there (the page closed before it went) drops it when idle.
+  const earlier = () =>
+    page.evaluate(async () => {
+      const opening = indexedDB.open("corvanta", 1);
+      const db = await new Promise<IDBDatabase>(
+        (resolve) => (opening.onsuccess = () => resolve(opening.result)),
+      );
+      const get = db.transaction("preferences").objectStore("preferences").getAllKeys();
+      const keys = await new Promise((resolve) => (get.onsuccess = () => resolve(get.result)));
+      db.close();
+      return keys;
+    });
+  await expect.poll(earlier, { timeout: 30_000 }).toEqual([]);
 });
