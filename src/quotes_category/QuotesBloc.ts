@@ -38,10 +38,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   /** How `currentStatus` was drawn: for each of its quotes, its index in the category's list. */
   private drawn: Drawn | undefined;
   /**
-   * The next opening's shuffled order of each category read, drawn in idle time, so that a tap
-   * does not shuffle thousands of quotes; each is used once.
+   * The next opening's shuffled order of each category read, and its quotes in that order, drawn in
+   * idle time, so that a tap neither shuffles nor copies thousands of quotes; each is used once.
    */
-  private readonly nextOrders = new Map<string, Uint32Array>();
+  private readonly nextOrders = new Map<string, Drawing>();
   private drawingAhead = false;
 
   constructor(
@@ -80,7 +80,8 @@ export class QuotesBloc extends StateHolder<QuotesState> {
    * which is not waited for.
    */
   async fullScreenAdOnOpening(): Promise<void> {
-    if (await this.localStorageRepository.showFullScreenAd()) void loadInterstitialAd();
+    // Its request starts once the opened screen is painted: the ad covers that screen anyway.
+    if (await this.localStorageRepository.showFullScreenAd()) afterPaint(() => void loadInterstitialAd());
   }
 
   protected override onClose(): void {
@@ -274,12 +275,11 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private _setCurrentStatusList(categoryId: string): void {
     const category = this.state.categories.find((c) => c.catId === categoryId);
     const source = category?.statusList ?? [];
-    let order = this.nextOrders.get(categoryId);
+    const ahead = this.nextOrders.get(categoryId);
     this.nextOrders.delete(categoryId);
-    if (order?.length !== source.length) order = shuffledOrder(source.length);
-    const drawnList = new Array<StatusModel>(source.length);
-    for (let i = 0; i < order.length; i++) drawnList[i] = source[order[i]];
-    const currentStatus = Object.freeze(drawnList);
+    // Drawn for these very quotes (a like since makes new ones), else drawn now.
+    const { order, list: currentStatus } =
+      ahead?.source === source ? ahead : drawing(source, ahead?.order.length === source.length ? ahead.order : undefined);
     this.drawn = category ? { list: currentStatus, source, order, category } : undefined;
     this.update({ currentStatus, searchedStatus: [], searchedText: "" });
     if (this.drawn) this.indexInBackground(this.drawn);
@@ -298,7 +298,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
         this.drawingAhead = false;
         return;
       }
-      this.nextOrders.set(next.catId ?? "", shuffledOrder(next.statusList.length));
+      this.nextOrders.set(next.catId ?? "", drawing(next.statusList));
       requestIdleCallback(step);
     };
     requestIdleCallback(step);
@@ -429,6 +429,19 @@ function recompute(list: readonly StatusModel[], liked: ReadonlySet<string>): re
 
 function withStatusList(c: CategoryModel, list: readonly StatusModel[]): CategoryModel {
   return list === c.statusList ? c : c.copyWith({ statusList: list });
+}
+
+interface Drawing {
+  readonly source: readonly StatusModel[];
+  readonly order: Uint32Array;
+  readonly list: readonly StatusModel[];
+}
+
+/** `source` in a shuffled order (`order` when given, else a new one). */
+function drawing(source: readonly StatusModel[], order = shuffledOrder(source.length)): Drawing {
+  const list = new Array<StatusModel>(source.length);
+  for (let i = 0; i < order.length; i++) list[i] = source[order[i]];
+  return { source, order, list: Object.freeze(list) };
 }
 
 /** A uniformly shuffled order of 0..n-1 (Fisher-Yates). */

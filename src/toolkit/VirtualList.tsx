@@ -93,6 +93,10 @@ export function VirtualList<T>({
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(844);
   const [measureTick, setMeasureTick] = useState(0);
+  // Counts the heights recorded: the offsets are made again when it moves, also in a render that
+  // comes before the one the measuring asked for.
+  const measured = useRef(0);
+  const measuredNow = measured.current;
   // Overscan is off for the first paint of a new list of items, then grows a step per painted
   // frame, so no one task builds all of it.
   const [extended, setExtended] = useState<{ items: readonly T[]; margin: number } | undefined>(undefined);
@@ -108,9 +112,9 @@ export function VirtualList<T>({
         top: padding.top,
         bottom: padding.bottom,
       }),
-    // measureTick: heights changed
+    // measureTick, measuredNow: heights changed
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, itemKey, estimatedHeight, gap, padding.top, padding.bottom, measureTick],
+    [items, itemKey, estimatedHeight, gap, padding.top, padding.bottom, measureTick, measuredNow],
   );
 
   // A new list shorter than the scrolled distance (a search) is shown at its end, where the
@@ -220,18 +224,32 @@ export function VirtualList<T>({
   // Heights come through a resize observer: it reports in the frame's rendering steps, after the
   // layout the browser does anyway. The shown rows are moved to their measured places in that same
   // frame, so no painted frame shows an item at the guessed height and no task of ours forces a
-  // layout; React builds the list again afterwards, or at once (flushSync) when the measured rows
-  // leave part of the viewport empty.
+  // layout; React builds the list again in a task after that frame is painted, or at once
+  // (flushSync) when the measured rows leave part of the viewport empty.
   const observer = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
+    let catchUp: MessageChannel | undefined;
     const ro = new ResizeObserver((entries) => {
       if (!measure(entries.map((e) => e.target as HTMLElement))) return;
-      if (placeInPlace()) setMeasureTick((t) => t + 1);
-      else flushSync(() => setMeasureTick((t) => t + 1));
+      measured.current++;
+      if (!placeInPlace()) {
+        flushSync(() => setMeasureTick((t) => t + 1));
+        return;
+      }
+      if (catchUp) return;
+      const channel = (catchUp = new MessageChannel());
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        if (catchUp !== channel) return;
+        catchUp = undefined;
+        setMeasureTick((t) => t + 1);
+      };
+      channel.port2.postMessage(null);
     });
     observer.current = ro;
     scrollRef.current?.querySelectorAll<HTMLElement>("[data-vkey]").forEach((n) => ro.observe(n));
     return () => {
+      catchUp = undefined;
       ro.disconnect();
       observer.current = null;
     };
