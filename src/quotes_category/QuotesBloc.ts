@@ -347,10 +347,20 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       // The index trims the text it is given; an untrimmed one is searched as it is.
       const index = drawn?.list === all && searchText === searchText.trim() ? this.indexOf(drawn) : undefined;
       if (drawn && index) {
-        const hit = new Uint8Array(drawn.source.length);
-        for (const place of index.search(searchText).hits) hit[place] = 1;
-        const order = drawn.order;
-        for (let i = 0; i < all.length; i++) if (hit[order[i]] === 1) hits.push(all[i]);
+        const places = index.search(searchText).hits;
+        if (places.length * 16 < all.length) {
+          // Few hits: each one's place in the drawn order, sorted, rather than a walk over all.
+          const at = placesInOrder(drawn);
+          const shown = new Uint32Array(places.length);
+          for (let i = 0; i < places.length; i++) shown[i] = at[places[i]];
+          shown.sort();
+          for (let i = 0; i < shown.length; i++) hits.push(all[shown[i]]);
+        } else {
+          const hit = new Uint8Array(drawn.source.length);
+          for (let i = 0; i < places.length; i++) hit[places[i]] = 1;
+          const order = drawn.order;
+          for (let i = 0; i < all.length; i++) if (hit[order[i]] === 1) hits.push(all[i]);
+        }
       } else {
         for (const s of all) if ((s.status ?? "").toLowerCase().includes(needle)) hits.push(s);
       }
@@ -462,6 +472,19 @@ interface Drawn {
   readonly source: readonly StatusModel[];
   readonly order: Uint32Array;
   readonly category: CategoryModel;
+}
+
+const inverses = new WeakMap<Uint32Array, Uint32Array>();
+
+/** For each quote of the category, its place in the drawn order (made once per drawing). */
+function placesInOrder({ order }: Drawn): Uint32Array {
+  let at = inverses.get(order);
+  if (!at) {
+    at = new Uint32Array(order.length);
+    for (let i = 0; i < order.length; i++) at[order[i]] = i;
+    inverses.set(order, at);
+  }
+  return at;
 }
 
 /** Quotes taken into the index per step (a millisecond or two on a slow phone). */

@@ -381,7 +381,7 @@ const Row = memo(function Row({
       data-vkey={itemKey}
       ref={rowRef}
       role="listitem"
-      style={{ position: "absolute", top, left, right, contain: "layout style" }}
+      style={{ position: "absolute", top: `${top}px`, left: `${left}px`, right: `${right}px`, contain: "layout style" }}
     >
       {children}
     </div>
