@@ -279,7 +279,9 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     this.nextOrders.delete(categoryId);
     // Drawn for these very quotes (a like since makes new ones), else drawn now.
     const { order, list: currentStatus } =
-      ahead?.source === source ? ahead : drawing(source, ahead?.order.length === source.length ? ahead.order : undefined);
+      ahead?.source === source
+        ? ahead
+        : drawing(source, ahead?.order.length === source.length ? ahead.order : undefined);
     this.drawn = category ? { list: currentStatus, source, order, category } : undefined;
     this.update({ currentStatus, searchedStatus: [], searchedText: "" });
     if (this.drawn) this.indexInBackground(this.drawn);

@@ -37,7 +37,8 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
   act(() => nav.prepare(() => <Screen title="" />, { name: "detail", keep: "detail" }));
   expect(text()).toBe(" 0 hidden");
   expect(route()!.hasAttribute("inert")).toBe(true);
-  expect(route()!.style.visibility).toBe("hidden");
+  expect(route()!.getAttribute("aria-hidden")).toBe("true");
+  expect(route()!.style.opacity).toBe("0");
   // Built already: a second preparation changes nothing.
   act(() => nav.prepare(() => <Screen title="other" />, { name: "detail", keep: "detail" }));
   expect(text()).toBe(" 0 hidden");

@@ -310,6 +310,15 @@ function RouteView({
     return () => clearTimeout(t);
   }, [coveredByPage]);
 
+  // Set once the frame is painted: a change of inert works out the style of the whole screen again,
+  // which the frame that shows a pushed screen (and covers the one below) would wait for. Until
+  // then aria-hidden already tells, and the screen coming in is still outside the view.
+  const inert = !isTop || parked;
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (element.current) element.current.inert = inert;
+  }, [inert]);
+
   const dialog = route.kind === "dialog";
   const transform = dialog
     ? undefined
@@ -322,18 +331,20 @@ function RouteView({
     <div
       className={`nav-route nav-${route.kind}`}
       data-route={route.name}
+      ref={element}
       aria-hidden={isTop && !parked ? undefined : true}
-      inert={!isTop || parked}
       style={{
         position: "absolute",
         inset: 0,
         transform,
-        opacity: dialog && !entered ? 0 : 1,
-        // Parked at once, without a slide: as a popped route that is gone.
+        // A parked route is see-through rather than hidden: visibility is inherited, so showing it
+        // again would work out every element's style.
+        opacity: parked || (dialog && !entered) ? 0 : 1,
+        // Parked at once, without a slide: as a popped route that is gone. Only dialogs fade.
         transition: parked
           ? "none"
-          : `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease`,
-        visibility: hidden || parked ? "hidden" : undefined,
+          : `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)${dialog ? ", opacity 200ms ease" : ""}`,
+        visibility: hidden ? "hidden" : undefined,
         boxShadow: !dialog && route.pushed ? "-8px 0 24px rgba(0,0,0,0.12)" : undefined,
         overflow: "hidden",
         background: dialog ? "transparent" : pageBackground,

@@ -158,23 +158,30 @@ export function VirtualList<T>({
     return afterNextPaint(el, () => setExtended({ items, margin: margin + OVERSCAN_STEP }));
   }, [items, margin, overscan]);
 
-  /** Records the heights of `rows`; true when one differs from what the offsets used. */
+  /**
+   * Records the heights the observer reported; true when one differs from what the offsets used.
+   * The sizes come with the report and the tops from the rows' own style: reading the layout here
+   * would lay the document out again once another observer's callback has changed it.
+   */
   const measure = useCallback(
-    (rows: Iterable<HTMLElement>): boolean => {
+    (entries: readonly ResizeObserverEntry[]): boolean => {
       const el = scrollRef.current;
       let changed = false;
       let anchorDelta = 0;
-      for (const row of rows) {
+      let viewTop: number | undefined;
+      for (const entry of entries) {
+        const row = entry.target as HTMLElement;
         const key = row.dataset.vkey;
         // A node that left the document reports a zero size; its last measure stays valid.
         if (!key || !row.isConnected) continue;
-        const h = row.offsetHeight;
+        // Whole pixels, as offsetHeight gives them for a row at a whole-pixel top.
+        const h = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight);
         const old = heights.current.get(key);
         if (old === h) continue;
         heights.current.set(key, h);
         changed = true;
         // Keep what the user looks at in place when an item above the viewport changes height.
-        if (el && row.offsetTop + (old ?? estimatedHeight) <= el.scrollTop)
+        if (el && parseFloat(row.style.top) + (old ?? estimatedHeight) <= (viewTop ??= el.scrollTop))
           anchorDelta += h - (old ?? estimatedHeight);
       }
       if (el && anchorDelta !== 0) el.scrollTop += anchorDelta;
@@ -230,7 +237,7 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     let catchUp: MessageChannel | undefined;
     const ro = new ResizeObserver((entries) => {
-      if (!measure(entries.map((e) => e.target as HTMLElement))) return;
+      if (!measure(entries)) return;
       measured.current++;
       if (!placeInPlace()) {
         flushSync(() => setMeasureTick((t) => t + 1));
@@ -381,7 +388,13 @@ const Row = memo(function Row({
       data-vkey={itemKey}
       ref={rowRef}
       role="listitem"
-      style={{ position: "absolute", top: `${top}px`, left: `${left}px`, right: `${right}px`, contain: "layout style" }}
+      style={{
+        position: "absolute",
+        top: `${top}px`,
+        left: `${left}px`,
+        right: `${right}px`,
+        contain: "layout style",
+      }}
     >
       {children}
     </div>
