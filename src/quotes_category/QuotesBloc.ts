@@ -332,10 +332,13 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       while (!done && performance.now() < end) done = index.prepare(INDEX_STEP);
       if (!done) whenIdle(step);
     };
-    // The first screen does not search: the index's code comes with the first category opened.
-    loadIndexCode().then(
-      () => whenIdle(step),
-      (error: unknown) => console.warn("could not load the search index; searches read the texts", error),
+    // The first screen does not search: the index's code comes with the first category opened,
+    // asked for once the tap's work is done (a module request costs a few ms on a slow phone).
+    whenIdle(() =>
+      loadIndexCode().then(
+        () => whenIdle(step),
+        (error: unknown) => console.warn("could not load the search index; searches read the texts", error),
+      ),
     );
   }
 
