@@ -27,7 +27,20 @@ function mount(nav: NavigatorController) {
   return { route, text: () => route()?.textContent };
 }
 
-it("keeps a kept route built, hidden and inert once popped, and shows it again with the next push", () => {
+/** A frame and the task posted from it: what waits for a painted frame has run. */
+const paintedFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+
+it("keeps a kept route built, hidden and inert once popped, and shows it again with the next push", async () => {
   mounts = 0;
   const nav = new NavigatorController(() => <p>home</p>);
   const { route, text } = mount(nav);
@@ -36,6 +49,8 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
 
   act(() => nav.prepare(() => <Screen title="" />, { name: "detail", keep: "detail" }));
   expect(text()).toBe(" 0 hidden");
+  // Inert once its frame is painted; hidden from assistive technology at once.
+  await paintedFrame();
   expect(route()!.hasAttribute("inert")).toBe(true);
   expect(route()!.getAttribute("aria-hidden")).toBe("true");
   expect(route()!.style.opacity).toBe("0");
@@ -46,6 +61,9 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
   open("Romantic");
   expect(nav.stack).toHaveLength(2);
   expect(text()).toBe("Romantic 1 shown");
+  expect(route()!.hasAttribute("aria-hidden")).toBe(false);
+  expect(route()!.hasAttribute("inert")).toBe(true);
+  await paintedFrame();
   expect(route()!.hasAttribute("inert")).toBe(false);
   act(() => void nav.pop());
   expect(nav.stack).toHaveLength(1);

@@ -269,6 +269,30 @@ function afterPaint(f: () => void): void {
   else setTimeout(f, 0);
 }
 
+/**
+ * Runs `f` in a task posted from the next frame's callbacks, which runs once that frame is painted;
+ * unlike a timer it also runs under a test's paused clock. Returns the cancel.
+ */
+function afterNextFrame(f: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    f();
+    return () => {};
+  }
+  let cancelled = false;
+  const raf = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) f();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(raf);
+  };
+}
+
 const SLIDE_MS = 300;
 
 function RouteView({
@@ -315,8 +339,10 @@ function RouteView({
   // then aria-hidden already tells, and the screen coming in is still outside the view.
   const inert = !isTop || parked;
   const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (element.current) element.current.inert = inert;
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || el.inert === inert) return;
+    return afterNextFrame(() => (el.inert = inert));
   }, [inert]);
 
   const dialog = route.kind === "dialog";

@@ -66,6 +66,8 @@ interface Shown<T> {
   readonly first: number;
   /** The rows of the items from `first` on, in order. */
   readonly rowKeys: readonly string[];
+  /** Where those rows are placed. */
+  readonly tops: readonly number[];
 }
 
 /**
@@ -160,8 +162,8 @@ export function VirtualList<T>({
 
   /**
    * Records the heights the observer reported; true when one differs from what the offsets used.
-   * The sizes come with the report and the tops from the rows' own style: reading the layout here
-   * would lay the document out again once another observer's callback has changed it.
+   * The sizes come with the report and the tops from where the rows were placed: reading the
+   * layout here would lay the document out again once another observer's callback changed it.
    */
   const measure = useCallback(
     (entries: readonly ResizeObserverEntry[]): boolean => {
@@ -181,7 +183,9 @@ export function VirtualList<T>({
         heights.current.set(key, h);
         changed = true;
         // Keep what the user looks at in place when an item above the viewport changes height.
-        if (el && parseFloat(row.style.top) + (old ?? estimatedHeight) <= (viewTop ??= el.scrollTop))
+        const now = shown.current;
+        const top = now?.tops[now.rowKeys.indexOf(row.dataset.row ?? "")];
+        if (el && top !== undefined && top + (old ?? estimatedHeight) <= (viewTop ??= el.scrollTop))
           anchorDelta += h - (old ?? estimatedHeight);
       }
       if (el && anchorDelta !== 0) el.scrollTop += anchorDelta;
@@ -220,10 +224,14 @@ export function VirtualList<T>({
       (now.first === 0 || offsets.top(now.first) <= viewTop) &&
       (lastIndex === now.items.length - 1 || offsets.bottom(lastIndex) >= viewTop + el.clientHeight);
     if (!covered) return false;
+    const tops: number[] = [];
     for (let j = 0; j < count; j++) {
+      const top = offsets.top(now.first + j);
+      tops.push(top);
       const row = rowNodes.current.get(now.rowKeys[j]);
-      if (row) row.style.top = `${offsets.top(now.first + j)}px`;
+      if (row) row.style.transform = place(top);
     }
+    shown.current = { ...now, tops };
     list.style.height = `${offsets.total()}px`;
     return true;
   }, []);
@@ -323,7 +331,7 @@ export function VirtualList<T>({
   const spacing = { estimatedHeight, gap, top: padding.top, bottom: padding.bottom };
   useLayoutEffect(() => {
     built.current = nextBuilt;
-    shown.current = { items, itemKey, spacing, first, rowKeys };
+    shown.current = { items, itemKey, spacing, first, rowKeys, tops: offsets };
     // A recycled row may keep its size while showing another item: observing it afresh makes the
     // observer report it anyway.
     const ro = observer.current;
@@ -390,9 +398,10 @@ const Row = memo(function Row({
       role="listitem"
       style={{
         position: "absolute",
-        top: `${top}px`,
+        top: 0,
         left: `${left}px`,
         right: `${right}px`,
+        transform: place(top),
         contain: "layout style",
       }}
     >
@@ -400,6 +409,12 @@ const Row = memo(function Row({
     </div>
   );
 });
+
+/**
+ * A row's place as a translation rather than a top edge: a row moved by new heights above it keeps
+ * its layout and its painting, only its offset changes.
+ */
+const place = (top: number) => `translateY(${top}px)`;
 
 /**
  * Runs `then` in a task of its own once the next frame is painted. A resize observer's first report
