@@ -2,7 +2,7 @@
 import { act } from "preact/test-utils";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { Navigator, NavigatorController, useRouteVisit } from "./Navigator";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -26,6 +26,25 @@ function mount(nav: NavigatorController) {
   const route = () => el.querySelector<HTMLElement>('[data-route="detail"]');
   return { route, text: () => route()?.textContent };
 }
+
+// The document here lays nothing out: an observed element is reported in the next animation frame,
+// as a browser reports it in the next frame's rendering steps.
+class FrameResizeObserver {
+  private live = true;
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(el: Element) {
+    requestAnimationFrame(() => {
+      if (this.live) this.report([{ target: el } as ResizeObserverEntry], this as never);
+    });
+  }
+  unobserve() {}
+  disconnect() {
+    this.live = false;
+  }
+}
+const realResizeObserver = globalThis.ResizeObserver;
+beforeAll(() => void (globalThis.ResizeObserver = FrameResizeObserver as never));
+afterAll(() => void (globalThis.ResizeObserver = realResizeObserver));
 
 /** A frame and the task posted from it: what waits for a painted frame has run. */
 const paintedFrame = () =>

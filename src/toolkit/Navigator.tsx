@@ -270,16 +270,19 @@ function afterPaint(f: () => void): void {
 }
 
 /**
- * Runs `f` in a task posted from the next frame's callbacks, which runs once that frame is painted;
- * unlike a timer it also runs under a test's paused clock. Returns the cancel.
+ * Runs `f` in a task of its own once the next frame that lays out `el` is painted: a resize
+ * observer's first report comes in that frame's rendering steps, and a task posted from there runs
+ * after its paint. Frames, unlike timers and animation frames, go on under a test's paused clock.
+ * Returns the cancel.
  */
-function afterNextFrame(f: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
+function afterNextFrame(el: Element, f: () => void): () => void {
+  if (typeof ResizeObserver !== "function") {
     f();
     return () => {};
   }
   let cancelled = false;
-  const raf = requestAnimationFrame(() => {
+  const ro = new ResizeObserver(() => {
+    ro.disconnect();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
@@ -287,9 +290,10 @@ function afterNextFrame(f: () => void): () => void {
     };
     channel.port2.postMessage(null);
   });
+  ro.observe(el);
   return () => {
     cancelled = true;
-    cancelAnimationFrame(raf);
+    ro.disconnect();
   };
 }
 
@@ -342,7 +346,7 @@ function RouteView({
   useLayoutEffect(() => {
     const el = element.current;
     if (!el || el.inert === inert) return;
-    return afterNextFrame(() => (el.inert = inert));
+    return afterNextFrame(el, () => (el.inert = inert));
   }, [inert]);
 
   const dialog = route.kind === "dialog";
