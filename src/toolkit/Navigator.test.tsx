@@ -98,29 +98,3 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
   expect(text()).toBe("Anniversary 0 shown");
   expect(mounts).toBe(2);
 });
-
-it("writes a pushed route's history entry after its first frame, and none for a route popped before", async () => {
-  const nav = new NavigatorController(() => <Screen title="home" />);
-  const detach = nav.attach();
-  const pushes: unknown[] = [];
-  let backs = 0;
-  const { pushState, back } = history;
-  history.pushState = (state: unknown) => void pushes.push(state);
-  history.back = () => void backs++;
-  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  try {
-    void nav.push(() => <Screen title="a" />);
-    expect(pushes).toEqual([]);
-    await frame();
-    expect(pushes).toEqual([{ corvantaRoute: 1 }]);
-    void nav.push(() => <Screen title="b" />);
-    nav.pop();
-    await frame();
-    expect([pushes.length, backs]).toEqual([1, 0]);
-    nav.pop();
-    expect(backs).toBe(1);
-  } finally {
-    Object.assign(history, { pushState, back });
-    detach();
-  }
-});

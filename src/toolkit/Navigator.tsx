@@ -43,10 +43,8 @@ export class NavigatorController {
   private routes: RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
-  /** History entries we pushed (or are about to) and have not yet seen popped. */
+  /** History entries we pushed and have not yet seen popped. */
   private historyDepth = 0;
-  /** Of those, the ones still to be written: a push writes its entry once its frame is painted. */
-  private unwritten = 0;
   private ignorePops = 0;
   private attached = false;
   private readonly backHandlers: Array<() => void> = [];
@@ -107,10 +105,11 @@ export class NavigatorController {
         ? { ...kept, build, name: opts.name, resolve: resolve as (r: unknown) => void, visit: kept.visit + 1 }
         : this.entry(build, opts, resolve as (r: unknown) => void, true);
       this.routes = [...this.routes, entry];
+      // Written at once, though it costs the tap a few ms: a back press before a later write would
+      // go past the app's own entries.
       if (this.attached) {
+        history.pushState({ corvantaRoute: this.routes.length - 1 }, "");
         this.historyDepth++;
-        // Writing history costs a few ms that the pushed screen's first frame would wait for.
-        if (this.unwritten++ === 0) afterPaint(() => this.writeHistory());
       }
       this.changed();
     });
@@ -129,23 +128,13 @@ export class NavigatorController {
     this.changed();
   }
 
-  private writeHistory(): void {
-    if (!this.attached) this.unwritten = 0;
-    for (; this.unwritten > 0; this.unwritten--)
-      history.pushState({ corvantaRoute: this.historyDepth - this.unwritten + 1 }, "");
-  }
-
   /** Closes the top route with `result`. The home route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.popRoute(result)) return false;
     if (this.attached && this.historyDepth > 0) {
       this.historyDepth--;
-      // An entry not written yet is simply not written.
-      if (this.unwritten > 0) this.unwritten--;
-      else {
-        this.ignorePops++;
-        history.back();
-      }
+      this.ignorePops++;
+      history.back();
     }
     return true;
   }
@@ -165,12 +154,10 @@ export class NavigatorController {
     const old = this.routes;
     this.routes = [this.entry(build, { name: "/", ...opts }, () => {}, false)];
     this.parked.clear();
-    const written = this.historyDepth - this.unwritten;
-    this.unwritten = 0;
-    this.historyDepth = 0;
-    if (this.attached && written > 0) {
+    if (this.attached && this.historyDepth > 0) {
       this.ignorePops++;
-      history.go(-written);
+      history.go(-this.historyDepth);
+      this.historyDepth = 0;
     }
     this.changed();
     for (const r of old) r.resolve(undefined);
@@ -261,12 +248,6 @@ const RouteVisitContext = createContext<RouteVisit>(SHOWN);
  */
 export function useRouteVisit(): RouteVisit {
   return useContext(RouteVisitContext);
-}
-
-/** Runs `f` in a task of its own once the next frame is painted. */
-function afterPaint(f: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(f, 0));
-  else setTimeout(f, 0);
 }
 
 /**
