@@ -20,7 +20,17 @@ export async function main(): Promise<void> {
   await configureDependencies();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
+  // From the network (a first visit, or the Android app) the page has drawn its frame already: the
+  // screen is built in a task of its own, so the script's set-up and the build do not hold the page
+  // as one long task. From the worker's cache the files are at hand, and the build follows at once.
+  if (!navigator.serviceWorker?.controller) await new Promise((resolve) => setTimeout(resolve, 0));
   const root = createRoot(rootEl);
+  // The frame index.html draws until now goes in the task that draws the screen, so no frame falls
+  // between them.
+  rootEl.replaceChildren();
+  // The frame index.html draws until now goes in the task that draws the screen, so no frame falls
+  // between them.
+  rootEl.replaceChildren();
   // Built and committed in this task: a render left to the scheduler would let the browser paint an
   // empty frame first and start the screen one task later. Development renders twice and remounts
   // once, so a side effect in render or a holder that does not survive a remount shows at once.

@@ -40,18 +40,23 @@ export function preloadEditorWhenIdle(): void {
         inIdleSteps(steps, from + 1);
       });
   };
+  // The page's first grapheme segmenter loads the engine's break rules (some 50 ms on a slow
+  // phone): made in an idle period of its own, the line breaker's tables are built in the next.
   idleStep(() => {
-    void import("../toolkit/textLayout/lineBreaking")
-      .then(() =>
-        idleStep(
-          () =>
-            void loadEditorCode().then(
-              (editor) => inIdleSteps([...editor.editorWarmUps, () => void editor.preloadFontPreviews()]),
-              () => {},
-            ),
-        ),
-      )
-      .catch(() => {});
+    new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    idleStep(() => {
+      void import("../toolkit/textLayout/lineBreaking")
+        .then(() =>
+          idleStep(
+            () =>
+              void loadEditorCode().then(
+                (editor) => inIdleSteps([...editor.editorWarmUps, () => void editor.preloadFontPreviews()]),
+                () => {},
+              ),
+          ),
+        )
+        .catch(() => {});
+    });
   });
 }
 
