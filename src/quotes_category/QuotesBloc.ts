@@ -38,10 +38,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   /** How `currentStatus` was drawn: for each of its quotes, its index in the category's list. */
   private drawn: Drawn | undefined;
   /**
-   * The next opening's shuffled order of each category read, drawn in idle time, so that a tap
-   * does not shuffle thousands of quotes; each is used once.
+   * The next opening's shuffled order of each category read, and its quotes in that order, drawn in
+   * idle time, so that a tap neither shuffles nor copies thousands of quotes; each is used once.
    */
-  private readonly nextOrders = new Map<string, Uint32Array>();
+  private readonly nextOrders = new Map<string, Drawing>();
   private drawingAhead = false;
 
   constructor(
@@ -80,7 +80,8 @@ export class QuotesBloc extends StateHolder<QuotesState> {
    * which is not waited for.
    */
   async fullScreenAdOnOpening(): Promise<void> {
-    if (await this.localStorageRepository.showFullScreenAd()) void loadInterstitialAd();
+    // Its request starts once the opened screen is painted: the ad covers that screen anyway.
+    if (await this.localStorageRepository.showFullScreenAd()) afterPaint(() => void loadInterstitialAd());
   }
 
   protected override onClose(): void {
@@ -274,12 +275,13 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private _setCurrentStatusList(categoryId: string): void {
     const category = this.state.categories.find((c) => c.catId === categoryId);
     const source = category?.statusList ?? [];
-    let order = this.nextOrders.get(categoryId);
+    const ahead = this.nextOrders.get(categoryId);
     this.nextOrders.delete(categoryId);
-    if (order?.length !== source.length) order = shuffledOrder(source.length);
-    const drawnList = new Array<StatusModel>(source.length);
-    for (let i = 0; i < order.length; i++) drawnList[i] = source[order[i]];
-    const currentStatus = Object.freeze(drawnList);
+    // Drawn for these very quotes (a like since makes new ones), else drawn now.
+    const { order, list: currentStatus } =
+      ahead?.source === source
+        ? ahead
+        : drawing(source, ahead?.order.length === source.length ? ahead.order : undefined);
     this.drawn = category ? { list: currentStatus, source, order, category } : undefined;
     this.update({ currentStatus, searchedStatus: [], searchedText: "" });
     if (this.drawn) this.indexInBackground(this.drawn);
@@ -298,7 +300,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
         this.drawingAhead = false;
         return;
       }
-      this.nextOrders.set(next.catId ?? "", shuffledOrder(next.statusList.length));
+      this.nextOrders.set(next.catId ?? "", drawing(next.statusList));
       requestIdleCallback(step);
     };
     requestIdleCallback(step);
@@ -330,10 +332,13 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       while (!done && performance.now() < end) done = index.prepare(INDEX_STEP);
       if (!done) whenIdle(step);
     };
-    // The first screen does not search: the index's code comes with the first category opened.
-    loadIndexCode().then(
-      () => whenIdle(step),
-      (error: unknown) => console.warn("could not load the search index; searches read the texts", error),
+    // The first screen does not search: the index's code comes with the first category opened,
+    // asked for once the tap's work is done (a module request costs a few ms on a slow phone).
+    whenIdle(() =>
+      loadIndexCode().then(
+        () => whenIdle(step),
+        (error: unknown) => console.warn("could not load the search index; searches read the texts", error),
+      ),
     );
   }
 
@@ -347,10 +352,20 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       // The index trims the text it is given; an untrimmed one is searched as it is.
       const index = drawn?.list === all && searchText === searchText.trim() ? this.indexOf(drawn) : undefined;
       if (drawn && index) {
-        const hit = new Uint8Array(drawn.source.length);
-        for (const place of index.search(searchText).hits) hit[place] = 1;
-        const order = drawn.order;
-        for (let i = 0; i < all.length; i++) if (hit[order[i]] === 1) hits.push(all[i]);
+        const places = index.search(searchText).hits;
+        if (places.length * 16 < all.length) {
+          // Few hits: each one's place in the drawn order, sorted, rather than a walk over all.
+          const at = placesInOrder(drawn);
+          const shown = new Uint32Array(places.length);
+          for (let i = 0; i < places.length; i++) shown[i] = at[places[i]];
+          shown.sort();
+          for (let i = 0; i < shown.length; i++) hits.push(all[shown[i]]);
+        } else {
+          const hit = new Uint8Array(drawn.source.length);
+          for (let i = 0; i < places.length; i++) hit[places[i]] = 1;
+          const order = drawn.order;
+          for (let i = 0; i < all.length; i++) if (hit[order[i]] === 1) hits.push(all[i]);
+        }
       } else {
         for (const s of all) if ((s.status ?? "").toLowerCase().includes(needle)) hits.push(s);
       }
@@ -431,6 +446,19 @@ function withStatusList(c: CategoryModel, list: readonly StatusModel[]): Categor
   return list === c.statusList ? c : c.copyWith({ statusList: list });
 }
 
+interface Drawing {
+  readonly source: readonly StatusModel[];
+  readonly order: Uint32Array;
+  readonly list: readonly StatusModel[];
+}
+
+/** `source` in a shuffled order (`order` when given, else a new one). */
+function drawing(source: readonly StatusModel[], order = shuffledOrder(source.length)): Drawing {
+  const list = new Array<StatusModel>(source.length);
+  for (let i = 0; i < order.length; i++) list[i] = source[order[i]];
+  return { source, order, list: Object.freeze(list) };
+}
+
 /** A uniformly shuffled order of 0..n-1 (Fisher-Yates). */
 function shuffledOrder(n: number): Uint32Array {
   const out = new Uint32Array(n);
@@ -449,6 +477,19 @@ interface Drawn {
   readonly source: readonly StatusModel[];
   readonly order: Uint32Array;
   readonly category: CategoryModel;
+}
+
+const inverses = new WeakMap<Uint32Array, Uint32Array>();
+
+/** For each quote of the category, its place in the drawn order (made once per drawing). */
+function placesInOrder({ order }: Drawn): Uint32Array {
+  let at = inverses.get(order);
+  if (!at) {
+    at = new Uint32Array(order.length);
+    for (let i = 0; i < order.length; i++) at[order[i]] = i;
+    inverses.set(order, at);
+  }
+  return at;
 }
 
 /** Quotes taken into the index per step (a millisecond or two on a slow phone). */

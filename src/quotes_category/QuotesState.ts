@@ -48,6 +48,16 @@ export class QuotesState extends DataRecord {
     });
   }
 
+  /** The text and flags first: a keystroke's state differs in them, and its lists may be thousands long. */
+  override equals(other: unknown): boolean {
+    if (
+      other instanceof QuotesState &&
+      (other.searchedText !== this.searchedText || other.isLoading !== this.isLoading)
+    )
+      return false;
+    return super.equals(other);
+  }
+
   protected recordName(): string {
     return "QuotesState";
   }

@@ -2,7 +2,7 @@
 import { act } from "preact/test-utils";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { Navigator, NavigatorController, useRouteVisit } from "./Navigator";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,7 +27,39 @@ function mount(nav: NavigatorController) {
   return { route, text: () => route()?.textContent };
 }
 
-it("keeps a kept route built, hidden and inert once popped, and shows it again with the next push", () => {
+// The document here lays nothing out: an observed element is reported in the next animation frame,
+// as a browser reports it in the next frame's rendering steps.
+class FrameResizeObserver {
+  private live = true;
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(el: Element) {
+    requestAnimationFrame(() => {
+      if (this.live) this.report([{ target: el } as ResizeObserverEntry], this as never);
+    });
+  }
+  unobserve() {}
+  disconnect() {
+    this.live = false;
+  }
+}
+const realResizeObserver = globalThis.ResizeObserver;
+beforeAll(() => void (globalThis.ResizeObserver = FrameResizeObserver as never));
+afterAll(() => void (globalThis.ResizeObserver = realResizeObserver));
+
+/** A frame and the task posted from it: what waits for a painted frame has run. */
+const paintedFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+
+it("keeps a kept route built, hidden and inert once popped, and shows it again with the next push", async () => {
   mounts = 0;
   const nav = new NavigatorController(() => <p>home</p>);
   const { route, text } = mount(nav);
@@ -36,8 +68,11 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
 
   act(() => nav.prepare(() => <Screen title="" />, { name: "detail", keep: "detail" }));
   expect(text()).toBe(" 0 hidden");
+  // Inert once its frame is painted; hidden from assistive technology at once.
+  await paintedFrame();
   expect(route()!.hasAttribute("inert")).toBe(true);
-  expect(route()!.style.visibility).toBe("hidden");
+  expect(route()!.getAttribute("aria-hidden")).toBe("true");
+  expect(route()!.style.opacity).toBe("0");
   // Built already: a second preparation changes nothing.
   act(() => nav.prepare(() => <Screen title="other" />, { name: "detail", keep: "detail" }));
   expect(text()).toBe(" 0 hidden");
@@ -45,6 +80,9 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
   open("Romantic");
   expect(nav.stack).toHaveLength(2);
   expect(text()).toBe("Romantic 1 shown");
+  expect(route()!.hasAttribute("aria-hidden")).toBe(false);
+  expect(route()!.hasAttribute("inert")).toBe(true);
+  await paintedFrame();
   expect(route()!.hasAttribute("inert")).toBe(false);
   act(() => void nav.pop());
   expect(nav.stack).toHaveLength(1);

@@ -271,6 +271,34 @@ export function useRouteVisit(): RouteVisit {
   return useContext(RouteVisitContext);
 }
 
+/**
+ * Runs `f` in a task of its own once the next frame that lays out `el` is painted: a resize
+ * observer's first report comes in that frame's rendering steps, and a task posted from there runs
+ * after its paint. Frames, unlike timers and animation frames, go on under a test's paused clock.
+ * Returns the cancel.
+ */
+function afterNextFrame(el: Element, f: () => void): () => void {
+  if (typeof ResizeObserver !== "function") {
+    f();
+    return () => {};
+  }
+  let cancelled = false;
+  const ro = new ResizeObserver(() => {
+    ro.disconnect();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) f();
+    };
+    channel.port2.postMessage(null);
+  });
+  ro.observe(el);
+  return () => {
+    cancelled = true;
+    ro.disconnect();
+  };
+}
+
 const SLIDE_MS = 300;
 
 function RouteView({
@@ -312,6 +340,17 @@ function RouteView({
     return () => clearTimeout(t);
   }, [coveredByPage]);
 
+  // Set once the frame is painted: a change of inert works out the style of the whole screen again,
+  // which the frame that shows a pushed screen (and covers the one below) would wait for. Until
+  // then aria-hidden already tells, and the screen coming in is still outside the view.
+  const inert = !isTop || parked;
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || el.inert === inert) return;
+    return afterNextFrame(el, () => (el.inert = inert));
+  }, [inert]);
+
   const dialog = route.kind === "dialog";
   const transform = dialog
     ? undefined
@@ -324,18 +363,20 @@ function RouteView({
     <div
       className={`nav-route nav-${route.kind}`}
       data-route={route.name}
+      ref={element}
       aria-hidden={isTop && !parked ? undefined : true}
-      inert={!isTop || parked}
       style={{
         position: "absolute",
         inset: 0,
         transform,
-        opacity: dialog && !entered ? 0 : 1,
-        // Parked at once, without a slide: as a popped route that is gone.
+        // A parked route is see-through rather than hidden: visibility is inherited, so showing it
+        // again would work out every element's style.
+        opacity: parked || (dialog && !entered) ? 0 : 1,
+        // Parked at once, without a slide: as a popped route that is gone. Only dialogs fade.
         transition: parked
           ? "none"
-          : `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1), opacity 200ms ease`,
-        visibility: hidden || parked ? "hidden" : undefined,
+          : `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)${dialog ? ", opacity 200ms ease" : ""}`,
+        visibility: hidden ? "hidden" : undefined,
         boxShadow: !dialog && route.pushed ? "-8px 0 24px rgba(0,0,0,0.12)" : undefined,
         overflow: "hidden",
         background: dialog ? "transparent" : pageBackground,

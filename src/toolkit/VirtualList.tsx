@@ -66,6 +66,8 @@ interface Shown<T> {
   readonly first: number;
   /** The rows of the items from `first` on, in order. */
   readonly rowKeys: readonly string[];
+  /** Where those rows are placed. */
+  readonly tops: readonly number[];
 }
 
 /**
@@ -93,6 +95,10 @@ export function VirtualList<T>({
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(844);
   const [measureTick, setMeasureTick] = useState(0);
+  // Counts the heights recorded: the offsets are made again when it moves, also in a render that
+  // comes before the one the measuring asked for.
+  const measured = useRef(0);
+  const measuredNow = measured.current;
   // Overscan is off for the first paint of a new list of items, then grows a step per painted
   // frame, so no one task builds all of it.
   const [extended, setExtended] = useState<{ items: readonly T[]; margin: number } | undefined>(undefined);
@@ -108,9 +114,9 @@ export function VirtualList<T>({
         top: padding.top,
         bottom: padding.bottom,
       }),
-    // measureTick: heights changed
+    // measureTick, measuredNow: heights changed
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, itemKey, estimatedHeight, gap, padding.top, padding.bottom, measureTick],
+    [items, itemKey, estimatedHeight, gap, padding.top, padding.bottom, measureTick, measuredNow],
   );
 
   // A new list shorter than the scrolled distance (a search) is shown at its end, where the
@@ -154,23 +160,32 @@ export function VirtualList<T>({
     return afterNextPaint(el, () => setExtended({ items, margin: margin + OVERSCAN_STEP }));
   }, [items, margin, overscan]);
 
-  /** Records the heights of `rows`; true when one differs from what the offsets used. */
+  /**
+   * Records the heights the observer reported; true when one differs from what the offsets used.
+   * The sizes come with the report and the tops from where the rows were placed: reading the
+   * layout here would lay the document out again once another observer's callback changed it.
+   */
   const measure = useCallback(
-    (rows: Iterable<HTMLElement>): boolean => {
+    (entries: readonly ResizeObserverEntry[]): boolean => {
       const el = scrollRef.current;
       let changed = false;
       let anchorDelta = 0;
-      for (const row of rows) {
+      let viewTop: number | undefined;
+      for (const entry of entries) {
+        const row = entry.target as HTMLElement;
         const key = row.dataset.vkey;
         // A node that left the document reports a zero size; its last measure stays valid.
         if (!key || !row.isConnected) continue;
-        const h = row.offsetHeight;
+        // Whole pixels, as offsetHeight gives them for a row at a whole-pixel top.
+        const h = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight);
         const old = heights.current.get(key);
         if (old === h) continue;
         heights.current.set(key, h);
         changed = true;
         // Keep what the user looks at in place when an item above the viewport changes height.
-        if (el && row.offsetTop + (old ?? estimatedHeight) <= el.scrollTop)
+        const now = shown.current;
+        const top = now?.tops[now.rowKeys.indexOf(row.dataset.row ?? "")];
+        if (el && top !== undefined && top + (old ?? estimatedHeight) <= (viewTop ??= el.scrollTop))
           anchorDelta += h - (old ?? estimatedHeight);
       }
       if (el && anchorDelta !== 0) el.scrollTop += anchorDelta;
@@ -209,10 +224,14 @@ export function VirtualList<T>({
       (now.first === 0 || offsets.top(now.first) <= viewTop) &&
       (lastIndex === now.items.length - 1 || offsets.bottom(lastIndex) >= viewTop + el.clientHeight);
     if (!covered) return false;
+    const tops: number[] = [];
     for (let j = 0; j < count; j++) {
+      const top = offsets.top(now.first + j);
+      tops.push(top);
       const row = rowNodes.current.get(now.rowKeys[j]);
-      if (row) row.style.top = `${offsets.top(now.first + j)}px`;
+      if (row) row.style.transform = place(top);
     }
+    shown.current = { ...now, tops };
     list.style.height = `${offsets.total()}px`;
     return true;
   }, []);
@@ -220,18 +239,32 @@ export function VirtualList<T>({
   // Heights come through a resize observer: it reports in the frame's rendering steps, after the
   // layout the browser does anyway. The shown rows are moved to their measured places in that same
   // frame, so no painted frame shows an item at the guessed height and no task of ours forces a
-  // layout; React builds the list again afterwards, or at once (flushSync) when the measured rows
-  // leave part of the viewport empty.
+  // layout; React builds the list again in a task after that frame is painted, or at once
+  // (flushSync) when the measured rows leave part of the viewport empty.
   const observer = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
+    let catchUp: MessageChannel | undefined;
     const ro = new ResizeObserver((entries) => {
-      if (!measure(entries.map((e) => e.target as HTMLElement))) return;
-      if (placeInPlace()) setMeasureTick((t) => t + 1);
-      else flushSync(() => setMeasureTick((t) => t + 1));
+      if (!measure(entries)) return;
+      measured.current++;
+      if (!placeInPlace()) {
+        flushSync(() => setMeasureTick((t) => t + 1));
+        return;
+      }
+      if (catchUp) return;
+      const channel = (catchUp = new MessageChannel());
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        if (catchUp !== channel) return;
+        catchUp = undefined;
+        setMeasureTick((t) => t + 1);
+      };
+      channel.port2.postMessage(null);
     });
     observer.current = ro;
     scrollRef.current?.querySelectorAll<HTMLElement>("[data-vkey]").forEach((n) => ro.observe(n));
     return () => {
+      catchUp = undefined;
       ro.disconnect();
       observer.current = null;
     };
@@ -298,7 +331,7 @@ export function VirtualList<T>({
   const spacing = { estimatedHeight, gap, top: padding.top, bottom: padding.bottom };
   useLayoutEffect(() => {
     built.current = nextBuilt;
-    shown.current = { items, itemKey, spacing, first, rowKeys };
+    shown.current = { items, itemKey, spacing, first, rowKeys, tops: offsets };
     // A recycled row may keep its size while showing another item: observing it afresh makes the
     // observer report it anyway.
     const ro = observer.current;
@@ -363,12 +396,25 @@ const Row = memo(function Row({
       data-vkey={itemKey}
       ref={rowRef}
       role="listitem"
-      style={{ position: "absolute", top, left, right, contain: "layout style" }}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: `${left}px`,
+        right: `${right}px`,
+        transform: place(top),
+        contain: "layout style",
+      }}
     >
       {children}
     </div>
   );
 });
+
+/**
+ * A row's place as a translation rather than a top edge: a row moved by new heights above it keeps
+ * its layout and its painting, only its offset changes.
+ */
+const place = (top: number) => `translateY(${top}px)`;
 
 /**
  * Runs `then` in a task of its own once the next frame is painted. A resize observer's first report

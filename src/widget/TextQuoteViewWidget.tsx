@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from "react";
 import { InkWell } from "../toolkit/InkWell";
 import type { ReactNode } from "react";
+import { sharedStyle } from "../toolkit/styleClass";
 import { textStyles } from "../utility/theme";
 import { ListenButton } from "./ListenButton";
 import { QuoteCardIcon as Icon } from "./QuoteCardIcon";
@@ -43,6 +44,9 @@ const shareIcon = (
   </>
 );
 const SPACER = { height: 20 };
+// Classes made once, not styles written on every card built or reused.
+const textProps = () => sharedStyle(textStyles.quoteText, "quote-card-text");
+const spacerProps = () => sharedStyle(SPACER);
 const unlikedIcon = <path d={HEART} />;
 const likedIcon = <path d={HEART} fill="#ED2645" stroke="#ED2645" />;
 
@@ -94,10 +98,8 @@ export const TextQuoteViewWidget = memo(function TextQuoteViewWidget({
   );
   return (
     <article className="quote-card">
-      <p className="quote-card-text" style={textStyles.quoteText}>
-        {text}
-      </p>
-      <div style={SPACER} />
+      <p {...textProps()}>{text}</p>
+      <div {...spacerProps()} />
       <div className="quote-card-actions">
         <Action label="Edit" icon={editIcon} onTap={taps.edit} />
         <Action label="Copy" icon={copyIcon} onTap={taps.copy} />
