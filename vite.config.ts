@@ -1,6 +1,5 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { bootShellPlugin } from "./scripts/bootShellPlugin.ts";
 import { cspMetaPlugin } from "./scripts/cspMetaPlugin.ts";
 import { fontPreloadPlugin } from "./scripts/fontPreloadPlugin.ts";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
@@ -11,7 +10,6 @@ export default defineConfig({
     react(),
     woff2OnlyPlugin(),
     cspMetaPlugin(),
-    bootShellPlugin(),
     // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters. The test ad
     // network's code is not prefetched: every start from the worker's cache would pay for its load
     // among the first frames, and a first visit asks for it as the app starts.

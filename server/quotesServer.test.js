@@ -1,5 +1,4 @@
 // @ts-check
-import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import http from "node:http";
 import net from "node:net";
@@ -8,7 +7,6 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PATH, DEFAULT_DATA_FILE, startQuotesServer } from "./quotesServer.js";
-import { BOOT_STYLE } from "./bootStyle.js";
 import { contentSecurityPolicy } from "./securityHeaders.js";
 
 /**
@@ -391,11 +389,11 @@ describe("security headers", () => {
     expect(contentSecurityPolicy({ quotesBaseUrl: base })).toContain(expected);
   });
 
-  it("allows only own-origin code, the one inline style by its hash, and blob:/data: pictures; the meta form drops frame-ancestors", () => {
+  it("allows only own-origin code and blob:/data: pictures; the meta form drops frame-ancestors", () => {
     const policy = contentSecurityPolicy();
     for (const directive of [
       "script-src 'self';",
-      `style-src 'self' 'sha256-${createHash("sha256").update(BOOT_STYLE).digest("base64")}';`,
+      "style-src 'self';",
       "worker-src 'self';",
       "font-src 'self';",
     ])

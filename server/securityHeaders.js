@@ -2,9 +2,7 @@
 // The policy every response of the app carries, and the same policy as a meta tag for a static
 // host (see scripts/cspPlugin.ts). Only what the app uses is allowed: its own origin for scripts,
 // styles, fonts, workers and requests; pictures also from blob: (saved and cropped pictures) and
-// data:; the quotes service's origin when it is not the page's own; one inline style, by its hash
-// (the frame drawn before the app runs, server/bootStyle.js).
-import { styleSource } from "./bootStyle.js";
+// data:; the quotes service's origin when it is not the page's own.
 
 /**
  * The origin of the quotes service's base address, or null when it is the page's own (unset,
@@ -30,7 +28,7 @@ export function contentSecurityPolicy({ quotesBaseUrl, meta = false } = {}) {
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
-    `style-src 'self' ${styleSource()}`,
+    "style-src 'self'",
     "font-src 'self'",
     "img-src 'self' blob: data:",
     "worker-src 'self'",

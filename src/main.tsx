@@ -8,7 +8,6 @@ import { configureDependencies } from "./injector/injection";
 import { platform, selectPlatform } from "./platform/platform";
 import { AppColors } from "./constants/AppColors";
 import { afterFirstPaint } from "./toolkit/deferred";
-import { yieldToMain } from "./toolkit/yieldToMain";
 
 /**
  * Start-up, strictly in order, each step awaited. The reminder's set-up and the ads come after
@@ -21,15 +20,7 @@ export async function main(): Promise<void> {
   await configureDependencies();
   await platform().systemChrome.setStatusBarColor(AppColors.accentRed);
   await platform().systemChrome.lockPortraitUp();
-  // From the network (a first visit, or the Android app) the page has drawn its frame already: the
-  // screen is built in a task of its own, so the script's set-up and the build do not hold the page
-  // as one long task. From the worker's cache the files are at hand, and the build follows at once.
-  // (A task, not a timer: a timer waits under a journey's paused clock.)
-  if (!navigator.serviceWorker?.controller) await yieldToMain();
   const root = createRoot(rootEl);
-  // The frame index.html draws until now goes in the task that draws the screen, so no frame falls
-  // between them.
-  rootEl.replaceChildren();
   // Built and committed in this task: a render left to the scheduler would let the browser paint an
   // empty frame first and start the screen one task later. Development renders twice and remounts
   // once, so a side effect in render or a holder that does not survive a remount shows at once.

@@ -1,5 +1,4 @@
 import type { Locator } from "@playwright/test";
-import sharp from "sharp";
 import { test, expect } from "./fixtures";
 
 /** Scrolls a list and waits until the heights measured on the way have settled it. */
@@ -166,58 +165,4 @@ test("until Nunito arrives the home screen is drawn in a local font with its met
   const after = await boxes();
   expect(after.lines.length).toBeGreaterThan(8);
   expect(after.lines).toEqual(before.lines);
-});
-
-test("before the app's script has run the page alone draws the home screen's frame, and the app's first frame matches it outside its words", async ({
-  page,
-  appUrl,
-}) => {
-  const holds: Array<() => void> = [];
-  const hold = (pattern: RegExp) =>
-    page.route(pattern, async (route) => {
-      await new Promise<void>((resolve) => holds.push(resolve));
-      await route.continue().catch(() => {});
-    });
-  let releaseScript!: () => void;
-  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
-  await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
-    await scriptHeld;
-    await route.continue();
-  });
-  // The answer and the banner's code never come: the app's frame stays the one before them.
-  await hold(/\/api\/v1\/newStatus$/);
-  await hold(/testAdNetwork-[\w-]+\.js$/);
-  await page.goto(appUrl, { waitUntil: "commit" });
-  await expect(page.locator(".boot-shell")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const shell = await page.screenshot({ animations: "disabled" });
-
-  releaseScript();
-  await expect(page.getByRole("heading", { name: "Corvanta" })).toBeVisible();
-  await expect(page.locator(".boot-shell")).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-  const app = await page.screenshot({ animations: "disabled" });
-  // The words the frame leaves out: the title and the tabs' labels, in device pixels.
-  const words = await page.evaluate(() =>
-    [...document.querySelectorAll(".home h1, .home [role=tab] span:last-child")].map((el) => {
-      const r = el.getBoundingClientRect();
-      return [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * devicePixelRatio));
-    }),
-  );
-  expect(words).toHaveLength(4);
-  const [a, b] = await Promise.all(
-    [shell, app].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
-  );
-  const { width, height } = a.info;
-  let off = 0;
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      if (words.some(([l, t, r, btm]) => x >= l - 2 && x < r + 2 && y >= t - 2 && y < btm + 2)) continue;
-      const p = (y * width + x) * 3;
-      const d = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[p + c] - b.data[p + c])));
-      if (d > 48) off++;
-    }
-  // A few edge pixels of an icon may be smoothed differently.
-  expect(off).toBeLessThan(40);
-  for (const release of holds) release();
 });
