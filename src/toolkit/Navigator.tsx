@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import "./Navigator.css";
+import { afterNextPaint } from "./afterNextPaint";
 
 export interface RouteOptions {
   /** Dialog routes are see-through and fade; pages slide in from the right. */
@@ -271,34 +272,6 @@ export function useRouteVisit(): RouteVisit {
   return useContext(RouteVisitContext);
 }
 
-/**
- * Runs `f` in a task of its own once the next frame that lays out `el` is painted: a resize
- * observer's first report comes in that frame's rendering steps, and a task posted from there runs
- * after its paint. Frames, unlike timers and animation frames, go on under a test's paused clock.
- * Returns the cancel.
- */
-function afterNextFrame(el: Element, f: () => void): () => void {
-  if (typeof ResizeObserver !== "function") {
-    f();
-    return () => {};
-  }
-  let cancelled = false;
-  const ro = new ResizeObserver(() => {
-    ro.disconnect();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) f();
-    };
-    channel.port2.postMessage(null);
-  });
-  ro.observe(el);
-  return () => {
-    cancelled = true;
-    ro.disconnect();
-  };
-}
-
 const SLIDE_MS = 300;
 
 function RouteView({
@@ -348,7 +321,7 @@ function RouteView({
   useLayoutEffect(() => {
     const el = element.current;
     if (!el || el.inert === inert) return;
-    return afterNextFrame(el, () => (el.inert = inert));
+    return afterNextPaint(el, () => (el.inert = inert));
   }, [inert]);
 
   const dialog = route.kind === "dialog";

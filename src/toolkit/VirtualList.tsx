@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { afterNextPaint } from "./afterNextPaint";
 
 interface Props<T> {
   readonly items: readonly T[];
@@ -415,29 +416,6 @@ const Row = memo(function Row({
  * its layout and its painting, only its offset changes.
  */
 const place = (top: number) => `translateY(${top}px)`;
-
-/**
- * Runs `then` in a task of its own once the next frame is painted. A resize observer's first report
- * comes in that frame's rendering steps, after layout; a task posted from there runs after its paint.
- * Frames, unlike timers, go on under a test's paused clock.
- */
-function afterNextPaint(el: Element, then: () => void): () => void {
-  let cancelled = false;
-  const ro = new ResizeObserver(() => {
-    ro.disconnect();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) then();
-    };
-    channel.port2.postMessage(null);
-  });
-  ro.observe(el);
-  return () => {
-    cancelled = true;
-    ro.disconnect();
-  };
-}
 
 /**
  * Which row (slot) shows which item, for a list that reuses rows. An item keeps its slot while it
