@@ -36,7 +36,9 @@ export const editorWarmUps: ReadonlyArray<() => void> = [
     ),
 ];
 
-const WARM_UP_LETTERS = "abcdefghijklmnopqrstuvwxyz ABCDEFGHIJKLMNOPQRSTUVWXYZ 0123456789 .,'!?";
+// In words short enough for a line: a word wider than the line would take the long-word path,
+// whose first grapheme segmenter is a long task of its own.
+const WARM_UP_LETTERS = "abcdefg hijklmn opqrstu vwxyz ABCDEFG HIJKLMN OPQRSTU VWXYZ 01234 56789 .,'!?";
 
 /** Fetches the faces of the font list's "Aa", so the list shows them as soon as it is laid out. */
 export const preloadFontPreviews = (): Promise<void> => loadPreviewFaces(fontList);

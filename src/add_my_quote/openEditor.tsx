@@ -40,11 +40,8 @@ export function preloadEditorWhenIdle(): void {
         inIdleSteps(steps, from + 1);
       });
   };
-  // The page's first grapheme segmenter loads the engine's break rules (some 50 ms on a slow
-  // phone): made in an idle period of its own, the line breaker's tables are built in the next.
-  idleStep(() => {
-    new Intl.Segmenter(undefined, { granularity: "grapheme" });
-    idleStep(() => {
+  idleStep(
+    () =>
       void import("../toolkit/textLayout/lineBreaking")
         .then(() =>
           idleStep(
@@ -55,9 +52,8 @@ export function preloadEditorWhenIdle(): void {
               ),
           ),
         )
-        .catch(() => {});
-    });
-  });
+        .catch(() => {}),
+  );
 }
 
 /** The editor has been opened in this session. */
@@ -80,10 +76,6 @@ export async function openEditor(
     // are built in a task of their own, before the editor's code runs in another.
     const lineBreaking = import("../toolkit/textLayout/lineBreaking");
     const page = loadEditorCode();
-    // While they download: the first grapheme segmenter of a page loads the engine's break rules
-    // (some 50 ms on a slow phone); made now in a task of its own, the line breaker's is then cheap.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    new Intl.Segmenter(undefined, { granularity: "grapheme" });
     await lineBreaking;
     editor = await page;
   } catch (e) {

@@ -31,7 +31,9 @@ const TRAILING_SPACE = /[\t \u1680\u2000-\u2006\u2008-\u200a\u205f\u3000]+$/;
 // Widths are sums of floats; a hair over the limit must not push a word down.
 const EPSILON = 1e-6;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: a page's first grapheme segmenter loads the engine's break rules (some 80 ms
+// on a slow phone), and only a word wider than the line needs it.
+let graphemes: Intl.Segmenter | undefined;
 
 // A letter after a combining mark inside one cluster: an Indic conjunct such as "प्रे", which
 // current Unicode keeps as one grapheme however wide it is.
@@ -50,6 +52,7 @@ function breakBounds(
   measure: RangeMeasure,
 ): number[] {
   const bounds: number[] = [];
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const g of graphemes.segment(text.slice(start, end))) {
     const at = start + g.index;
     bounds.push(at);
