@@ -25,10 +25,12 @@ function plainColour(fill: BackgroundFill): string | null {
  * The canvas's background, painted by the same routine as the saved picture: the colour at once,
  * then the pictures as they are decoded. `data-painted` names what is on it, for tests.
  *
- * Under a plain colour on whole device pixels lies a box of that colour, the same pixels: while an
- * item moves, the canvas steps aside for it (`data-moving` on the scene). The compositor keeps a
- * canvas as a layer of its own, every layer above it that overlaps it then needs one too, and each
- * frame of a gesture commits them all.
+ * A plain colour on whole device pixels is a box of that colour instead, the same pixels, and the
+ * canvas stays unpainted and out of the page: each frame that commits a painted canvas copies all
+ * its pixels again, some 35 ms a frame on a slow phone. At rest the box is a compositor layer of its
+ * own, as the canvas was, so what lies over it is drawn the same; while an item moves it is not
+ * (`data-moving` on the scene): a layer under the items makes every layer over it that overlaps it
+ * one too, and each frame of the gesture would commit them all.
  */
 export const SceneBackground = memo(function SceneBackground({ fill, size, pixelRatio }: Props) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -40,6 +42,10 @@ export const SceneBackground = memo(function SceneBackground({ fill, size, pixel
       : null;
   useEffect(() => {
     const canvas = ref.current;
+    if (canvas && under !== null) {
+      canvas.dataset.painted = (fill.color >>> 0).toString(16);
+      return;
+    }
     const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx) return;
     let live = true;
@@ -63,19 +69,20 @@ export const SceneBackground = memo(function SceneBackground({ fill, size, pixel
       live = false;
       cancel();
     };
-  }, [fill, size, px.width]);
+  }, [fill, size, px.width, under]);
   const box = { position: "absolute", inset: 0, width: size.width, height: size.height } as const;
   return (
     <>
-      {under !== null && <div aria-hidden="true" style={{ ...box, background: under }} />}
+      {under !== null && (
+        <div aria-hidden="true" className="scene-background-plain" style={{ ...box, background: under }} />
+      )}
       <canvas
         ref={ref}
         width={px.width}
         height={px.height}
         aria-hidden="true"
         data-testid="canvas-background"
-        className={under !== null ? "scene-background-plain" : undefined}
-        style={{ ...box, display: "block" }}
+        style={{ ...box, display: under !== null ? "none" : "block" }}
       />
     </>
   );
