@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { compileHintsPlugin } from "./scripts/compileHintsPlugin.ts";
 import { cspMetaPlugin } from "./scripts/cspMetaPlugin.ts";
 import { fontPreloadPlugin } from "./scripts/fontPreloadPlugin.ts";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
@@ -14,6 +15,8 @@ export default defineConfig({
     // network's code is not prefetched: every start from the worker's cache would pay for its load
     // among the first frames, and a first visit asks for it as the app starts.
     fontPreloadPlugin([/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/]),
+    // The editor's own chunk, fetched ahead in idle time, is compiled whole as it loads.
+    compileHintsPlugin([/\/src\/add_my_quote\/AddMyQuoteWrapperPage\.tsx$/]),
     pwaPlugin({ extraWorkerSources: ["scripts/sw-notifications.js"] }),
   ],
   // The code is written against React's API and runs on Preact's compatibility layer: the same DOM

@@ -2,6 +2,7 @@ import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { build, type Rollup } from "vite";
 import { describe, expect, it } from "vitest";
+import { COMPILE_ALL_HINT } from "./compileHintsPlugin";
 import { initialScripts } from "./initialJsSize.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -79,6 +80,11 @@ describe("the web build", () => {
     // The first screen's own code: the tiles, the tab bar and the kept answer's holder.
     const firstScreen = /src\/(quotes_category\/QuotesCategoryPage|home\/Home|quotes_category\/QuotesBloc)\./;
     expect(modules(initial).filter((id) => firstScreen.test(id))).toHaveLength(3);
+    // Only the editor's own chunk, fetched ahead in idle time, is compiled whole as it loads.
+    const hinted = [...chunks.values()].filter((c) => c.code.startsWith(COMPILE_ALL_HINT));
+    expect(hinted.map((c) => c.facadeModuleId?.replace(/\\/g, "/").split("/src/")[1])).toEqual([
+      "add_my_quote/AddMyQuoteWrapperPage.tsx",
+    ]);
     const gzip = [...initial].reduce((sum, f) => sum + gzipSync(chunks.get(f)?.code ?? "").length, 0);
     expect(gzip, "start-up scripts, gzip bytes").toBeLessThanOrEqual(START_BUDGET);
   });

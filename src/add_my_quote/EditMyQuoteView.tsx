@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
 import { StickerScope } from "../canvas/canvasHolders";
@@ -7,6 +7,7 @@ import { argbToCss } from "../toolkit/color";
 import { DefaultTextStyleContext } from "../canvas/RoundedBackgroundText";
 import { captureScene, prepareCapture } from "../canvas/captureScene";
 import { afterFirstPaint } from "../toolkit/deferred";
+import { inTaskOfItsOwn } from "../canvas/frameTiming";
 import { SceneBackground } from "../canvas/SceneBackground";
 import { isSmallScreen, useScreenSize } from "../toolkit/screenSize";
 import { useHolderListener, useHolderState } from "../toolkit/useStateHolder";
@@ -57,6 +58,13 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
 
   const capture = state.screenshotController;
   const [region, setRegion] = useState<HTMLDivElement | null>(null);
+  // The items, the quote's layout among them, render in a task of their own right after the screen's
+  // first render (the tap's task), ahead of the frame that shows them both: neither task is the whole
+  // editor at once.
+  const [itemsShown, setItemsShown] = useState(false);
+  useLayoutEffect(() => {
+    if (!itemsShown) return inTaskOfItsOwn(() => setItemsShown(true));
+  }, [itemsShown]);
   const ambient = useContext(DefaultTextStyleContext);
   const latest = useRef({ canvas, ambient });
   useEffect(() => {
@@ -153,7 +161,9 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
             }}
           />
         )}
-        <DraggableStickers canvas={canvasBox} quoteHidden={state.isTyping} onEditText={onEditText} />
+        {itemsShown && (
+          <DraggableStickers canvas={canvasBox} quoteHidden={state.isTyping} onEditText={onEditText} />
+        )}
       </div>
     </div>
   );

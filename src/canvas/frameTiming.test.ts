@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterNextFrame, beforeNextFrame } from "./frameTiming";
+import { afterNextFrame, beforeNextFrame, inTaskOfItsOwn } from "./frameTiming";
 
 // Frames come only when a test says so; posted messages and timers run for real.
 let frames: (() => void)[] = [];
@@ -69,5 +69,38 @@ describe("afterNextFrame", () => {
     nextFrame();
     await tasks();
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe("inTaskOfItsOwn", () => {
+  /** A user-blocking queue run when the test says so, as the browser's scheduler would. */
+  const withScheduler = () => {
+    const queued: { work: () => void; signal: AbortSignal }[] = [];
+    vi.stubGlobal("scheduler", {
+      postTask: (work: () => void, o: { priority: string; signal: AbortSignal }) => {
+        expect(o.priority).toBe("user-blocking");
+        queued.push({ work, signal: o.signal });
+        return new Promise<void>((resolve, reject) =>
+          o.signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        );
+      },
+    });
+    return () => queued.splice(0).forEach((q) => q.signal.aborted || q.work());
+  };
+
+  it.each([
+    ["a user-blocking task", withScheduler],
+    ["a posted message", () => tasks],
+  ])("runs once, after the current task, as %s; a cancelled one never runs", async (_, setUp) => {
+    const runQueued = setUp();
+    const work = vi.fn();
+    const cancelled = vi.fn();
+    inTaskOfItsOwn(work);
+    inTaskOfItsOwn(cancelled)();
+    expect(work).not.toHaveBeenCalled();
+    await runQueued();
+    await tasks();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

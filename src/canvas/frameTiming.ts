@@ -50,3 +50,35 @@ export function afterNextFrame(work: () => void): { flush(): void; cancel(): voi
     },
   };
 }
+
+interface PostTaskScheduler {
+  postTask(work: () => void, options: { priority: "user-blocking"; signal: AbortSignal }): Promise<void>;
+}
+
+/**
+ * Runs `work` once, in a task of its own right after the current one: as a user-blocking task where
+ * the browser has them, which it runs ahead of the next frame, so that frame shows the work done;
+ * else after a posted message. Either goes on under a test's paused clock. Returns a cancel.
+ */
+export function inTaskOfItsOwn(work: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<PostTaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function" && typeof AbortController === "function") {
+    const abort = new AbortController();
+    scheduler.postTask(work, { priority: "user-blocking", signal: abort.signal }).catch((e: unknown) => {
+      if (!abort.signal.aborted) throw e;
+    });
+    return () => abort.abort();
+  }
+  let pending = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (pending) work();
+    pending = false;
+  };
+  channel.port2.postMessage(0);
+  return () => {
+    pending = false;
+    channel.port1.close();
+  };
+}
