@@ -1,3 +1,6 @@
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import type { Design } from "../designs/designDocument";
 import { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { MyQuotesScope } from "../my_quotes/MyQuotesScope";
@@ -6,10 +9,13 @@ import { getIt } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 import { AddMyQuotePage } from "./AddMyQuotePage";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
-import { warmUpRoundedPaint, warmUpRoundedText } from "../canvas/RoundedBackgroundText";
+import { WARM_UP_PAINT_WIDTH, warmUpRoundedPaint, warmUpRoundedText } from "../canvas/RoundedBackgroundText";
 import { AddMyQuoteState, QUOTE_PLACEHOLDER } from "./AddMyQuoteState";
 import { devicePixelRatioOr1 } from "./EditMyQuoteView";
-import { warmUpTypingOverlay } from "./QuoteTextfield";
+import { typingFieldSample, warmUpTypingOverlay } from "./QuoteTextfield";
+import { StickerContent } from "../canvas/DraggableStickers";
+import { quoteInset, quoteMaxWidth } from "../canvas/itemLayout";
+import type { RoundedBackgroundTextWidget } from "../canvas/StickerWidget";
 import { loadPreviewFaces } from "./FontItemView";
 import { fontList } from "../constants/catalogues";
 import { screenSize } from "../toolkit/screenSize";
@@ -26,19 +32,49 @@ export const editorWarmUps: ReadonlyArray<() => void> = [
   // Its first read lays out the page there and then: in the opening's render, the whole new screen.
   screenSize,
   warmUpRoundedText,
+  // The quote as a new design first shows it, and the letters a typed one is mostly made of: their
+  // words measured in one step, laid out again and painted in the next.
+  () => warmUpRoundedText(WARM_UP_TEXT, AddMyQuoteState.initial().quoteTextStyle, WARM_UP_PAINT_WIDTH),
+  () => warmUpRoundedPaint(WARM_UP_TEXT, AddMyQuoteState.initial().quoteTextStyle, devicePixelRatioOr1()),
+  // The canvas's first item, laid out and painted, then rendered once as the opening renders it; the
+  // typing overlay's field likewise: their components' first run was a good part of the opening.
+  () => warmUpRoundedPaint(newQuote().text, newQuote().style, devicePixelRatioOr1()),
+  () => renderOffPage(<QuoteItemSample widget={newQuote()} />),
   warmUpTypingOverlay,
-  // The quote as a new design first shows it, and the letters a typed one is mostly made of.
-  () =>
-    warmUpRoundedPaint(
-      `${QUOTE_PLACEHOLDER} ${WARM_UP_LETTERS}`,
-      AddMyQuoteState.initial().quoteTextStyle,
-      devicePixelRatioOr1(),
-    ),
+  () => renderOffPage(typingFieldSample()),
 ];
 
 // In words short enough for a line: a word wider than the line would take the long-word path,
 // whose first grapheme segmenter is a long task of its own.
 const WARM_UP_LETTERS = "abcdefg hijklmn opqrstu vwxyz ABCDEFG HIJKLMN OPQRSTU VWXYZ 01234 56789 .,'!?";
+const WARM_UP_TEXT = `${QUOTE_PLACEHOLDER} ${WARM_UP_LETTERS}`;
+
+/** Renders `node` once into an element that is not in the page, and removes it again. */
+function renderOffPage(node: ReactNode): void {
+  if (typeof document === "undefined") return;
+  const root = createRoot(document.createElement("div"));
+  flushSync(() => root.render(node));
+  root.unmount();
+}
+
+/** The canvas's quote as a new design first shows it. */
+function newQuote(): RoundedBackgroundTextWidget {
+  const stickers = new StickerCubit();
+  stickers.init();
+  const widget = stickers.state.stickers[0].widget as RoundedBackgroundTextWidget;
+  stickers.close();
+  return widget;
+}
+
+function QuoteItemSample({ widget }: { widget: RoundedBackgroundTextWidget }) {
+  return (
+    <StickerContent
+      widget={widget}
+      maxWidth={quoteMaxWidth(screenSize().width, quoteInset(widget.style))}
+      pixelRatio={devicePixelRatioOr1()}
+    />
+  );
+}
 
 /** Fetches the faces of the font list's "Aa", so the list shows them as soon as it is laid out. */
 export const preloadFontPreviews = (): Promise<void> => loadPreviewFaces(fontList);

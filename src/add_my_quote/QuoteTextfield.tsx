@@ -21,6 +21,16 @@ const hintStyle = mergeTextStyle(appTheme.textTheme.bodyLarge, {
 /** Measures ahead what the overlay's field measures when it opens (inside the tap that opens it). */
 export const warmUpTypingOverlay = () => warmUpTextField(fieldStyle, hintStyle);
 
+/** The overlay's field, empty, as it first shows: for a render ahead of time. */
+export const typingFieldSample = () => (
+  <RoundedBackgroundTextField
+    controller={new TextEditingController("")}
+    style={fieldStyle}
+    textAlign="center"
+    hintStyle={hintStyle}
+  />
+);
+
 /** The text as it stands; system back closes the overlay with it too. */
 export interface TypedText {
   text: string;

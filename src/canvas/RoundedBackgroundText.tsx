@@ -129,15 +129,22 @@ export class __RoundedBackgroundTextState {
 }
 
 /**
- * Lays a short two-line sample out once, as the control does, and drops it: in idle time ahead of
- * a screen whose first render lays text out, so that render does not pay for the first run of the
- * line breaker and the layout code.
+ * Lays a sample out once, as the control does, and drops it: in idle time ahead of a screen whose
+ * first render lays text out, so that render does not pay for the first run of the line breaker and
+ * the layout code, nor for measuring the sample's words again. A short two-line one unless told.
  */
-export function warmUpRoundedText(): void {
+export function warmUpRoundedText(
+  text = "Love is patient, love is kind",
+  style?: TextStyle,
+  width = 120,
+): void {
   if (typeof document === "undefined") return;
-  const style = effectiveTextStyle(undefined, DEFAULT_AMBIENT, undefined);
-  new __RoundedBackgroundTextState(new TextSpan({ text: "Love is patient, love is kind", style }), 120);
+  const effective = effectiveTextStyle(style, DEFAULT_AMBIENT, undefined);
+  new __RoundedBackgroundTextState(new TextSpan({ text, style: effective }), width);
 }
+
+/** The width `warmUpRoundedPaint` lays its text out in. */
+export const WARM_UP_PAINT_WIDTH = 320;
 
 /**
  * Lays `text` out in `style` and paints it, as the control would, on a small canvas of its own that
@@ -147,7 +154,10 @@ export function warmUpRoundedText(): void {
 export function warmUpRoundedPaint(text: string, style: TextStyle, pixelRatio: number): void {
   if (typeof document === "undefined") return;
   const effective = effectiveTextStyle(style, DEFAULT_AMBIENT, undefined);
-  const state = new __RoundedBackgroundTextState(new TextSpan({ text, style: effective }), 320);
+  const state = new __RoundedBackgroundTextState(
+    new TextSpan({ text, style: effective }),
+    WARM_UP_PAINT_WIDTH,
+  );
   const canvas = document.createElement("canvas");
   canvas.width = Math.max(1, Math.ceil(state.layoutSize.width * pixelRatio));
   canvas.height = Math.max(1, Math.ceil(state.layoutSize.height * pixelRatio));
