@@ -9,7 +9,12 @@ import { getIt } from "../toolkit/ServiceLocator";
 import { AddMyQuoteCubit } from "./AddMyQuoteCubit";
 import { AddMyQuotePage } from "./AddMyQuotePage";
 import { AddMyQuoteScope, StickerScope } from "./editorHolders";
-import { WARM_UP_PAINT_WIDTH, warmUpRoundedPaint, warmUpRoundedText } from "../canvas/RoundedBackgroundText";
+import {
+  WARM_UP_PAINT_WIDTH,
+  warmUpMeasuring,
+  warmUpRoundedPaint,
+  warmUpRoundedText,
+} from "../canvas/RoundedBackgroundText";
 import { AddMyQuoteState, QUOTE_PLACEHOLDER } from "./AddMyQuoteState";
 import { devicePixelRatioOr1 } from "./EditMyQuoteView";
 import { typingFieldSample, warmUpTypingOverlay } from "./QuoteTextfield";
@@ -24,6 +29,13 @@ export { registerEditorDependencies } from "./editorInjection";
 export { EDITOR_ROUTE } from "./AddMyQuotePage";
 export { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
 
+// In words short enough for a line: a word wider than the line would take the long-word path,
+// whose first grapheme segmenter is a long task of its own.
+const WARM_UP_TEXT = [
+  `${QUOTE_PLACEHOLDER} abcdefg hijklmn opqrstu vwxyz`,
+  "ABCDEFG HIJKLMN OPQRSTU VWXYZ 01234 56789 .,'!?",
+];
+
 /**
  * The first runs of what the editor's opening and its typing overlay do, to be run ahead in idle
  * time, each step in an idle period of its own (together they would be one long task).
@@ -31,23 +43,25 @@ export { cacheEditorFontsWhenIdle } from "./cacheEditorFonts";
 export const editorWarmUps: ReadonlyArray<() => void> = [
   // Its first read lays out the page there and then: in the opening's render, the whole new screen.
   screenSize,
-  warmUpRoundedText,
-  // The quote as a new design first shows it, and the letters a typed one is mostly made of: their
-  // words measured in one step, laid out again and painted in the next.
-  () => warmUpRoundedText(WARM_UP_TEXT, AddMyQuoteState.initial().quoteTextStyle, WARM_UP_PAINT_WIDTH),
-  () => warmUpRoundedPaint(WARM_UP_TEXT, AddMyQuoteState.initial().quoteTextStyle, devicePixelRatioOr1()),
-  // The canvas's first item, laid out and painted, then rendered once as the opening renders it; the
-  // typing overlay's field likewise: their components' first run was a good part of the opening.
+  // The layout code's first run, split: a word measured, laid out, then a sample that wraps.
+  () => warmUpMeasuring(),
+  () => warmUpRoundedText("Love"),
+  () => warmUpRoundedText(),
+  // The canvas's first item laid out and painted: the painting code's first run, on a short text.
   () => warmUpRoundedPaint(newQuote().text, newQuote().style, devicePixelRatioOr1()),
+  // The quote as a new design first shows it, and the letters a typed one is mostly made of: their
+  // words measured in one step, then painted half at a time (each glyph's first drawing is slow).
+  () =>
+    warmUpRoundedText(WARM_UP_TEXT.join(" "), AddMyQuoteState.initial().quoteTextStyle, WARM_UP_PAINT_WIDTH),
+  ...WARM_UP_TEXT.map(
+    (text) => () => warmUpRoundedPaint(text, AddMyQuoteState.initial().quoteTextStyle, devicePixelRatioOr1()),
+  ),
+  // The first item and the typing overlay's field rendered once as the opening renders them: their
+  // components' first run was a good part of the opening.
   () => renderOffPage(<QuoteItemSample widget={newQuote()} />),
   warmUpTypingOverlay,
   () => renderOffPage(typingFieldSample()),
 ];
-
-// In words short enough for a line: a word wider than the line would take the long-word path,
-// whose first grapheme segmenter is a long task of its own.
-const WARM_UP_LETTERS = "abcdefg hijklmn opqrstu vwxyz ABCDEFG HIJKLMN OPQRSTU VWXYZ 01234 56789 .,'!?";
-const WARM_UP_TEXT = `${QUOTE_PLACEHOLDER} ${WARM_UP_LETTERS}`;
 
 /** Renders `node` once into an element that is not in the page, and removes it again. */
 function renderOffPage(node: ReactNode): void {

@@ -4,6 +4,7 @@ import { textStyleCss } from "../toolkit/textStyleCss";
 import type { FontModel } from "./FontModel";
 import { itemDiscSize, sampleTextSize } from "./optionItemSizes";
 import "./optionItems.css";
+import { yieldToMain } from "../toolkit/yieldToMain";
 import "./fontPreviews/fontPreviews.css";
 
 // Families with no "Aa" subset of their own: the UI font, loaded with the app in these weights.
@@ -37,7 +38,13 @@ export function loadPreviewFaces(fonts: readonly FontModel[]): Promise<void> {
         document.fonts.load(`${weight} 16px "${previewFamily(familyOf(f))}"`, "Aa").catch(() => []),
       ),
     ),
-  ).then(() => warmUpPreviews(fonts));
+  ).then(async () => {
+    // Half at a time: setting up every face at once is a long task on a slow phone.
+    const half = Math.ceil(fonts.length / 2);
+    warmUpPreviews(fonts.slice(0, half));
+    await yieldToMain();
+    warmUpPreviews(fonts.slice(half));
+  });
 }
 
 /** Lays the list's "Aa" out once off screen, in every face and weight it shows them in: the browser

@@ -17,6 +17,8 @@ import { useFonts } from "../toolkit/textLayout/useFonts";
 import type { TextMeasurer } from "../toolkit/textLayout/measureCache";
 import { TextLayout } from "../toolkit/textLayout/TextLayout";
 import { TextSpan } from "../toolkit/textLayout/TextSpan";
+import { resolveFont } from "../toolkit/textLayout/cssFont";
+import { sharedMeasurer } from "../toolkit/textLayout/sharedMeasurer";
 import { afterNextFrame, beforeNextFrame } from "./frameTiming";
 import { _HighlightPainter } from "./HighlightPainter";
 import { generateLineInfosForPainter, type LineMetricsHelper } from "./LineMetricsHelper";
@@ -126,6 +128,17 @@ export class __RoundedBackgroundTextState {
       painter: new _HighlightPainter(this.lineInfos as LineMetricsHelper[][], backgroundColor, this.painter),
     };
   }
+}
+
+/**
+ * Measures a word in `style` (the ambient one unless told) once: ahead of the first layout, which
+ * then does not also pay for the measurer's start and the face's first measuring.
+ */
+export function warmUpMeasuring(style?: TextStyle): void {
+  if (typeof document === "undefined") return;
+  const font = resolveFont(effectiveTextStyle(style, DEFAULT_AMBIENT, undefined));
+  sharedMeasurer().fontMetrics(font);
+  sharedMeasurer().measureWidth("Love", font);
 }
 
 /**
