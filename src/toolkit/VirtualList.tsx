@@ -135,13 +135,34 @@ export function VirtualList<T>({
 
   // The viewport's height comes from the observer's first report, in the frame's rendering steps:
   // reading it while mounting would lay the whole new screen out inside the task that builds it.
-  // Until then the first guess builds a few cards more than fit, never fewer.
+  // Until then the first guess builds a few cards more than fit, never fewer. A viewport smaller
+  // than the one built for is already covered, so that render waits until the frame is painted
+  // rather than building the list again inside it.
+  const builtFor = useRef(viewport);
+  builtFor.current = viewport;
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const ro = new ResizeObserver(([entry]) => setViewport(entry.contentRect.height || 844));
+    let later: MessageChannel | undefined;
+    const ro = new ResizeObserver(([entry]) => {
+      const height = entry.contentRect.height || 844;
+      later = undefined;
+      if (height >= builtFor.current) {
+        setViewport(height);
+        return;
+      }
+      const channel = (later = new MessageChannel());
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        if (later === channel) setViewport(height);
+      };
+      channel.port2.postMessage(null);
+    });
     ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      later = undefined;
+      ro.disconnect();
+    };
   }, []);
 
   // Only a scrolled list is moved: writing the scroll position lays the document out.
