@@ -2,8 +2,8 @@ import type { Locator } from "@playwright/test";
 import { test, expect } from "./fixtures";
 
 /**
- * What a list shows inside its scroller: whether its rows leave no gap from the first one shown to
- * the scroller's bottom (or to the last item), and how many rows are shown.
+ * What a list shows inside its scroller: the gaps between the rows that reach into it, and whether
+ * its rows reach past the scroller's bottom (or end with the list's last item).
  */
 function coverage(list: Locator) {
   return list.evaluate((el) => {
@@ -11,14 +11,15 @@ function coverage(list: Locator) {
     const rows = [...el.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')]
       .filter((r) => getComputedStyle(r).display !== "none")
       .map((r) => r.getBoundingClientRect())
-      .filter((r) => r.bottom > view.top && r.top < view.bottom)
       .sort((a, b) => a.top - b.top);
-    const gaps = rows.slice(1).map((r, i) => Math.round(r.top - rows[i].bottom));
-    const last = rows.at(-1);
-    const list = el.getBoundingClientRect();
+    const inView = rows.filter(
+      (r, i) => r.bottom > view.top && (rows[i - 1]?.bottom ?? -Infinity) < view.bottom,
+    );
+    const gaps = inView.slice(1).map((r, i) => Math.round(r.top - inView[i].bottom));
+    const lowest = Math.max(...rows.map((r) => r.bottom));
     return {
       gaps: [...new Set(gaps)],
-      reachesEnd: !!last && (last.bottom >= view.bottom || Math.round(list.bottom - last.bottom) <= 106),
+      reachesEnd: lowest >= view.bottom || Math.round(el.getBoundingClientRect().bottom - lowest) <= 106,
     };
   });
 }
