@@ -132,7 +132,9 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
     <VirtualList
       items={categories}
       itemKey={categoryKey}
-      estimatedHeight={71}
+      // 23 px above and below an 18 px name's 24 px line: the guess is what the first frame measures,
+      // so it moves no tile.
+      estimatedHeight={70}
       gap={20}
       padding={listPadding}
       ariaLabel="Categories"

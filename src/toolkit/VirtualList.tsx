@@ -94,7 +94,14 @@ export function VirtualList<T>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewport, setViewport] = useState(844);
+  // The viewport's height comes from the observer's first report, in the frame's rendering steps:
+  // reading it while mounting would lay the whole new screen out inside the task that builds it.
+  // Until then the first guess builds a few cards more than fit, never fewer. Only a taller
+  // viewport builds the list again; the rows built already cover a smaller one, which the next
+  // render takes up.
+  const viewportHeight = useRef(844);
+  const [, setViewportGrown] = useState(0);
+  const viewport = viewportHeight.current;
   const [measureTick, setMeasureTick] = useState(0);
   // Counts the heights recorded: the offsets are made again when it moves, also in a render that
   // comes before the one the measuring asked for.
@@ -133,13 +140,15 @@ export function VirtualList<T>({
     offsets.push(layout.top(i));
   }
 
-  // The viewport's height comes from the observer's first report, in the frame's rendering steps:
-  // reading it while mounting would lay the whole new screen out inside the task that builds it.
-  // Until then the first guess builds a few cards more than fit, never fewer.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const ro = new ResizeObserver(([entry]) => setViewport(entry.contentRect.height || 844));
+    const ro = new ResizeObserver(([entry]) => {
+      const height = entry.contentRect.height || 844;
+      const grown = height > viewportHeight.current;
+      viewportHeight.current = height;
+      if (grown) setViewportGrown((n) => n + 1);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -155,11 +164,13 @@ export function VirtualList<T>({
     setScrollTop(0);
   }, [resetKey, scrollTop]);
 
+  // Nothing to extend while every item is built (a short list).
+  const allBuilt = first === 0 && last === items.length;
   useEffect(() => {
     const el = scrollRef.current;
-    if (margin >= overscan || !el) return;
+    if (margin >= overscan || !el || allBuilt) return;
     return afterNextPaint(el, () => setExtended({ items, margin: margin + OVERSCAN_STEP }));
-  }, [items, margin, overscan]);
+  }, [items, margin, overscan, allBuilt]);
 
   /**
    * Records the heights the observer reported; true when one differs from what the offsets used.
@@ -182,6 +193,8 @@ export function VirtualList<T>({
         const old = heights.current.get(key);
         if (old === h) continue;
         heights.current.set(key, h);
+        // A first height equal to the guess moves nothing: the offsets already used it.
+        if (h === (old ?? estimatedHeight)) continue;
         changed = true;
         // Keep what the user looks at in place when an item above the viewport changes height.
         const now = shown.current;

@@ -13,7 +13,7 @@ import favouritesUnselected from "../../public/assets/favourites_unselected_icon
  * The first screen's icons, drawn in the page itself: as pictures each would cost a document of its
  * own before the first frame (about 20 ms apiece on a slow phone).
  */
-const INLINE: Readonly<Record<string, string>> = {
+const FILES: Readonly<Record<string, string>> = {
   "assets/search_icon.svg": search,
   "assets/refresh_icon.svg": refresh,
   "assets/menu_icon.svg": menu,
@@ -24,6 +24,12 @@ const INLINE: Readonly<Record<string, string>> = {
   "assets/favourites_selected_icon.svg": favouritesSelected,
   "assets/favourites_unselected_icon.svg": favouritesUnselected,
 };
+
+// Without the line breaks between elements, which draw nothing in a picture but would each be a
+// text node for the page to build and style.
+const INLINE: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(FILES).map(([asset, markup]) => [asset, markup.trim().replace(/>\s+</g, "><")]),
+);
 
 /** The markup at the size asked for. */
 const sized = (markup: string, width: number, height: number) =>
