@@ -7,6 +7,8 @@ import { Suspense, use, type ComponentType, type ReactNode } from "react";
 export interface Deferred<P> {
   (props: P): ReactNode;
   preload(): Promise<ComponentType<P>>;
+  /** Its code has been fetched and run. */
+  isLoaded(): boolean;
 }
 
 export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
@@ -44,6 +46,7 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
     );
   };
   D.preload = preload;
+  D.isLoaded = () => loaded !== undefined;
   return D;
 }
 
