@@ -1,7 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from "react";
 import { afterNextPaint } from "../toolkit/afterNextPaint";
 import { argbToCss } from "../toolkit/color";
 import { Debouncer } from "../toolkit/Debouncer";
+import { whenIdle } from "../toolkit/deferred";
 import { useRouteVisit } from "../toolkit/Navigator";
 import { useHolderSelector } from "../toolkit/useStateHolder";
 import { appTheme } from "../utility/theme";
@@ -51,8 +60,17 @@ function useFirstBuildInSteps<T>(
   return useMemo(() => (whole ? list : list.slice(0, count)), [whole, list, count]);
 }
 
-function QuoteList({ resetKey, frame }: { resetKey: boolean; frame: RefObject<HTMLElement | null> }) {
+function QuoteList({
+  resetKey,
+  categoryId,
+  frame,
+}: {
+  resetKey: boolean;
+  categoryId: string | undefined;
+  frame: RefObject<HTMLElement | null>;
+}) {
   const bloc = QuotesBlocScope.useHolder();
+  const { visit } = useRouteVisit();
   const currentStatus = useHolderSelector(bloc, (s) => s.currentStatus);
   const searchedStatus = useHolderSelector(bloc, (s) => s.searchedStatus);
   const searchedText = useHolderSelector(bloc, (s) => s.searchedText);
@@ -61,15 +79,26 @@ function QuoteList({ resetKey, frame }: { resetKey: boolean; frame: RefObject<HT
   // so that the first opening swaps texts into cards instead of building them (and their pictures).
   const firstRead = useHolderSelector(bloc, (s) => s.categories.find((c) => c.isDecoded));
   const ahead = resetKey || currentStatus.length > 0 ? undefined : firstRead;
+  // Hidden, once the page idles, it holds what the next opening of its last category (else of the
+  // first one read) will show, drawn ahead: that opening then finds its cards built and measured.
+  const [idleVisit, setIdleVisit] = useState<number | undefined>(undefined);
+  useEffect(() => (resetKey ? undefined : whenIdle(() => setIdleVisit(visit))), [resetKey, visit]);
+  const nextCategory = categoryId ?? firstRead?.catId;
+  const drawnAhead = useSyncExternalStore(bloc.subscribeDrawnAhead, () =>
+    !resetKey && idleVisit === visit && nextCategory !== undefined
+      ? bloc.drawnAhead(nextCategory)
+      : undefined,
+  );
+  const hidden = drawnAhead ?? (ahead && ahead.statusList.length > 0 ? ahead.statusList : undefined);
   const shown = searchedText !== "" || searchedStatus.length > 0 ? searchedStatus : currentStatus;
-  const listed = ahead && ahead.statusList.length > 0 ? ahead.statusList : shown;
+  const listed = hidden ?? shown;
   const quotes = useFirstBuildInSteps(listed, listed === shown ? CARDS_PER_FRAME : 0, frame);
   const onLike = useCallback(
     (q: StatusModel) => void bloc.add(QuotesEvent.toggleLikeQuote(q.statusId ?? "")),
     [bloc],
   );
 
-  if (ahead && ahead.statusList.length > 0)
+  if (hidden)
     return (
       <QuoteCardList
         quotes={quotes}
@@ -98,7 +127,7 @@ function QuoteList({ resetKey, frame }: { resetKey: boolean; frame: RefObject<HT
 }
 
 /** The quotes of the selected category as cards, with a search over them. */
-export function CategoryDetailPage({ title }: { title: string }) {
+export function CategoryDetailPage({ title, categoryId }: { title: string; categoryId?: string }) {
   const bloc = QuotesBlocScope.useHolder();
   const [isSearching, setSearching] = useState(false);
   const [text, setText] = useState("");
@@ -174,7 +203,7 @@ export function CategoryDetailPage({ title }: { title: string }) {
           if (e.target !== inputRef.current) inputRef.current?.blur();
         }}
       >
-        <QuoteList resetKey={shown} frame={content} />
+        <QuoteList resetKey={shown} categoryId={categoryId} frame={content} />
         <QuotesProgressLayer />
       </main>
     </div>

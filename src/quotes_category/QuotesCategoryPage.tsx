@@ -66,15 +66,15 @@ function SearchAllButton({ onSearchAll }: { onSearchAll: (bloc: QuotesBloc) => P
 }
 
 /** The category screen, whose code comes in a chunk of its own. */
-export type DetailPage = Deferred<{ title: string }>;
+export type DetailPage = Deferred<{ title: string; categoryId?: string }>;
 
 // Kept built once closed: the next opening swaps its quotes into the same screen.
 const DETAIL_ROUTE = { name: "category", keep: "category" } as const;
 
-function detailScreen(bloc: QuotesBloc, CategoryDetailPage: DetailPage, title: string) {
+function detailScreen(bloc: QuotesBloc, CategoryDetailPage: DetailPage, title: string, categoryId?: string) {
   return () => (
     <QuotesBlocScope.Provider value={bloc}>
-      <CategoryDetailPage title={title} />
+      <CategoryDetailPage title={title} categoryId={categoryId} />
     </QuotesBlocScope.Provider>
   );
 }
@@ -127,7 +127,11 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       // Built in the tap's own task: as a later task it would wait for a frame painted in between.
       flushSync(
-        () => void nav.push(detailScreen(bloc, CategoryDetailPage, c.categoryName ?? ""), DETAIL_ROUTE),
+        () =>
+          void nav.push(
+            detailScreen(bloc, CategoryDetailPage, c.categoryName ?? "", c.catId ?? ""),
+            DETAIL_ROUTE,
+          ),
       );
     },
     [bloc, nav, CategoryDetailPage],

@@ -76,3 +76,13 @@ export function afterFirstPaint(task: () => void): void {
     }, 0),
   );
 }
+
+/** Runs `task` once the page is idle (within a second at the latest); returns the cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(task, { timeout: 1000 });
+  return () => cancelIdleCallback(id);
+}
