@@ -79,13 +79,14 @@ function QuoteList({
   // so that the first opening swaps texts into cards instead of building them (and their pictures).
   const firstRead = useHolderSelector(bloc, (s) => s.categories.find((c) => c.isDecoded));
   const ahead = resetKey || currentStatus.length > 0 ? undefined : firstRead;
-  // Hidden, once the page idles, it holds what the next opening of its last category (else of the
-  // first one read) will show, drawn ahead: that opening then finds its cards built and measured.
+  // Hidden, it holds what the next opening of its last category (else of the first one read) will
+  // show, drawn ahead: that opening then finds its cards built and measured. Once closed, it swaps
+  // them in when the page idles, not in the task of the Back that closed it.
   const [idleVisit, setIdleVisit] = useState<number | undefined>(undefined);
   useEffect(() => (resetKey ? undefined : whenIdle(() => setIdleVisit(visit))), [resetKey, visit]);
   const nextCategory = categoryId ?? firstRead?.catId;
   const drawnAhead = useSyncExternalStore(bloc.subscribeDrawnAhead, () =>
-    !resetKey && idleVisit === visit && nextCategory !== undefined
+    !resetKey && (idleVisit === visit || currentStatus.length === 0) && nextCategory !== undefined
       ? bloc.drawnAhead(nextCategory)
       : undefined,
   );
