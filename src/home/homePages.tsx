@@ -10,9 +10,9 @@ import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
 let screens: Promise<typeof import("./homeScreens")> | undefined;
 /**
- * The other tabs' code, one chunk, with their registrations. The line
- * breaker among it sets up its tables as it is run, which on a slow phone takes about as long as
- * the rest together: it runs in a task of its own first, so neither task is long.
+ * The other tabs' code, one chunk, with their registrations. The line breaker among it sets up its
+ * tables as it is run, which on a slow phone takes about as long as the rest together: it runs in a
+ * task of its own first, so neither task is long.
  */
 function homeScreens() {
   return (screens ??= import("../toolkit/textLayout/lineBreaking")
