@@ -11,11 +11,18 @@ import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 let screens: Promise<typeof import("./homeScreens")> | undefined;
 /**
  * The other tabs' code, one chunk, with their registrations. The line breaker among it sets up its
- * tables as it is run, which on a slow phone takes about as long as the rest together: it runs in a
- * task of its own first, so neither task is long.
+ * tables as it is run, which on a slow phone takes about as long as the rest together: its parts run
+ * first, each in a task of its own (the decompressor of its data, its pair table, then its trie),
+ * so no task is long.
  */
 function homeScreens() {
-  return (screens ??= import("../toolkit/textLayout/lineBreaking")
+  return (screens ??= import("fflate")
+    // Naming the one part used keeps the rest of the package out of the chunk it shares.
+    .then(({ inflateSync }) => void inflateSync)
+    .then(yieldToMain)
+    .then(() => import("linebreak/src/pair-table.js"))
+    .then(yieldToMain)
+    .then(() => import("../toolkit/textLayout/lineBreaking"))
     .then(yieldToMain)
     .then(() => import("./homeScreens"))
     .then(
@@ -54,13 +61,16 @@ export function homePageReady(index: number): Promise<unknown> {
 export function preloadHomePages(): void {
   afterFirstScreenSettled(() => {
     preloadWebServices();
+    // The editor is one tap away on two tabs: its code and first layout run while the home screen
+    // idles, after the other screens' code, which brings the line breaker it needs in short steps.
     void CategoryDetailPage.preload()
       .catch(() => {})
       .then(yieldToMain)
       .then(homeScreens)
+      .catch(() => {})
+      .then(() => import("../add_my_quote/openEditor"))
+      .then((m) => m.preloadEditorWhenIdle())
       .catch(() => {});
-    // The editor is one tap away on two tabs: its code and first layout run while the home screen idles.
-    void import("../add_my_quote/openEditor").then((m) => m.preloadEditorWhenIdle()).catch(() => {});
   });
 }
 
