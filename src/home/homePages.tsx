@@ -5,28 +5,47 @@ import { QuotesBlocScope } from "../quotes_category/QuotesBlocProvider";
 import { navigatorKey } from "../toolkit/Navigator";
 import { afterFirstScreenSettled, deferred } from "../toolkit/deferred";
 import { preloadWebServices } from "../platform/platform";
+import { yieldToMain } from "../toolkit/yieldToMain";
 import type { MenuEntry } from "../widget/CommonPopupMenuButton";
 
 let screens: Promise<typeof import("./homeScreens")> | undefined;
-/** The other tabs' and the category screen's code, one chunk, with their registrations. */
+/**
+ * The other tabs' code, one chunk, with their registrations. The line breaker among it sets up its
+ * tables as it is run, which on a slow phone takes about as long as the rest together: its parts run
+ * first, each in a task of its own (the decompressor of its data, its pair table, then its trie),
+ * so no task is long.
+ */
 function homeScreens() {
-  return (screens ??= import("./homeScreens").then(
-    (m) => {
-      m.registerHomeScreenDependencies();
-      return m;
-    },
-    (error: unknown) => {
-      // Offline before the worker had it: the next show or tap asks again.
-      screens = undefined;
-      throw error;
-    },
-  ));
+  return (screens ??= import("fflate")
+    // Naming the one part used keeps the rest of the package out of the chunk it shares.
+    .then(({ inflateSync }) => void inflateSync)
+    .then(yieldToMain)
+    .then(() => import("linebreak/src/pair-table.js"))
+    .then(yieldToMain)
+    .then(() => import("../toolkit/textLayout/lineBreaking"))
+    .then(yieldToMain)
+    .then(() => import("./homeScreens"))
+    .then(
+      (m) => {
+        m.registerHomeScreenDependencies();
+        return m;
+      },
+      (error: unknown) => {
+        // Offline before the worker had it: the next show or tap asks again.
+        screens = undefined;
+        throw error;
+      },
+    ));
 }
 
 // Not on the first screen: their code follows the first paint, so a tap finds it there.
 const MyQuotesTab = deferred(() => homeScreens().then((m) => m.MyQuotesHomeTab));
 const FavouritesPage = deferred(() => homeScreens().then((m) => m.FavouritesPage));
-const CategoryDetailPage = deferred(() => homeScreens().then((m) => m.CategoryDetailPage));
+// A chunk of its own, without the line breaker the other tabs bring: it is fetched first, and a
+// tap that comes before it waits for less.
+const CategoryDetailPage = deferred(() =>
+  import("../quotes_category/CategoryDetailPage").then((m) => m.CategoryDetailPage),
+);
 
 /**
  * Settles once the tab at `index` can be shown at once: a tap before its code arrived switches when
@@ -42,9 +61,16 @@ export function homePageReady(index: number): Promise<unknown> {
 export function preloadHomePages(): void {
   afterFirstScreenSettled(() => {
     preloadWebServices();
-    void homeScreens().catch(() => {});
-    // The editor is one tap away on two tabs: its code and first layout run while the home screen idles.
-    void import("../add_my_quote/openEditor").then((m) => m.preloadEditorWhenIdle()).catch(() => {});
+    // The editor is one tap away on two tabs: its code and first layout run while the home screen
+    // idles, after the other screens' code, which brings the line breaker it needs in short steps.
+    void CategoryDetailPage.preload()
+      .catch(() => {})
+      .then(yieldToMain)
+      .then(homeScreens)
+      .catch(() => {})
+      .then(() => import("../add_my_quote/openEditor"))
+      .then((m) => m.preloadEditorWhenIdle())
+      .catch(() => {});
   });
 }
 

@@ -3,8 +3,7 @@ import { registerFavouritesDependencies } from "../favourites/favouritesInjectio
 import { MyQuotesTab } from "../my_quotes/MyQuotesTab";
 import { registerMyQuotesDependencies } from "../my_quotes/myQuotesInjection";
 
-// The home screen's other tabs and the category screen: one chunk, fetched after the first paint.
-export { CategoryDetailPage } from "../quotes_category/CategoryDetailPage";
+// The home screen's other tabs: one chunk, fetched after the first paint.
 export { FavouritesPage } from "../favourites/FavouritesPage";
 
 export function registerHomeScreenDependencies(): void {

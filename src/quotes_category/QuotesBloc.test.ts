@@ -383,6 +383,44 @@ describe("selection and search", () => {
     expect(bloc.state.currentStatus).toEqual([]);
   });
 
+  it("tells ahead the very list the next selection shows, and draws anew after a like", async () => {
+    const idleQueue: Array<() => void> = [];
+    vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const runIdle = () => {
+      while (idleQueue.length > 0) idleQueue.shift()!();
+    };
+    const { bloc, settle } = setUp({ stored: await storedAnswer(answer) });
+    let told = 0;
+    bloc.subscribeDrawnAhead(() => told++);
+    await settle();
+    expect(bloc.drawnAhead("2")).toBeUndefined();
+    runIdle();
+    expect(told).toBeGreaterThan(0);
+    const ahead = bloc.drawnAhead("2");
+    expect(ahead).toHaveLength(30);
+    await bloc.add(QuotesEvent.setCurrentStatusList("2"));
+    // The same array: a screen that holds it finds nothing changed.
+    expect(bloc.state.currentStatus).toBe(ahead);
+    // Used once: the next one is a new drawing.
+    expect(bloc.drawnAhead("2")).toBeUndefined();
+    runIdle();
+    const next = bloc.drawnAhead("2");
+    expect(next).toBeDefined();
+    expect(next).not.toBe(ahead);
+
+    await bloc.add(QuotesEvent.toggleLikeQuote("205"));
+    await settle();
+    // The drawing holds the quotes before the like; until drawn again there is none.
+    expect(bloc.drawnAhead("2")).toBeUndefined();
+    runIdle();
+    const liked = bloc.drawnAhead("2")!;
+    expect(liked.find((s) => s.statusId === "205")?.isLiked).toBe(true);
+    await bloc.add(QuotesEvent.setCurrentStatusList("2"));
+    expect(bloc.state.currentStatus).toBe(liked);
+    expect(bloc.drawnAhead("nope")).toBeUndefined();
+  });
+
   it("shuffles uniformly", async () => {
     const three = new CategoryListResponse({ categories: [answer.categories[0]] });
     const { bloc, settle } = setUp({ stored: await storedAnswer(three) });

@@ -43,6 +43,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
    */
   private readonly nextOrders = new Map<string, Drawing>();
   private drawingAhead = false;
+  private readonly drawnAheadListeners = new Set<() => void>();
 
   constructor(
     private readonly quotesRepository: IQuotesRepository,
@@ -82,6 +83,28 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   async fullScreenAdOnOpening(): Promise<void> {
     // Its request starts once the opened screen is painted: the ad covers that screen anyway.
     if (await this.localStorageRepository.showFullScreenAd()) afterPaint(() => void loadInterstitialAd());
+  }
+
+  /**
+   * The quotes the next opening of the category will show, once they are drawn: a screen kept
+   * hidden can hold them ahead, and the opening then finds its cards in place.
+   */
+  drawnAhead(categoryId: string): readonly StatusModel[] | undefined {
+    const ahead = this.nextOrders.get(categoryId);
+    if (!ahead) return undefined;
+    // A category not decoded yet has no drawing; its list is not read here, so as not to decode it.
+    const category = this.state.categories.find((c) => c.catId === categoryId);
+    return category?.isDecoded && category.statusList === ahead.source ? ahead.list : undefined;
+  }
+
+  /** Calls `listener` whenever what `drawnAhead` gives may have changed; returns the release. */
+  readonly subscribeDrawnAhead = (listener: () => void): (() => void) => {
+    this.drawnAheadListeners.add(listener);
+    return () => this.drawnAheadListeners.delete(listener);
+  };
+
+  private drawnAheadChanged(): void {
+    for (const l of [...this.drawnAheadListeners]) l();
   }
 
   protected override onClose(): void {
@@ -270,13 +293,14 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       currentStatus,
       searchedStatus: recompute(s.searchedStatus, liked),
     });
+    this.drawAhead();
   }
 
   private _setCurrentStatusList(categoryId: string): void {
     const category = this.state.categories.find((c) => c.catId === categoryId);
     const source = category?.statusList ?? [];
     const ahead = this.nextOrders.get(categoryId);
-    this.nextOrders.delete(categoryId);
+    if (this.nextOrders.delete(categoryId)) this.drawnAheadChanged();
     // Drawn for these very quotes (a like since makes new ones), else drawn now.
     const { order, list: currentStatus } =
       ahead?.source === source
@@ -288,19 +312,23 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     this.drawAhead();
   }
 
-  /** Draws, one per idle moment, the next order of each category whose quotes are read. */
+  /** Draws, one per idle moment, the next order of each category whose quotes are read (anew after a like). */
   private drawAhead(): void {
     if (this.drawingAhead || typeof requestIdleCallback !== "function") return;
     this.drawingAhead = true;
     const step = () => {
       const next = this.isClosed
         ? undefined
-        : this.state.categories.find((c) => c.isDecoded && !this.nextOrders.has(c.catId ?? ""));
+        : // A like since the drawing made new quotes: they are drawn again.
+          this.state.categories.find(
+            (c) => c.isDecoded && this.nextOrders.get(c.catId ?? "")?.source !== c.statusList,
+          );
       if (!next) {
         this.drawingAhead = false;
         return;
       }
       this.nextOrders.set(next.catId ?? "", drawing(next.statusList));
+      this.drawnAheadChanged();
       requestIdleCallback(step);
     };
     requestIdleCallback(step);

@@ -14,6 +14,7 @@ import { CommonPopupMenuButton, type MenuEntry } from "../widget/CommonPopupMenu
 import { EmptyPicture } from "../widget/EmptyPicture";
 import { SvgIcon } from "../widget/SvgIcon";
 import { afterFirstScreenSettled, type Deferred } from "../toolkit/deferred";
+import { yieldToMain } from "../toolkit/yieldToMain";
 import type { CategoryModel } from "../quotes/CategoryModel";
 import { QuotesBloc } from "./QuotesBloc";
 import { QuotesBlocScope } from "./QuotesBlocProvider";
@@ -65,15 +66,15 @@ function SearchAllButton({ onSearchAll }: { onSearchAll: (bloc: QuotesBloc) => P
 }
 
 /** The category screen, whose code comes in a chunk of its own. */
-export type DetailPage = Deferred<{ title: string }>;
+export type DetailPage = Deferred<{ title: string; categoryId?: string }>;
 
 // Kept built once closed: the next opening swaps its quotes into the same screen.
 const DETAIL_ROUTE = { name: "category", keep: "category" } as const;
 
-function detailScreen(bloc: QuotesBloc, CategoryDetailPage: DetailPage, title: string) {
+function detailScreen(bloc: QuotesBloc, CategoryDetailPage: DetailPage, title: string, categoryId?: string) {
   return () => (
     <QuotesBlocScope.Provider value={bloc}>
-      <CategoryDetailPage title={title} />
+      <CategoryDetailPage title={title} categoryId={categoryId} />
     </QuotesBlocScope.Provider>
   );
 }
@@ -90,13 +91,16 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
     let cancelled = false;
     afterFirstScreenSettled(() => {
       if (cancelled) return;
-      CategoryDetailPage.preload().then(
-        () => {
-          if (!cancelled) nav.prepare(detailScreen(bloc, CategoryDetailPage, ""), DETAIL_ROUTE);
-        },
-        // The tap asks again, and tells.
-        () => {},
-      );
+      // Built in a task after the one that ran its code: together they would make one long task.
+      CategoryDetailPage.preload()
+        .then(yieldToMain)
+        .then(
+          () => {
+            if (!cancelled) nav.prepare(detailScreen(bloc, CategoryDetailPage, ""), DETAIL_ROUTE);
+          },
+          // The tap asks again, and tells.
+          () => {},
+        );
     });
     return () => {
       cancelled = true;
@@ -106,6 +110,7 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
   const open = useCallback(
     async (c: CategoryModel) => {
       // Fetched after the first paint, so mostly there already; a tap before waits for it.
+      const codeWasThere = CategoryDetailPage.isLoaded();
       const code = CategoryDetailPage.preload();
       // Its failure is told below, once the ad's turn is over.
       code.catch(() => {});
@@ -117,10 +122,16 @@ function CategoryList({ detailPage: CategoryDetailPage }: { detailPage: DetailPa
         showToast("Something went wrong");
         return;
       }
+      // Code that came after the tap was run in this task: the screen is built in the next one.
+      if (!codeWasThere) await yieldToMain();
       bloc.add(QuotesEvent.setCurrentStatusList(c.catId ?? ""));
       // Built in the tap's own task: as a later task it would wait for a frame painted in between.
       flushSync(
-        () => void nav.push(detailScreen(bloc, CategoryDetailPage, c.categoryName ?? ""), DETAIL_ROUTE),
+        () =>
+          void nav.push(
+            detailScreen(bloc, CategoryDetailPage, c.categoryName ?? "", c.catId ?? ""),
+            DETAIL_ROUTE,
+          ),
       );
     },
     [bloc, nav, CategoryDetailPage],

@@ -7,6 +7,8 @@ import { Suspense, use, type ComponentType, type ReactNode } from "react";
 export interface Deferred<P> {
   (props: P): ReactNode;
   preload(): Promise<ComponentType<P>>;
+  /** Its code has been fetched and run. */
+  isLoaded(): boolean;
 }
 
 export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
@@ -44,6 +46,7 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
     );
   };
   D.preload = preload;
+  D.isLoaded = () => loaded !== undefined;
   return D;
 }
 
@@ -72,4 +75,14 @@ export function afterFirstPaint(task: () => void): void {
       else task();
     }, 0),
   );
+}
+
+/** Runs `task` once the page is idle (within a second at the latest); returns the cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(task, { timeout: 1000 });
+  return () => cancelIdleCallback(id);
 }
