@@ -63,7 +63,18 @@ export function timeDebouncedSearch(page: Page, field: string, container: string
       let fired = 0;
       let committed = 0;
       // The frame after the result is in the document: its callbacks start it, and a task posted
-      // from them runs once it is painted.
+      // from them runs once it is painted. Posted ahead of the page's own tasks (user-blocking):
+      // a timer the page set in its earlier frame callbacks (the UI library's effects) would
+      // otherwise run first and be counted, though the frame is already painted by then.
+      const afterFrame = (f: () => void) => {
+        const scheduler = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => void } })
+          .scheduler;
+        if (typeof scheduler?.postTask === "function")
+          return scheduler.postTask(f, { priority: "user-blocking" });
+        const ch = new MessageChannel();
+        ch.port1.onmessage = f;
+        ch.port2.postMessage(0);
+      };
       const frame = new Promise<{ start: number; painted: number }>((resolve) => {
         const mo = new MutationObserver(() => {
           if (!fired || committed) return;
@@ -71,9 +82,7 @@ export function timeDebouncedSearch(page: Page, field: string, container: string
           mo.disconnect();
           requestAnimationFrame(() => {
             const start = performance.now();
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
-            ch.port2.postMessage(0);
+            afterFrame(() => resolve({ start, painted: performance.now() }));
           });
         });
         mo.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
