@@ -63,30 +63,55 @@ export function timeDebouncedSearch(page: Page, field: string, container: string
       let fired = 0;
       let committed = 0;
       // The frame after the result is in the document: its callbacks start it, and a task posted
-      // from them runs once it is painted.
-      const frame = new Promise<{ start: number; painted: number }>((resolve) => {
-        const mo = new MutationObserver(() => {
-          if (!fired || committed) return;
-          committed = performance.now();
-          mo.disconnect();
-          requestAnimationFrame(() => {
-            const start = performance.now();
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve({ start, painted: performance.now() });
-            ch.port2.postMessage(0);
+      // from them runs once it is painted. Posted ahead of the page's own tasks (user-blocking):
+      // a timer the page set in its earlier frame callbacks (the UI library's effects) would
+      // otherwise run first and be counted, though the frame is already painted by then.
+      const afterFrame = (f: () => void) => {
+        const scheduler = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => void } })
+          .scheduler;
+        if (typeof scheduler?.postTask === "function")
+          return scheduler.postTask(f, { priority: "user-blocking" });
+        const ch = new MessageChannel();
+        ch.port1.onmessage = f;
+        ch.port2.postMessage(0);
+      };
+      let done: (t: SearchTiming) => void = () => {};
+      const timing = new Promise<SearchTiming>((resolve) => (done = resolve));
+      const mo = new MutationObserver(() => {
+        if (!fired || committed) return;
+        committed = performance.now();
+        mo.disconnect();
+        requestAnimationFrame(() => {
+          const start = performance.now();
+          afterFrame(() => {
+            const painted = performance.now();
+            done({ js: committed - fired, frame: painted - start, total: painted - fired });
           });
         });
-        mo.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
       });
+      mo.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
       // Registered just before the page's own 300 ms timer, so it runs right before it.
       setTimeout(() => (fired = performance.now()), 300);
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
       setter.call(input, value);
       input.dispatchEvent(new Event("input", { bubbles: true }));
-      const { start, painted } = await frame;
+      // A search whose result the screen already shows (the same hits) changes nothing: its cost
+      // is the page's task alone, over when this timer, set after the page's, runs. It waits out
+      // one more frame, so a result committed in a later task still counts as one.
+      setTimeout(() => {
+        const ended = performance.now();
+        requestAnimationFrame(() =>
+          afterFrame(() => {
+            if (committed) return;
+            mo.disconnect();
+            done({ js: ended - fired, frame: 0, total: ended - fired });
+          }),
+        );
+      }, 300);
+      const result = await timing;
       // Whatever the result left for later (measuring, more cards) settles before the next word.
       await new Promise((r) => setTimeout(r, 300));
-      return { js: committed - fired, frame: painted - start, total: painted - fired };
+      return result;
     },
     [value, container] as const,
   );

@@ -150,7 +150,7 @@ async function round(browser: Browser, url: string, into: Figures): Promise<void
     }
 
     await tile.tap();
-    await page.getByRole("list", { name: "Quotes" }).locator("article").first().waitFor();
+    await page.getByRole("list", { name: "Quotes" }).getByRole("article").first().waitFor();
     await page.waitForTimeout(400);
     await page.getByRole("button", { name: "Search" }).tap();
     await page.waitForTimeout(300);

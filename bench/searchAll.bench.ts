@@ -169,7 +169,7 @@ async function browserRound(browser: Browser, url: string) {
 
     // The anchor: the in-category search of the same answer, in its largest category.
     await tile.tap();
-    await page.getByRole("list", { name: "Quotes" }).locator("article").first().waitFor();
+    await page.getByRole("list", { name: "Quotes" }).getByRole("article").first().waitFor();
     await page.getByRole("button", { name: "Search", exact: true }).tap();
     await page.waitForTimeout(1500);
     const category = await typeWords(page, "Search quotes", '[data-route="category"] main');

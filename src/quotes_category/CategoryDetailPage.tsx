@@ -148,6 +148,8 @@ export function CategoryDetailPage({ title, categoryId }: { title: string; categ
 
   const onChange = (value: string) => {
     setText(value);
+    // The hits are found while the debounce waits; it then only shows them.
+    if (!bloc.isClosed) bloc.prepareSearch(value.trim());
     Debouncer.debounce(SEARCH_TAG, 300, () => {
       if (!bloc.isClosed)
         bloc.add(QuotesEvent.searchFromCurrentStatusList((inputRef.current?.value ?? value).trim()));

@@ -461,6 +461,40 @@ describe("selection and search", () => {
     expect(bloc.state.currentStatus).toEqual(order);
   });
 
+  it("a search found ahead while typing shows the hits of the text searched, in the records of the moment", async () => {
+    const idleQueue: Array<() => void> = [];
+    vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const runIdle = () => {
+      while (idleQueue.length > 0) idleQueue.shift()!();
+    };
+    const { bloc, settle } = setUp({ stored: await storedAnswer(answer) });
+    await settle();
+    await bloc.add(QuotesEvent.setCurrentStatusList("1"));
+    runIdle();
+    const hits = (text: string) =>
+      bloc.state.currentStatus.filter((q) => (q.status ?? "").toLowerCase().includes(text.toLowerCase()));
+    // Typed on: only the latest text is searched ahead, once.
+    bloc.prepareSearch("o");
+    bloc.prepareSearch("you");
+    expect(idleQueue).toHaveLength(1);
+    runIdle();
+    await bloc.add(QuotesEvent.searchFromCurrentStatusList("you"));
+    expect(bloc.state.searchedStatus).toEqual(hits("you"));
+    // Found ahead for one text, searched for another.
+    bloc.prepareSearch("sun");
+    runIdle();
+    await bloc.add(QuotesEvent.searchFromCurrentStatusList("every"));
+    expect(bloc.state.searchedStatus.map((s) => s.statusId)).toEqual(["102"]);
+    // Found ahead, then a like: the search shows the liked record.
+    bloc.prepareSearch("home");
+    runIdle();
+    await bloc.add(QuotesEvent.toggleLikeQuote("103"));
+    await settle();
+    await bloc.add(QuotesEvent.searchFromCurrentStatusList("home"));
+    expect(bloc.state.searchedStatus.map((s) => [s.statusId, s.isLiked])).toEqual([["103", true]]);
+  });
+
   it("finds exactly the quotes a search of each text finds, also across text boundaries and repeats", async () => {
     // Short texts of few letters, so needles end one text and start the next, repeat inside one, or
     // fill a whole text; an empty text among them.

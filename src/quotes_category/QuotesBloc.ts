@@ -44,6 +44,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private readonly nextOrders = new Map<string, Drawing>();
   private drawingAhead = false;
   private readonly drawnAheadListeners = new Set<() => void>();
+  /** The text `prepareSearch` waits to search, and the last search's hits with what they are of. */
+  private pendingSearch: string | undefined;
+  private lastFound:
+    { all: readonly StatusModel[]; searchText: string; found: readonly StatusModel[] } | undefined;
 
   constructor(
     private readonly quotesRepository: IQuotesRepository,
@@ -370,9 +374,37 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     );
   }
 
+  /**
+   * Finds the hits of a text being typed in idle time, ahead of the debounced search that shows
+   * them, so that search only commits them. Only the latest text waits; nothing is shown.
+   */
+  prepareSearch(searchText: string): void {
+    const pending = this.pendingSearch;
+    this.pendingSearch = searchText;
+    if (pending !== undefined) return;
+    whenIdle(() => {
+      const text = this.pendingSearch;
+      this.pendingSearch = undefined;
+      if (text !== undefined && !this.isClosed && !this.quotesRead) this.found(text);
+    });
+  }
+
   private _searchFromCurrentStatusList(searchText: string): void {
-    const needle = searchText.toLowerCase();
+    this.update({ searchedStatus: this.found(searchText), searchedText: searchText });
+  }
+
+  /** The quotes of the shown category holding the text, in their shown order; the last is kept. */
+  private found(searchText: string): readonly StatusModel[] {
     const all = this.state.currentStatus;
+    const last = this.lastFound;
+    if (last?.all === all && last.searchText === searchText) return last.found;
+    const found = this.find(all, searchText);
+    this.lastFound = { all, searchText, found };
+    return found;
+  }
+
+  private find(all: readonly StatusModel[], searchText: string): readonly StatusModel[] {
+    const needle = searchText.toLowerCase();
     let found: readonly StatusModel[] = all;
     if (needle !== "") {
       const hits: StatusModel[] = [];
@@ -399,7 +431,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
       }
       found = Object.freeze(hits);
     }
-    this.update({ searchedStatus: found, searchedText: searchText });
+    return found;
   }
 
   private _clearSearch(): void {

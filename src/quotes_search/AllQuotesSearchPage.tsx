@@ -79,12 +79,19 @@ function useIndex(categories: readonly CategoryModel[]) {
   return held;
 }
 
-function Results({ query }: { query: string }) {
+function Results({ query, typed }: { query: string; typed: string }) {
   const bloc = QuotesBlocScope.useHolder();
   const isLoading = useHolderSelector(bloc, (s) => s.isLoading);
   // Indexed in the background from the start.
   const { index, categories } = useIndex(useHolderSelector(bloc, (s) => s.categories));
   const result = useMemo(() => index.search(query), [index, query]);
+  // The typed text is searched in idle time while the debounce waits: the index keeps its last
+  // result, so the search that shows it finds it done.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(() => index.search(typed), { timeout: 250 });
+    return () => cancelIdleCallback(id);
+  }, [index, typed]);
 
   const headings = useMemo(
     () => categories.map((c, i) => new CategoryHeading(c.categoryName ?? "", `category/${i}/${c.catId}`)),
@@ -224,7 +231,7 @@ export function AllQuotesSearchPage() {
           if (e.target !== inputRef.current) inputRef.current?.blur();
         }}
       >
-        <Results query={query} />
+        <Results query={query} typed={text} />
         <QuotesProgressLayer />
       </main>
     </div>

@@ -50,7 +50,7 @@ describe("ItemOffsets", () => {
 describe("RowSlots", () => {
   it("keeps an item's row while it stays, gives entering items the rows others left, and keeps spares", () => {
     const slots = new RowSlots();
-    expect(slots.assign(["a", "b", "c"])).toEqual({ rows: ["s0", "s1", "s2"], spares: [] });
+    expect(slots.assign(["a", "b", "c"])).toMatchObject({ rows: ["s0", "s1", "s2"], spares: [] });
     // b stays; d and e take the rows a and c left: no new row.
     const next = slots.assign(["b", "d", "e"]);
     expect(next.rows[0]).toBe("s1");
@@ -65,7 +65,7 @@ describe("RowSlots", () => {
   it("gives a window of new items the rows in the order they were in, so no row moves", () => {
     const slots = new RowSlots();
     const before = slots.assign(["a", "b", "c", "d"]);
-    expect(slots.assign(["e", "f", "g"])).toEqual({
+    expect(slots.assign(["e", "f", "g"])).toMatchObject({
       rows: before.rows.slice(0, 3),
       spares: [before.rows[3]],
     });
@@ -89,4 +89,51 @@ describe("RowSlots", () => {
     expect(more.rows).toContain("s3");
     expect([...more.spares].sort()).toEqual([first.rows[1], first.rows[2]].sort());
   });
+
+  // Rows keep their place in the document unless the items' order makes a move unavoidable.
+  it.each([
+    { name: "an item kept in the middle", before: ["a", "b", "c", "d"], after: ["x", "c", "y"], moves: 0 },
+    {
+      name: "the first kept, the rest new",
+      before: ["a", "b", "c", "d"],
+      after: ["a", "x", "y", "z"],
+      moves: 0,
+    },
+    {
+      name: "a kept item with fewer free rows after it than new items",
+      before: ["a", "b", "c"],
+      after: ["x", "c", "y", "z"],
+      moves: 1,
+    },
+    { name: "a shrunk window", before: ["a", "b", "c", "d", "e"], after: ["d", "x"], moves: 0 },
+    { name: "two kept items swapped", before: ["a", "b", "c"], after: ["c", "b"], moves: 1 },
+  ])("moves $moves row(s) for $name", ({ before, after, moves }) => {
+    const slots = new RowSlots();
+    const first = slots.assign(before).order;
+    const next = slots.assign(after);
+    // The rendered order holds every slot once, the rows among them in item order.
+    expect([...next.order].sort()).toEqual([...new Set([...first, ...next.order])].sort());
+    expect(next.order.filter((s) => next.rows.includes(s))).toEqual(next.rows);
+    for (const [i, key] of after.entries())
+      if (before.includes(key)) expect(next.rows[i]).toBe(first[before.indexOf(key)]);
+    // Slots that were already there and are out of their old relative order must move.
+    const old = next.order.filter((s) => first.includes(s)).map((s) => first.indexOf(s));
+    expect(old.length - longestRise(old)).toBe(moves);
+  });
 });
+
+/** The length of the longest increasing run of values (not necessarily adjacent). */
+function longestRise(values: readonly number[]): number {
+  const ends: number[] = [];
+  for (const v of values) {
+    let lo = 0;
+    let hi = ends.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (ends[mid] < v) lo = mid + 1;
+      else hi = mid;
+    }
+    ends[lo] = v;
+  }
+  return ends.length;
+}

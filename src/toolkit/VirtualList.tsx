@@ -55,8 +55,6 @@ const SCROLLER: CSSProperties = {
   overscrollBehavior: "contain",
 };
 
-const HIDDEN_ROW: CSSProperties = { display: "none" };
-
 /** Pixels of overscan added per painted frame. */
 const OVERSCAN_STEP = 200;
 
@@ -130,9 +128,20 @@ export function VirtualList<T>({
   // A new list shorter than the scrolled distance (a search) is shown at its end, where the
   // browser will clamp the scroll: the window is built there at once, not after a scroll event.
   const top = Math.min(scrollTop, Math.max(0, layout.total() - viewport));
-  const first = Math.max(0, layout.lowerBound(top - margin) - 1);
+  let first = Math.max(0, layout.lowerBound(top - margin) - 1);
   let last = first;
   while (last < items.length && layout.top(last) < top + viewport + margin) last++;
+  // Until the overscan is grown, the rows around the window that already show their item stay:
+  // hiding them for a frame and showing them again would cost two restyles and a rebuild.
+  const built = useRef(new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>());
+  if (margin < overscan) {
+    const ready = (i: number) => {
+      const entry = built.current.get(layout.key(i));
+      return entry !== undefined && entry.item === items[i] && entry.render === renderItem;
+    };
+    while (first > 0 && layout.bottom(first - 1) > top - overscan && ready(first - 1)) first--;
+    while (last < items.length && layout.top(last) < top + viewport + overscan && ready(last)) last++;
+  }
   const keys: string[] = [];
   const offsets: number[] = [];
   for (let i = first; i < last; i++) {
@@ -300,17 +309,17 @@ export function VirtualList<T>({
   const slots = useRef<RowSlots | null>(null);
   let rowKeys: readonly string[] = keys;
   let spares: readonly string[] = [];
+  let order: readonly string[] = keys;
   if (recycle) {
     slots.current ??= new RowSlots();
     const kinds = rowKind ? keys.map((_, j) => rowKind(items[first + j])) : undefined;
-    ({ rows: rowKeys, spares } = slots.current.assign(keys, kinds));
+    ({ rows: rowKeys, spares, order } = slots.current.assign(keys, kinds));
   }
 
   // An item's content element is reused while its item and the builder stay the same, so React
   // skips it entirely when only the list around it changed.
-  const built = useRef(new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>());
   const nextBuilt = new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>();
-  const rendered: ReactNode[] = [];
+  const rendered = new Map<string, ReactNode>();
   const slotContent = useRef(new Map<string, ReactNode>());
   const toMeasure: string[] = [];
   for (let i = first; i < last; i++) {
@@ -321,7 +330,8 @@ export function VirtualList<T>({
     if (!entry || entry.item !== items[i] || entry.render !== renderItem)
       entry = { item: items[i], render: renderItem, node: renderItem(items[i], i) };
     nextBuilt.set(key, entry);
-    rendered.push(
+    rendered.set(
+      rowKey,
       <Row
         key={rowKey}
         rowKey={rowKey}
@@ -337,8 +347,9 @@ export function VirtualList<T>({
     slotContent.current.set(rowKey, entry.node);
   }
   for (const slot of spares)
-    rendered.push(
-      <Row key={slot} rowKey={slot} rowRef={itemRef}>
+    rendered.set(
+      slot,
+      <Row key={slot} rowKey={slot} left={padding.left} right={padding.right} rowRef={itemRef}>
         {slotContent.current.get(slot)}
       </Row>,
     );
@@ -371,7 +382,7 @@ export function VirtualList<T>({
         aria-label={ariaLabel}
         style={{ position: "relative", height: layout.total() }}
       >
-        {rendered}
+        {order.map((rowKey) => rendered.get(rowKey))}
       </div>
     </div>
   );
@@ -398,26 +409,23 @@ const Row = memo(function Row({
   rowRef: (node: HTMLDivElement | null) => void;
   children: ReactNode;
 }) {
-  if (top === undefined)
-    return (
-      <div data-row={rowKey} ref={rowRef} style={HIDDEN_ROW}>
-        {children}
-      </div>
-    );
+  // A spare keeps the styles it shares with a placed row: hiding or showing it writes one or two.
+  const style: CSSProperties = {
+    position: "absolute",
+    top: 0,
+    left: `${left}px`,
+    right: `${right}px`,
+    contain: "layout style",
+  };
+  if (top === undefined) style.display = "none";
+  else style.transform = place(top);
   return (
     <div
       data-row={rowKey}
       data-vkey={itemKey}
       ref={rowRef}
-      role="listitem"
-      style={{
-        position: "absolute",
-        top: 0,
-        left: `${left}px`,
-        right: `${right}px`,
-        transform: place(top),
-        contain: "layout style",
-      }}
+      role={top === undefined ? undefined : "listitem"}
+      style={style}
     >
       {children}
     </div>
@@ -439,17 +447,22 @@ const place = (top: number) => `translateY(${top}px)`;
  */
 export class RowSlots {
   private byItem = new Map<string, string>();
-  /** The slots in the order last rendered: the rows in item order, then the spares. */
+  /** The slots in the order last rendered. */
   private order: string[] = [];
   private readonly kindOf = new Map<string, string>();
   private count = 0;
 
   /**
-   * The slot of each of `keys` (the items in the window, in order), and the slots left spare.
-   * Entering items take free slots in the order they were rendered, so the rows' order in the
-   * document changes as little as it can: moving a row costs more than updating it.
+   * The slot of each of `keys` (the items in the window, in order), the slots left spare, and the
+   * order to render them all in. Rows keep their order in the document as far as they can, since
+   * moving a row costs more than updating it: an entering item takes a free slot that lies between
+   * its neighbours there, and a spare stays where it was among the rows (hidden, it is no item).
    */
-  assign(keys: readonly string[], kinds?: readonly string[]): { rows: string[]; spares: string[] } {
+  assign(
+    keys: readonly string[],
+    kinds?: readonly string[],
+  ): { rows: string[]; spares: string[]; order: string[] } {
+    const at = new Map(this.order.map((slot, i) => [slot, i]));
     const next = new Map<string, string>();
     const taken = new Set<string>();
     for (const key of keys) {
@@ -467,22 +480,45 @@ export class RowSlots {
       if (list) list.push(slot);
       else free.set(kind, [slot]);
     }
+    // Where the next kept item's slot lies, for each place in the window.
+    const keptAfter: number[] = new Array<number>(keys.length);
+    for (let i = keys.length - 1, bound = Infinity; i >= 0; i--) {
+      keptAfter[i] = bound;
+      const kept = next.get(keys[i]);
+      if (kept !== undefined) bound = at.get(kept) ?? bound;
+    }
+    let cursor = -1;
     keys.forEach((key, i) => {
-      if (next.has(key)) return;
-      const kind = kinds?.[i] ?? "";
-      let slot = free.get(kind)?.shift();
+      let slot = next.get(key);
       if (slot === undefined) {
-        slot = `s${this.count++}`;
-        this.kindOf.set(slot, kind);
+        const kind = kinds?.[i] ?? "";
+        const list = free.get(kind) ?? [];
+        const between = list.findIndex((s) => at.get(s)! > cursor && at.get(s)! < keptAfter[i]);
+        slot = list.splice(Math.max(0, between), 1)[0];
+        if (slot === undefined) {
+          slot = `s${this.count++}`;
+          this.kindOf.set(slot, kind);
+        }
+        taken.add(slot);
+        next.set(key, slot);
       }
-      taken.add(slot);
-      next.set(key, slot);
+      cursor = Math.max(cursor, at.get(slot) ?? cursor);
     });
     this.byItem = next;
     const rows = keys.map((key) => next.get(key)!);
     const spares = this.order.filter((slot) => !taken.has(slot));
-    this.order = [...rows, ...spares];
-    return { rows, spares };
+    // The rows in item order, each spare before the first row that came after it.
+    const order: string[] = [];
+    let k = 0;
+    for (const slot of rows) {
+      const place = at.get(slot);
+      if (place !== undefined)
+        while (k < spares.length && at.get(spares[k])! < place) order.push(spares[k++]);
+      order.push(slot);
+    }
+    while (k < spares.length) order.push(spares[k++]);
+    this.order = order;
+    return { rows, spares, order };
   }
 }
 
