@@ -2,6 +2,7 @@ import type { Design } from "../designs/designDocument";
 import { startTransition } from "react";
 import type { MyQuotesCubit } from "../my_quotes/MyQuotesCubit";
 import { homeMyQuotes } from "../my_quotes/MyQuotesScope";
+import { afterFirstPaint } from "../toolkit/deferred";
 import { navigatorKey } from "../toolkit/Navigator";
 import { showToast } from "../toolkit/toast";
 
@@ -47,7 +48,7 @@ export function preloadEditorWhenIdle(): void {
           idleStep(
             () =>
               void loadEditorCode().then(
-                (editor) => inIdleSteps([...editor.editorWarmUps, () => void editor.preloadFontPreviews()]),
+                (editor) => inIdleSteps(editor.editorWarmUps),
                 () => {},
               ),
           ),
@@ -58,6 +59,7 @@ export function preloadEditorWhenIdle(): void {
 
 /** The editor has been opened in this session. */
 let opened = false;
+let previewsAsked = false;
 
 /**
  * Opens the editor with `text` on top of the current screen, with the home screen's saved pictures
@@ -86,6 +88,13 @@ export async function openEditor(
   editor.registerEditorDependencies();
   const { AddMyQuoteWrapperPage, EDITOR_ROUTE } = editor;
   editor.cacheEditorFontsWhenIdle();
+  // The font list's "Aa" faces load once the editor has painted, not while the home screen idles:
+  // each face that arrives lays out all of the page's text again (some 50 ms on a slow phone with
+  // the category screens built), which would land among the taps there.
+  if (!previewsAsked) {
+    previewsAsked = true;
+    afterFirstPaint(() => void editor.preloadFontPreviews());
+  }
   // As a transition, the editor's first render yields to the browser every few milliseconds
   // instead of holding the main thread for the whole page.
   let shown: Promise<unknown> | undefined;
