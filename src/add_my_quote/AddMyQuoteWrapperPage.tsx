@@ -48,7 +48,10 @@ export const editorWarmUps: ReadonlyArray<() => void> = [
   () => warmUpRoundedText("Love"),
   () => warmUpRoundedText(),
   // The canvas's first item laid out and painted: the painting code's first run, on a short text.
-  () => warmUpRoundedPaint(newQuote().text, newQuote().style, devicePixelRatioOr1()),
+  () => {
+    const quote = newQuote();
+    warmUpRoundedPaint(quote.text, quote.style, devicePixelRatioOr1());
+  },
   // The quote as a new design first shows it, and the letters a typed one is mostly made of: their
   // words measured in one step, then painted half at a time (each glyph's first drawing is slow).
   () =>

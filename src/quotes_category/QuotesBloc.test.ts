@@ -43,6 +43,17 @@ const data = {
   ],
 };
 const answer = CategoryListResponse.fromJson(data);
+
+/** Idle callbacks held in a queue until `runIdle` runs them, for this test. */
+function stubIdle() {
+  const idleQueue: Array<() => void> = [];
+  vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
+  onTestFinished(() => void vi.unstubAllGlobals());
+  const runIdle = () => {
+    while (idleQueue.length > 0) idleQueue.shift()!();
+  };
+  return { idleQueue, runIdle };
+}
 const newerData = { ...data, version_id: "2", status: [{ ...data.status[0], category_name: "Romance" }] };
 
 let server: { url: string; close(): Promise<void> };
@@ -360,12 +371,7 @@ describe("selection and search", () => {
     ["drawn ahead in idle time", true],
   ])("two selections give independent shuffles of the same quotes (%s)", async (_, idle) => {
     // Idle moments come between the selections, when there are any.
-    const idleQueue: Array<() => void> = [];
-    if (idle) vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
-    const runIdle = () => {
-      while (idleQueue.length > 0) idleQueue.shift()!();
-    };
-    onTestFinished(() => void vi.unstubAllGlobals());
+    const { runIdle } = idle ? stubIdle() : { runIdle: () => {} };
     const { bloc, settle } = setUp({ stored: await storedAnswer(answer) });
     await settle();
     runIdle();
@@ -384,12 +390,7 @@ describe("selection and search", () => {
   });
 
   it("tells ahead the very list the next selection shows, and draws anew after a like", async () => {
-    const idleQueue: Array<() => void> = [];
-    vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
-    onTestFinished(() => void vi.unstubAllGlobals());
-    const runIdle = () => {
-      while (idleQueue.length > 0) idleQueue.shift()!();
-    };
+    const { runIdle } = stubIdle();
     const { bloc, settle } = setUp({ stored: await storedAnswer(answer) });
     let told = 0;
     bloc.subscribeDrawnAhead(() => told++);
@@ -462,12 +463,7 @@ describe("selection and search", () => {
   });
 
   it("a search found ahead while typing shows the hits of the text searched, in the records of the moment", async () => {
-    const idleQueue: Array<() => void> = [];
-    vi.stubGlobal("requestIdleCallback", (f: () => void) => idleQueue.push(f));
-    onTestFinished(() => void vi.unstubAllGlobals());
-    const runIdle = () => {
-      while (idleQueue.length > 0) idleQueue.shift()!();
-    };
+    const { idleQueue, runIdle } = stubIdle();
     const { bloc, settle } = setUp({ stored: await storedAnswer(answer) });
     await settle();
     await bloc.add(QuotesEvent.setCurrentStatusList("1"));

@@ -2,7 +2,7 @@ import { platform } from "../platform/platform";
 import type { ILikedQuotesRepository } from "../repository/LikedQuotesRepository";
 import type { ILocalStorageRepository } from "../repository/LocalStorageRepository";
 import { StateHolder } from "../toolkit/StateHolder";
-import { markFirstScreenSettled } from "../toolkit/deferred";
+import { markFirstScreenSettled, whenIdle } from "../toolkit/deferred";
 import { showToast } from "../toolkit/toast";
 import type { Outcome } from "../toolkit/Outcome";
 import type { CustomFailure } from "../utility/CustomFailure";
@@ -560,11 +560,5 @@ const INDEX_BUDGET_MS = 6;
 /** Runs `f` once the next frame is painted. */
 function afterPaint(f: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(f, 0));
-  else setTimeout(f, 0);
-}
-
-/** Runs `f` once the main thread is idle (a timer where idle callbacks are unknown). */
-function whenIdle(f: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(f, { timeout: 1000 });
   else setTimeout(f, 0);
 }

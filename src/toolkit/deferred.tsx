@@ -77,10 +77,13 @@ export function afterFirstPaint(task: () => void): void {
   );
 }
 
-/** Runs `task` once the page is idle (within a second at the latest); returns the cancel. */
-export function whenIdle(task: () => void): () => void {
+/**
+ * Runs `task` once the page is idle (within a second at the latest), with that moment's deadline
+ * where the browser tells it (a timer where idle callbacks are unknown); returns the cancel.
+ */
+export function whenIdle(task: (deadline?: IdleDeadline) => void): () => void {
   if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(task, 0);
+    const timer = setTimeout(() => task(), 0);
     return () => clearTimeout(timer);
   }
   const id = requestIdleCallback(task, { timeout: 1000 });
