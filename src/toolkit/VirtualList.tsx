@@ -546,6 +546,7 @@ export class RowSlots {
     kinds?: readonly string[],
   ): { rows: string[]; spares: string[]; order: string[] } {
     const at = new Map(this.order.map((slot, i) => [slot, i]));
+    const wasShown = new Set(this.byItem.values());
     const next = new Map<string, string>();
     const taken = new Set<string>();
     for (const key of keys) {
@@ -576,7 +577,11 @@ export class RowSlots {
       if (slot === undefined) {
         const kind = kinds?.[i] ?? "";
         const list = free.get(kind) ?? [];
-        const between = list.findIndex((s) => at.get(s)! > cursor && at.get(s)! < keptAfter[i]);
+        // Of the free rows between its neighbours, one that was shown: its card takes new texts,
+        // where a spare would be laid out anew and the shown row hidden.
+        const fits = (s: string) => at.get(s)! > cursor && at.get(s)! < keptAfter[i];
+        let between = list.findIndex((s) => fits(s) && wasShown.has(s));
+        if (between < 0) between = list.findIndex(fits);
         slot = list.splice(Math.max(0, between), 1)[0];
         if (slot === undefined) {
           slot = `s${this.count++}`;
