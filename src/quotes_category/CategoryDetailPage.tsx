@@ -92,6 +92,8 @@ function QuoteList({
   );
   const hidden = drawnAhead ?? (ahead && ahead.statusList.length > 0 ? ahead.statusList : undefined);
   const shown = searchedText !== "" || searchedStatus.length > 0 ? searchedStatus : currentStatus;
+  // The hits of the text being typed, found while the debounce waits: their cards are measured then.
+  const prepared = useSyncExternalStore(bloc.subscribePrepared, () => bloc.preparedSearch());
   const listed = hidden ?? shown;
   const quotes = useFirstBuildInSteps(listed, listed === shown ? CARDS_PER_FRAME : 0, frame);
   const onLike = useCallback(
@@ -123,6 +125,7 @@ function QuoteList({
       onLike={onLike}
       onEdit={editQuote}
       resetKey={resetKey}
+      upcoming={prepared}
     />
   );
 }

@@ -470,13 +470,19 @@ describe("selection and search", () => {
     runIdle();
     const hits = (text: string) =>
       bloc.state.currentStatus.filter((q) => (q.status ?? "").toLowerCase().includes(text.toLowerCase()));
-    // Typed on: only the latest text is searched ahead, once.
+    let told = 0;
+    bloc.subscribePrepared(() => told++);
+    // Typed on: only the latest text is searched ahead, once; its hits are told before they show.
     bloc.prepareSearch("o");
     bloc.prepareSearch("you");
     expect(idleQueue).toHaveLength(1);
+    expect(bloc.preparedSearch()).toBeUndefined();
     runIdle();
+    expect([told, bloc.preparedSearch()]).toEqual([1, hits("you")]);
     await bloc.add(QuotesEvent.searchFromCurrentStatusList("you"));
     expect(bloc.state.searchedStatus).toEqual(hits("you"));
+    // The very list shown, so a list finds nothing more to measure.
+    expect(bloc.preparedSearch()).toBe(bloc.state.searchedStatus);
     // Found ahead for one text, searched for another.
     bloc.prepareSearch("sun");
     runIdle();
@@ -487,8 +493,16 @@ describe("selection and search", () => {
     runIdle();
     await bloc.add(QuotesEvent.toggleLikeQuote("103"));
     await settle();
+    // Hits of the records before the like are no longer told.
+    expect(bloc.preparedSearch()).toBeUndefined();
     await bloc.add(QuotesEvent.searchFromCurrentStatusList("home"));
     expect(bloc.state.searchedStatus.map((s) => [s.statusId, s.isLiked])).toEqual([["103", true]]);
+    // Closing the search lets go of what was found ahead.
+    bloc.prepareSearch("you");
+    runIdle();
+    expect(bloc.preparedSearch()).toEqual(hits("you"));
+    await bloc.add(QuotesEvent.clearSearch());
+    expect(bloc.preparedSearch()).toBeUndefined();
   });
 
   it("finds exactly the quotes a search of each text finds, also across text boundaries and repeats", async () => {

@@ -48,6 +48,9 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   private pendingSearch: string | undefined;
   private lastFound:
     { all: readonly StatusModel[]; searchText: string; found: readonly StatusModel[] } | undefined;
+  /** The text whose hits `prepareSearch` found last, until the search is closed. */
+  private preparedText: string | undefined;
+  private readonly preparedListeners = new Set<() => void>();
 
   constructor(
     private readonly quotesRepository: IQuotesRepository,
@@ -106,6 +109,31 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     this.drawnAheadListeners.add(listener);
     return () => this.drawnAheadListeners.delete(listener);
   };
+
+  /**
+   * The hits found ahead for the text being typed, while they are of the quotes shown: the list can
+   * measure its cards before the debounced search shows them.
+   */
+  preparedSearch(): readonly StatusModel[] | undefined {
+    const last = this.lastFound;
+    return last !== undefined &&
+      last.searchText === this.preparedText &&
+      last.all === this.state.currentStatus
+      ? last.found
+      : undefined;
+  }
+
+  /** Calls `listener` whenever what `preparedSearch` gives may have changed; returns the release. */
+  readonly subscribePrepared = (listener: () => void): (() => void) => {
+    this.preparedListeners.add(listener);
+    return () => this.preparedListeners.delete(listener);
+  };
+
+  private setPreparedText(text: string | undefined): void {
+    if (this.preparedText === text) return;
+    this.preparedText = text;
+    for (const l of [...this.preparedListeners]) l();
+  }
 
   private drawnAheadChanged(): void {
     for (const l of [...this.drawnAheadListeners]) l();
@@ -385,7 +413,9 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     whenIdle(() => {
       const text = this.pendingSearch;
       this.pendingSearch = undefined;
-      if (text !== undefined && !this.isClosed && !this.quotesRead) this.found(text);
+      if (text === undefined || this.isClosed || this.quotesRead) return;
+      this.found(text);
+      this.setPreparedText(text);
     });
   }
 
@@ -435,6 +465,7 @@ export class QuotesBloc extends StateHolder<QuotesState> {
   }
 
   private _clearSearch(): void {
+    this.setPreparedText(undefined);
     this.update({ searchedStatus: [], searchedText: "" });
   }
 }

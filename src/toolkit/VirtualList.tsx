@@ -45,7 +45,21 @@ interface Props<T> {
   readonly rowKind?: (item: T) => string;
   /** A change scrolls the list back to its top (a screen kept for its next showing). */
   readonly resetKey?: unknown;
+  /**
+   * A list likely to replace `items` soon (a search's hits found while its debounce waits): those of
+   * its items that would show at the present scroll are built hidden and measured ahead, so that
+   * when it comes its first frame places them at their heights and lays the page out once.
+   */
+  readonly upcoming?: Upcoming<T>;
 }
+
+export interface Upcoming<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+}
+
+/** At most this many items of an upcoming list are measured ahead: a screenful. */
+const AHEAD_MAX = 12;
 
 const SCROLLER: CSSProperties = {
   position: "absolute",
@@ -88,9 +102,19 @@ export function VirtualList<T>({
   recycle = false,
   rowKind,
   resetKey,
+  upcoming,
 }: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
+  // Heights measured ahead for an upcoming list, taken in once the items change: taken in at once,
+  // one of an item above the viewport would move what the user looks at.
+  const aheadHeights = useRef(new Map<string, number>());
+  const heightsOf = useRef(items);
+  if (heightsOf.current !== items) {
+    heightsOf.current = items;
+    for (const [key, h] of aheadHeights.current) heights.current.set(key, h);
+    aheadHeights.current.clear();
+  }
   const [scrollTop, setScrollTop] = useState(0);
   // The viewport's height comes from the observer's first report, in the frame's rendering steps:
   // reading it while mounting would lay the whole new screen out inside the task that builds it.
@@ -187,9 +211,10 @@ export function VirtualList<T>({
    * layout here would lay the document out again once another observer's callback changed it.
    */
   const measure = useCallback(
-    (entries: readonly ResizeObserverEntry[]): boolean => {
+    (entries: readonly ResizeObserverEntry[]): { changed: boolean; ahead: boolean } => {
       const el = scrollRef.current;
       let changed = false;
+      let ahead = false;
       let anchorDelta = 0;
       let viewTop: number | undefined;
       for (const entry of entries) {
@@ -199,6 +224,11 @@ export function VirtualList<T>({
         if (!key || !row.isConnected) continue;
         // Whole pixels, as offsetHeight gives them for a row at a whole-pixel top.
         const h = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight);
+        if (row.dataset.row?.startsWith(AHEAD)) {
+          aheadHeights.current.set(key, h);
+          ahead = true;
+          continue;
+        }
         const old = heights.current.get(key);
         if (old === h) continue;
         heights.current.set(key, h);
@@ -212,7 +242,7 @@ export function VirtualList<T>({
           anchorDelta += h - (old ?? estimatedHeight);
       }
       if (el && anchorDelta !== 0) el.scrollTop += anchorDelta;
-      return changed;
+      return { changed, ahead };
     },
     [estimatedHeight],
   );
@@ -268,13 +298,14 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     let catchUp: MessageChannel | undefined;
     const ro = new ResizeObserver((entries) => {
-      if (!measure(entries)) return;
-      measured.current++;
-      if (!placeInPlace()) {
+      const { changed, ahead } = measure(entries);
+      if (changed) measured.current++;
+      if (changed && !placeInPlace()) {
         flushSync(() => setMeasureTick((t) => t + 1));
         return;
       }
-      if (catchUp) return;
+      // Rows measured ahead are let go in the same later render.
+      if ((!changed && !ahead) || catchUp) return;
       const channel = (catchUp = new MessageChannel());
       channel.port1.onmessage = () => {
         channel.port1.close();
@@ -346,6 +377,42 @@ export function VirtualList<T>({
     );
     slotContent.current.set(rowKey, entry.node);
   }
+  // The upcoming list's items that would show here and are not measured yet, built hidden after the
+  // rows, so that none of these moves.
+  const aheadRows: ReactNode[] = [];
+  if (upcoming && upcoming.items !== items) {
+    const next = new ItemOffsets(
+      upcoming.items.length,
+      (i) => upcoming.itemKey(upcoming.items[i], i),
+      heightsWithAhead(heights.current, aheadHeights.current),
+      { estimatedHeight, gap, top: padding.top, bottom: padding.bottom },
+    );
+    // As the window above finds it, so as to measure the very items the upcoming list will show.
+    const at = Math.min(scrollTop, Math.max(0, next.total() - viewport));
+    const inWindow = new Set(keys);
+    for (
+      let i = Math.max(0, next.lowerBound(at) - 1);
+      i < upcoming.items.length && next.top(i) < at + viewport && aheadRows.length < AHEAD_MAX;
+      i++
+    ) {
+      const key = next.key(i);
+      if (heights.current.has(key) || aheadHeights.current.has(key) || inWindow.has(key)) continue;
+      aheadRows.push(
+        <Row
+          key={AHEAD + key}
+          rowKey={AHEAD + key}
+          itemKey={key}
+          top={next.top(i)}
+          ahead
+          left={padding.left}
+          right={padding.right}
+          rowRef={itemRef}
+        >
+          {renderItem(upcoming.items[i], i)}
+        </Row>,
+      );
+    }
+  }
   for (const slot of spares)
     rendered.set(
       slot,
@@ -383,19 +450,33 @@ export function VirtualList<T>({
         style={{ position: "relative", height: layout.total() }}
       >
         {order.map((rowKey) => rendered.get(rowKey))}
+        {aheadRows}
       </div>
     </div>
   );
 }
 
+/** The row keys of items measured ahead begin with this. */
+const AHEAD = "ahead:";
+
+/** Heights by item key. */
+type Heights = Pick<ReadonlyMap<string, number>, "get">;
+
+/** Both maps' heights, the first one's winning. */
+function heightsWithAhead(heights: ReadonlyMap<string, number>, ahead: ReadonlyMap<string, number>): Heights {
+  return ahead.size === 0 ? heights : { get: (key) => heights.get(key) ?? ahead.get(key) };
+}
+
 /**
- * One row: placed at `top`, or hidden (a spare slot) without one. Built again only when its place or
- * its content changes, so a new list or a measuring pass touches only the rows that differ.
+ * One row: placed at `top`, or hidden (a spare slot) without one; `ahead`, laid out at `top` but
+ * unseen, out of the accessibility tree and of hit testing. Built again only when its place or its
+ * content changes, so a new list or a measuring pass touches only the rows that differ.
  */
 const Row = memo(function Row({
   rowKey,
   itemKey,
   top,
+  ahead,
   left,
   right,
   rowRef,
@@ -404,6 +485,7 @@ const Row = memo(function Row({
   rowKey: string;
   itemKey?: string;
   top?: number;
+  ahead?: boolean;
   left?: number;
   right?: number;
   rowRef: (node: HTMLDivElement | null) => void;
@@ -419,12 +501,13 @@ const Row = memo(function Row({
   };
   if (top === undefined) style.display = "none";
   else style.transform = place(top);
+  if (ahead) style.visibility = "hidden";
   return (
     <div
       data-row={rowKey}
       data-vkey={itemKey}
       ref={rowRef}
-      role={top === undefined ? undefined : "listitem"}
+      role={top === undefined || ahead ? undefined : "listitem"}
       style={style}
     >
       {children}
@@ -463,6 +546,7 @@ export class RowSlots {
     kinds?: readonly string[],
   ): { rows: string[]; spares: string[]; order: string[] } {
     const at = new Map(this.order.map((slot, i) => [slot, i]));
+    const wasShown = new Set(this.byItem.values());
     const next = new Map<string, string>();
     const taken = new Set<string>();
     for (const key of keys) {
@@ -493,7 +577,11 @@ export class RowSlots {
       if (slot === undefined) {
         const kind = kinds?.[i] ?? "";
         const list = free.get(kind) ?? [];
-        const between = list.findIndex((s) => at.get(s)! > cursor && at.get(s)! < keptAfter[i]);
+        // Of the free rows between its neighbours, one that was shown: its card takes new texts,
+        // where a spare would be laid out anew and the shown row hidden.
+        const fits = (s: string) => at.get(s)! > cursor && at.get(s)! < keptAfter[i];
+        let between = list.findIndex((s) => fits(s) && wasShown.has(s));
+        if (between < 0) between = list.findIndex(fits);
         slot = list.splice(Math.max(0, between), 1)[0];
         if (slot === undefined) {
           slot = `s${this.count++}`;
@@ -540,7 +628,7 @@ export class ItemOffsets {
   constructor(
     private readonly count: number,
     private readonly keyOf: (index: number) => string,
-    private readonly heights: ReadonlyMap<string, number>,
+    private readonly heights: Heights,
     private readonly spacing: Spacing,
   ) {}
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import type { StatusModel } from "../quotes/StatusModel";
-import { VirtualList } from "../toolkit/VirtualList";
+import { VirtualList, type Upcoming } from "../toolkit/VirtualList";
 import { copyQuote, shareQuote } from "./quoteActions";
 import { TextQuoteViewWidget } from "./TextQuoteViewWidget";
 
@@ -32,12 +32,27 @@ interface Props {
   readonly onEdit: (quote: StatusModel) => void;
   /** A change scrolls the list back to its top. */
   readonly resetKey?: unknown;
+  /** Quotes likely to replace `quotes` soon (a search's hits found ahead): measured ahead, unseen. */
+  readonly upcoming?: readonly StatusModel[];
 }
 
 /** A scrolling list of quote cards, 20 apart, padded 24 at the sides and 20 at the top. */
-export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike, onEdit, resetKey }: Props) {
+export function QuoteCardList({
+  quotes,
+  ariaLabel,
+  bottomPadding,
+  onLike,
+  onEdit,
+  resetKey,
+  upcoming,
+}: Props) {
   const keyAt = useMemo(() => lazyQuoteKeys(quotes), [quotes]);
   const itemKey = useCallback((_q: StatusModel, i: number) => keyAt(i), [keyAt]);
+  const ahead = useMemo((): Upcoming<StatusModel> | undefined => {
+    if (!upcoming || upcoming === quotes) return undefined;
+    const at = lazyQuoteKeys(upcoming);
+    return { items: upcoming, itemKey: (_q, i) => at(i) };
+  }, [upcoming, quotes]);
   const padding = useMemo(() => ({ top: 20, bottom: bottomPadding, left: 24, right: 24 }), [bottomPadding]);
   // Stable, so a card is built again only when its quote changes.
   const renderItem = useCallback(
@@ -64,6 +79,7 @@ export function QuoteCardList({ quotes, ariaLabel, bottomPadding, onLike, onEdit
       renderItem={renderItem}
       recycle
       resetKey={resetKey}
+      upcoming={ahead}
     />
   );
 }

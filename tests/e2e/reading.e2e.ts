@@ -178,9 +178,13 @@ test("category detail: every quote shuffled; search, no hits, close and a heart 
   await page.getByRole("button", { name: "Close search" }).tap();
   await expect(page.getByRole("heading", { name: category.category_name })).toBeVisible();
   // The rows below the screen are built a frame after it is painted: the paused clock holds the
-  // page's animation frames, so a few are let through.
-  await page.clock.runFor(100);
-  await expect.poll(() => cardTexts(page)).toEqual(before);
+  // page's animation frames, so some are let through on every look, however late the close renders.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return cardTexts(page);
+    })
+    .toEqual(before);
 });
 
 test("favourites follow the likes of the detail screen, in the answer's order, and removal keeps unknown ids", async ({
