@@ -49,15 +49,26 @@ async function slowPage(browser: Browser, selector: string): Promise<Page> {
   return page;
 }
 
+/** Where a start's time went, in milliseconds from navigation start (the navigation's timing). */
+interface Phases {
+  /** The page's bytes are in. */
+  response: number;
+  /** The page is parsed: its entry script may run. */
+  parsed: number;
+  /** The entry script and what it ran at once are done. */
+  scripts: number;
+}
+
 /**
  * Milliseconds from navigation start until `selector` is in the document and a frame has been
- * painted, and the scripts fetched by the frame it first showed in (see `noteFirstShow`).
+ * painted, where the time went, and the scripts fetched by the frame it first showed in (see
+ * `noteFirstShow`).
  */
 async function timeToPainted(
   page: Page,
   url: string,
   selector: string,
-): Promise<{ ms: number; scripts: string[] }> {
+): Promise<{ ms: number; phases: Phases; scripts: string[] }> {
   await page.goto(url, { waitUntil: "commit" });
   return page.evaluate(async (sel) => {
     await new Promise<void>((resolve) => {
@@ -72,7 +83,13 @@ async function timeToPainted(
       .filter((e) => e.startTime <= shownAt)
       .map((e) => new URL(e.name).pathname)
       .filter((p) => p.endsWith(".js") && !p.endsWith("sw.js"));
-    return { ms, scripts };
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const phases = {
+      response: nav.responseEnd,
+      parsed: nav.domInteractive,
+      scripts: nav.domContentLoadedEventEnd,
+    };
+    return { ms, phases, scripts };
   }, selector);
 }
 
@@ -90,6 +107,21 @@ async function waitForWorker(page: Page): Promise<void> {
     }
   });
   await page.waitForTimeout(1500);
+}
+
+/** Each phase's median end, the app's against the blank page's, then the painted frame. */
+function phaseLine(app: readonly Phases[], blank: readonly Phases[], appMs: number, blankMs: number): string {
+  const at = (list: readonly Phases[], k: keyof Phases) => median(list.map((p) => p[k])).toFixed(0);
+  const names: Record<keyof Phases, string> = {
+    response: "page in",
+    parsed: "parsed",
+    scripts: "entry script done",
+  };
+  const keys = Object.keys(names) as (keyof Phases)[];
+  return [
+    ...keys.map((k) => `${names[k]} ${at(app, k)} / ${at(blank, k)} ms`),
+    `painted ${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms`,
+  ].join(", ");
 }
 
 const TILE = '[aria-label="Categories"] button';
@@ -137,12 +169,17 @@ test("start: cached starts to painted tiles with the service worker active, agai
         const first = requests;
         const appTimes: number[] = [];
         const blankTimes: number[] = [];
+        const appPhases: Phases[] = [];
+        const blankPhases: Phases[] = [];
         let scripts = 0;
         for (let i = 0; i < RUNS; i++) {
           const start = await timeToPainted(page, app.url, TILE);
           appTimes.push(start.ms);
+          appPhases.push(start.phases);
           scripts = Math.max(scripts, gzipSize(start.scripts, appDist));
-          blankTimes.push((await timeToPainted(blankPage, blank.url, "#root p")).ms);
+          const blankStart = await timeToPainted(blankPage, blank.url, "#root p");
+          blankTimes.push(blankStart.ms);
+          blankPhases.push(blankStart.phases);
         }
         const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
         const refetched = requests - first;
@@ -166,6 +203,10 @@ test("start: cached starts to painted tiles with the service worker active, agai
             `${quotes === 270 ? " (target <= 1.3x)" : ""}; worker in control: ${controlled}; ` +
             `scripts fetched by the painted tiles ${KB(scripts)} gzip; first start sent ${first} request(s), 7+ cached starts ${refetched}`,
         );
+        if (quotes === 270)
+          lines.push(
+            `    where the time went (medians, app / blank): ${phaseLine(appPhases, blankPhases, a, b)}`,
+          );
       } finally {
         await app.close();
       }
