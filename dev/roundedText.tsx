@@ -42,6 +42,16 @@ const QUOTE_280 = (
 ).slice(0, 280);
 
 const handles = new Map<string, RoundedBackgroundTextHandle>();
+
+/** The shown canvas's pixels, copied as they are: it shows a handed-over bitmap and has no 2D context. */
+function readable(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const copy = document.createElement("canvas");
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const ctx = copy.getContext("2d")!;
+  ctx.drawImage(canvas, 0, 0);
+  return ctx;
+}
 const register = (id: string) => (h: RoundedBackgroundTextHandle | null) => {
   if (h) handles.set(id, h);
   else handles.delete(id);
@@ -127,7 +137,7 @@ const api = {
     if (!canvas) return null;
     const margin = -parseFloat(canvas.style.left);
     const scale = canvas.width / parseFloat(canvas.style.width);
-    const ctx = canvas.getContext("2d")!;
+    const ctx = readable(canvas);
     return points.map(([x, y]) => [
       ...ctx.getImageData(Math.floor((x + margin) * scale), Math.floor((y + margin) * scale), 1, 1).data,
     ]);
@@ -140,7 +150,7 @@ const api = {
     const margin = -parseFloat(canvas.style.left);
     const scale = canvas.width / parseFloat(canvas.style.width);
     const [x0, y0, x1, y1] = rect.map((v) => Math.round((v + margin) * scale));
-    const data = canvas.getContext("2d")!.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+    const data = readable(canvas).getImageData(x0, y0, x1 - x0, y1 - y0).data;
     let n = 0;
     for (let i = 0; i < data.length; i += 4) {
       if ([0, 1, 2, 3].every((k) => Math.abs(data[i + k] - rgba[k]) <= tolerance)) n++;

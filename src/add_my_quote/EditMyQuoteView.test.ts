@@ -3,7 +3,11 @@ import { colorList, fontList } from "../constants/catalogues";
 import { quoteStartForBox } from "../canvas/itemLayout";
 import { AddMyQuoteState } from "./AddMyQuoteState";
 import { ColorModel } from "./ColorModel";
-import { canvasSize, quoteContentChanged, showsFrame } from "./EditMyQuoteView";
+import { quoteTransform } from "../canvas/ItemTransform";
+import { Sticker, ValueKey } from "../canvas/Sticker";
+import { StickerCubit } from "../canvas/StickerCubit";
+import { AssetImageWidget } from "../canvas/StickerWidget";
+import { canvasSize, itemsOf, quoteContentChanged, showsFrame } from "./EditMyQuoteView";
 
 const base = AddMyQuoteState.initial("Hi");
 
@@ -56,5 +60,26 @@ describe("the editor canvas", () => {
       x: 195 - 106.5 - 20,
       y: 195 - 45.5 - 30,
     });
+  });
+});
+
+describe("the scene's items as the picture made ahead watches them", () => {
+  it("hears of added, moved and raised items, never of a selection alone", () => {
+    const stickers = new StickerCubit();
+    stickers.init("Hi");
+    let heard = 0;
+    itemsOf(stickers).subscribe(() => heard++);
+    const quote = stickers.state.stickers[0];
+    stickers.updateSticker(quote);
+    stickers.removeSelctedSticker();
+    expect(heard).toBe(0);
+    stickers.addStickerFromAsset(
+      Sticker.widget(new AssetImageWidget("assets/e1.webp", 75, 75), new ValueKey("e1")),
+    );
+    stickers.commitTransform(quote.key, quoteTransform({ position: { x: 4, y: 5 } }));
+    expect(heard).toBe(2);
+    // Selecting the emoji raises it over the quote: a new order, so a new picture.
+    stickers.updateSticker(stickers.find(new ValueKey("e1"))!);
+    expect(heard).toBe(3);
   });
 });

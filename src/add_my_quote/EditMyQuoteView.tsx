@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { AppColors } from "../constants/AppColors";
 import { platform } from "../platform/platform";
 import { StickerScope } from "../canvas/canvasHolders";
+import type { StickerCubit } from "../canvas/StickerCubit";
 import { DraggableStickers } from "../canvas/DraggableStickers";
 import { argbToCss } from "../toolkit/color";
 import { DefaultTextStyleContext } from "../canvas/RoundedBackgroundText";
@@ -43,6 +44,18 @@ export function canvasSize(screen: { width: number; height: number }) {
 export const devicePixelRatioOr1 = () =>
   typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 
+/** The items' holder as the saved picture sees it: a new selection alone is no change of the scene. */
+export function itemsOf(stickers: StickerCubit) {
+  return {
+    subscribe: (changed: () => void) =>
+      stickers.subscribe((next, prev) => {
+        const a = next.stickers;
+        const b = prev.stickers;
+        if (a.length !== b.length || a.some((s, i) => s !== b[i])) changed();
+      }),
+  };
+}
+
 /** The canvas: background colour or picture, and the sticker layer over it; the captured region. */
 export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
   const editor = AddMyQuoteScope.useHolder();
@@ -83,7 +96,7 @@ export function EditMyQuoteView({ onEditText }: { onEditText: () => void }) {
           ...latest.current,
           pixelRatio: devicePixelRatioOr1(),
           scene,
-          watch: [editor, stickers],
+          watch: [editor, itemsOf(stickers)],
         });
     });
     return () => {

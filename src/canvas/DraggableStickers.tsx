@@ -8,6 +8,7 @@ import { useHolderState } from "../toolkit/useStateHolder";
 import { StickerScope } from "./canvasHolders";
 import { DraggableResizable } from "./DraggableResizable";
 import { EmojiPicture } from "./EmojiPicture";
+import { inTaskOfItsOwn } from "./frameTiming";
 import { EMOJI_SIZE, quoteTransform, type EmojiTransform, type QuoteTransform } from "./ItemTransform";
 import { RoundedBackgroundText } from "./RoundedBackgroundText";
 import { ScalableView, type ScalableTransform } from "./ScalableView";
@@ -94,19 +95,29 @@ function useKeyed(cubit: StickerCubit, announcer: Announcer, name: string) {
 
 /** The item's handlers find it in the holder when they run: nothing is kept from an earlier render. */
 function useItemActions(cubit: StickerCubit, key: ValueKey) {
-  return useMemo(
-    () => ({
-      select: () => {
-        const s = cubit.find(key);
-        if (s) cubit.updateSticker(s);
+  return useMemo(() => {
+    const select = () => {
+      const s = cubit.find(key);
+      if (s) cubit.updateSticker(s);
+    };
+    return {
+      select,
+      /**
+       * A gesture's selection, in two renders of their own: the item selected before lets go first
+       * (its handles go), then this one is selected and raised, in the next task, ahead of the frame.
+       */
+      selectForGesture: () => {
+        const before = cubit.state.selectedSticker;
+        if (!before || before.key.equals(key)) return select();
+        cubit.removeSelctedSticker();
+        inTaskOfItsOwn(select);
       },
       delete: () => {
         const s = cubit.find(key);
         if (s) cubit.deleteStickerFromList(s);
       },
-    }),
-    [cubit, key],
-  );
+    };
+  }, [cubit, key]);
 }
 
 const TextItem = memo(function TextItem({
@@ -161,7 +172,7 @@ const TextItem = memo(function TextItem({
       isSelected={isSelected}
       paddingBase={inset}
       hidden={hidden}
-      onStart={actions.select}
+      onStart={actions.selectForGesture}
       onCommit={onCommit}
       onTap={onTap}
       onKeyed={onKeyed}
@@ -208,7 +219,7 @@ const EmojiItem = memo(function EmojiItem({
       transform={placed}
       canvas={canvas}
       zIndex={zIndex}
-      onStart={actions.select}
+      onStart={actions.selectForGesture}
       onCommit={onCommit}
       onTap={actions.select}
       onDelete={actions.delete}

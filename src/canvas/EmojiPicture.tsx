@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from "react";
 import { assetUrl } from "../constants/catalogues";
 import { drawImageCover, loadImage } from "./paintImage";
+import { paintShownCanvas } from "./shownBitmap";
 import type { AssetImageWidget } from "./StickerWidget";
 
 /** Backing pixels of an emoji: enough for the largest frame at ratio 3, so resizing only stretches. */
@@ -15,10 +16,7 @@ export const EmojiPicture = memo(function EmojiPicture({ widget }: { widget: Ass
       (img) => {
         const c = ref.current;
         if (!live || !c) return;
-        const ctx = c.getContext("2d");
-        if (!ctx) return;
-        ctx.clearRect(0, 0, BACKING, BACKING);
-        drawImageCover(ctx, img, 0, 0, BACKING, BACKING);
+        paintShownCanvas(c, BACKING, BACKING, (ctx) => drawImageCover(ctx, img, 0, 0, BACKING, BACKING));
       },
       (e: unknown) => console.warn(e),
     );

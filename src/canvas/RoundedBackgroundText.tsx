@@ -22,6 +22,7 @@ import { sharedMeasurer } from "../toolkit/textLayout/sharedMeasurer";
 import { afterNextFrame, beforeNextFrame } from "./frameTiming";
 import { _HighlightPainter } from "./HighlightPainter";
 import { generateLineInfosForPainter, type LineMetricsHelper } from "./LineMetricsHelper";
+import { paintShownCanvas } from "./shownBitmap";
 
 /** The ambient text style where no screen provides one. */
 export const DEFAULT_AMBIENT: TextStyle = Object.freeze({
@@ -171,10 +172,14 @@ export function warmUpRoundedPaint(text: string, style: TextStyle, pixelRatio: n
     new TextSpan({ text, style: effective }),
     WARM_UP_PAINT_WIDTH,
   );
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, Math.ceil(state.layoutSize.width * pixelRatio));
-  canvas.height = Math.max(1, Math.ceil(state.layoutSize.height * pixelRatio));
-  const ctx = canvas.getContext("2d");
+  const w = Math.max(1, Math.ceil(state.layoutSize.width * pixelRatio));
+  const h = Math.max(1, Math.ceil(state.layoutSize.height * pixelRatio));
+  // The kind of canvas the control paints on (see `paintShownCanvas`).
+  const canvas =
+    typeof OffscreenCanvas === "function" ? new OffscreenCanvas(w, h) : document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
   if (!ctx) return;
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   state.build(0x00000000).painter.paint(new CanvasPainter(ctx));
@@ -331,14 +336,10 @@ function InnerRoundedBackgroundText(props: InnerProps) {
       pendingPaint.current = null;
       const bw = Math.max(1, Math.round(cssW * ratio));
       const bh = Math.max(1, Math.round(cssH * ratio));
-      if (canvas.width !== bw) canvas.width = bw;
-      if (canvas.height !== bh) canvas.height = bh;
-      const ctx = canvas.getContext("2d");
-      if (!ctx) return;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, bw, bh);
-      ctx.setTransform(bw / cssW, 0, 0, bh / cssH, (margin * bw) / cssW, (margin * bh) / cssH);
-      painter.paint(new CanvasPainter(ctx));
+      paintShownCanvas(canvas, bw, bh, (ctx) => {
+        ctx.setTransform(bw / cssW, 0, 0, bh / cssH, (margin * bw) / cssW, (margin * bh) / cssH);
+        painter.paint(new CanvasPainter(ctx));
+      });
     });
   });
   useEffect(() => () => pendingPaint.current?.(), []);

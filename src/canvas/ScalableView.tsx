@@ -13,6 +13,7 @@ import { screenSize } from "../toolkit/screenSize";
 import { BoxWrapper } from "../widget/BoxWrapper";
 import "./canvasItems.css";
 import { itemKeyCommand, quoteAfterKey, type ItemKeyCommand } from "./itemKeys";
+import { inTaskOfItsOwn } from "./frameTiming";
 import { liftWhileMoving } from "./liftWhileMoving";
 import { useAfterNextFrame } from "./useAfterNextFrame";
 
@@ -61,6 +62,14 @@ const cssOf = (t: ScalableTransform) =>
  */
 function preview(el: HTMLElement | null, t: ScalableTransform): void {
   if (el) el.style.transform = cssOf(t);
+}
+
+/** What the render of a transform writes besides it, written at a gesture's end ahead of that render. */
+function settled(el: HTMLElement | null, t: ScalableTransform): void {
+  if (!el) return;
+  el.dataset.scale = String(t.scale);
+  el.dataset.rotation = String(t.angle);
+  el.style.setProperty("--scale", String(t.scale));
 }
 
 /**
@@ -121,10 +130,14 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
   // What the last gesture handed over, until the holder's new state is rendered: a gesture that
   // goes on with the fingers left (one of two lifted) starts from it.
   const committed = useRef<ScalableTransform | null>(null);
+  // A gesture's result reaches the holder in a task of its own: the element shows it already, and the
+  // render of the holder's new state need not be part of the task of the lifted finger.
+  const handOver = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     latest.current = { props, shown, box };
-    committed.current = null;
+    if (!handOver.current) committed.current = null;
   });
+  useLayoutEffect(() => () => handOver.current?.(), []);
   const g = useRef<{
     start: ScalableTransform;
     startFocalPoint: Vec;
@@ -166,8 +179,24 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       settling.schedule(() => liftWhileMoving(outer.current, false));
       if (!s) return;
       const p = latest.current.props;
-      committed.current = s.now;
-      p.onCommit?.(s.now);
+      // A gesture that moved nothing (one finger left still) has nothing to hand over.
+      if (s.now !== s.start) {
+        // An earlier result still on its way goes first: the holder hears of both, in order.
+        handOver.current?.();
+        const result = s.now;
+        committed.current = result;
+        settled(outer.current, result);
+        let pending = true;
+        const run = () => {
+          if (!pending) return;
+          pending = false;
+          handOver.current = null;
+          cancel();
+          latest.current.props.onCommit?.(result);
+        };
+        const cancel = inTaskOfItsOwn(run);
+        handOver.current = run;
+      }
       p.onScaleEnd?.(
         inEndZone(s.lastFocalPoint, screenSize()),
         s.now.position,
@@ -183,11 +212,13 @@ export const ScalableView = memo(function ScalableView(props: ScalableViewProps)
       if (s) preview(outer.current, s.start);
     },
     onTap() {
+      handOver.current?.();
       latest.current.props.onTap?.();
     },
   });
 
   const onKeyDown = (e: KeyboardEvent) => {
+    handOver.current?.();
     if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
       props.onTap?.();
