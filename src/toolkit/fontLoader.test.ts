@@ -62,6 +62,20 @@ describe("FontLoader", () => {
     warn.mockRestore();
   });
 
+  it("asks the browser once per ready text, and again while a text is not ready yet", () => {
+    const { set } = fakeFontSet();
+    const answers = [false, true];
+    const check = vi.fn(() => answers.shift() ?? true);
+    set.check = check;
+    const loader = new FontLoader({ Lato: { 400: inMainStylesheet } }, () => set);
+    expect(loader.isFontReady("Lato", 400, "Ωmega")).toBe(false);
+    expect(loader.isFontReady("Lato", 400, "Ωmega")).toBe(true);
+    expect(loader.isFontReady("Lato", 400, "Ωmega")).toBe(true);
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(loader.isFontReady("Lato", 400, "other")).toBe(true);
+    expect(check).toHaveBeenCalledTimes(3);
+  });
+
   it("passes on faces the browser loaded by itself", () => {
     const { set, listeners } = fakeFontSet();
     const loader = new FontLoader({}, () => set);

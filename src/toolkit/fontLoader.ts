@@ -64,6 +64,8 @@ export interface FontFaceSetLike {
 
 export type FontReadyListener = (family: string, weight: number) => void;
 
+const READY_TEXTS_KEPT = 256;
+
 function fontQuery(family: string, weight: number): string {
   return `normal ${weight} 16px "${family}"`;
 }
@@ -73,6 +75,7 @@ export class FontLoader {
   private readonly cssDone = new Set<string>();
   private readonly failed = new Set<string>();
   private readonly readyFaces = new Set<string>();
+  private readonly readyTexts = new Set<string>();
   private readonly listeners = new Set<FontReadyListener>();
   private watching = false;
   private _generation = 0;
@@ -159,11 +162,18 @@ export class FontLoader {
     const set = this.fontSet();
     if (!set) return true;
     // A face once loaded stays loaded: asked again (every render of every text), the answer is kept.
+    // Asked with a text, the browser walks the text's characters against each subset's range every
+    // time, so those answers are kept too, a bounded number of them.
     const query = fontQuery(family, weight);
-    if (text === undefined && this.readyFaces.has(query)) return true;
+    if (text === undefined ? this.readyFaces.has(query) : this.readyTexts.has(`${query}\n${text}`))
+      return true;
     try {
       const ready = set.check(query, text);
       if (ready && text === undefined) this.readyFaces.add(query);
+      else if (ready) {
+        if (this.readyTexts.size >= READY_TEXTS_KEPT) this.readyTexts.clear();
+        this.readyTexts.add(`${query}\n${text}`);
+      }
       return ready;
     } catch {
       return true;
