@@ -2,7 +2,9 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { compileHintsPlugin } from "./scripts/compileHintsPlugin.ts";
 import { cspMetaPlugin } from "./scripts/cspMetaPlugin.ts";
+import { firstLoadLinksPlugin } from "./scripts/firstLoadLinksPlugin.ts";
 import { fontPreloadPlugin } from "./scripts/fontPreloadPlugin.ts";
+import { API_PATH } from "./src/constants/apiPath.js";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
 import { woff2OnlyPlugin } from "./scripts/woff2OnlyPlugin.ts";
 
@@ -13,8 +15,18 @@ export default defineConfig({
     cspMetaPlugin(),
     // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters. The test ad
     // network's code is not prefetched: every start from the worker's cache would pay for its load
-    // among the first frames, and a first visit asks for it as the app starts.
+    // among the first frames, and a first visit asks for it with the page (below).
     fontPreloadPlugin([/(^|\/)nunito-latin-(600|700|800)-normal-[^/]+\.woff2$/]),
+    // Asked for with a page loaded from the network (no worker yet), after the entry and the fonts:
+    // the banner's network, then the quotes answer a first visit waits for and the request's code,
+    // instead of once the entry has run. A build for another quotes origin leaves the answer to the
+    // app's own request.
+    firstLoadLinksPlugin([
+      /\/src\/platform\/testAdNetwork\.ts$/,
+      ...(process.env.CORVANTA_QUOTES_BASE_URL ? [] : [API_PATH]),
+      /\/src\/quotes_category\/QuotesRepository\.ts$/,
+      /\/src\/utility\/HttpClient\.ts$/,
+    ]),
     // The editor's own chunk, fetched ahead in idle time, is compiled whole as it loads.
     compileHintsPlugin([/\/src\/add_my_quote\/AddMyQuoteWrapperPage\.tsx$/]),
     pwaPlugin({ extraWorkerSources: ["scripts/sw-notifications.js"] }),

@@ -77,6 +77,17 @@ describe("the web build", () => {
         `${what} in a chunk`,
       ).toBe(true);
     }
+    // A load from the network asks ahead for the banner's network and the request's code, which run
+    // in the first screen's first second; nothing else that waits for later.
+    const hintedFirst = [...String(html.source).matchAll(/<link rel="modulepreload" href="\/([^"]+)"/g)]
+      .map((m) => m[1])
+      .filter((file) => !initial.has(file));
+    const askedAhead = ["the ads' network", "the request's code"];
+    for (const [what, pattern] of NOT_AT_START) {
+      const found = modules(hintedFirst).filter((id) => pattern.test(id));
+      if (askedAhead.includes(what)) expect(found, `${what} asked for ahead`).not.toEqual([]);
+      else expect(found, `${what} asked for ahead`).toEqual([]);
+    }
     // The first screen's own code: the tiles, the tab bar and the kept answer's holder.
     const firstScreen = /src\/(quotes_category\/QuotesCategoryPage|home\/Home|quotes_category\/QuotesBloc)\./;
     expect(modules(initial).filter((id) => firstScreen.test(id))).toHaveLength(3);

@@ -2,9 +2,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { withoutFirstLoadHints } from "./firstLoadHints.js";
 
-/** The script files `index.html` loads before anything is imported on demand. */
+/** The script files `index.html` loads before anything is imported on demand, at every start: the
+ *  hints for a load from the network (code run after the first screen) are not among them, as
+ *  the pages the service worker answers and the Android app's go without. */
 export function initialScripts(html) {
+  html = withoutFirstLoadHints(html);
   const srcs = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
   const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   return [...new Set([...srcs, ...preloads])];

@@ -4,7 +4,8 @@
 // - The app shell, every shipped picture and the Latin fonts are precached at install, in a cache named
 //   after the version, so a deploy gets a fresh cache and the old one is dropped on activate.
 // - Navigations go to the network first, so a new deploy shows at once; offline they get the
-//   cached index.html.
+//   cached index.html. Either way without the page's hints for a first load: the files they name
+//   are in the cache.
 // - Precached files are served from the cache. Fonts left out of the precache (weights the app does
 //   not ask for, the subsets for other scripts) are stored the first time a page uses them, then
 //   served from the cache too.
@@ -81,13 +82,33 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+// The page's hints for a load from the network (scripts/firstLoadLinksPlugin.ts): code this cache
+// holds and the quotes answer, which a page with a worker keeps a copy of. Asked for ahead they would
+// only hold up its start, so the pages this worker answers go without them.
+const FIRST_LOAD_HINTS = /[ \t]*<!-- first-load -->[\s\S]*?<!-- \/first-load -->\n?/;
+
+async function withoutFirstLoadHints(response) {
+  const type = response.headers.get("Content-Type") ?? "";
+  if (response.type !== "basic" || !response.ok || !type.startsWith("text/html")) return response;
+  const html = await response.text();
+  const headers = new Headers(response.headers);
+  // The body below is the decoded text, whatever the server sent.
+  headers.delete("Content-Encoding");
+  headers.delete("Content-Length");
+  return new Response(html.replace(FIRST_LOAD_HINTS, ""), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
 async function navigate(request) {
   try {
-    return await fetch(request);
+    return await withoutFirstLoadHints(await fetch(request));
   } catch (error) {
     const cache = await caches.open(CACHE_NAME);
     const shell = SHELL_URL && (await cache.match(SHELL_URL));
-    if (shell) return shell;
+    if (shell) return withoutFirstLoadHints(shell);
     throw error;
   }
 }

@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "@playwri
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "./findChromium.js";
+import { firstLoadLinksPlugin } from "./firstLoadLinksPlugin";
 import { pwaPlugin } from "./pwaPlugin";
 
 const REPO = fileURLToPath(new URL("..", import.meta.url));
@@ -44,7 +45,7 @@ async function buildApp(root: string, label: string): Promise<void> {
       configFile: false,
       logLevel: "silent",
       publicDir: path.join(REPO, "public"),
-      plugins: [pwaPlugin()],
+      plugins: [pwaPlugin(), firstLoadLinksPlugin(["/api/v1/newStatus"])],
       build: { outDir: path.join(root, "dist"), assetsDir: "static", emptyOutDir: true },
     });
   } finally {
@@ -170,6 +171,8 @@ describe("the built service worker", () => {
         );
       }
     });
+    // The page from the network asked for the answer with its hints.
+    await expect.poll(() => http.state.apiHits).toBe(1);
     const caches = await cacheKeys(page);
     expect(Object.keys(caches)).toEqual([`corvanta-precache-${versionOf(dist)}`]);
     const keys = Object.values(caches)[0];
@@ -188,6 +191,25 @@ describe("the built service worker", () => {
       ).toBe(true);
     expect(consoleErrors).toEqual([]);
   }, 30_000);
+
+  const hints = () =>
+    page.evaluate(() => document.querySelectorAll('link[rel="preload"][as="fetch"]').length);
+
+  it("answers its pages without the hints for a first load, online and offline", async () => {
+    const before = http.state.apiHits;
+    await page.reload();
+    await expect.poll(() => page.textContent("#out")).toBe("first deploy");
+    expect(await hints()).toBe(0);
+    await stop(http.server);
+    try {
+      await page.reload();
+      await expect.poll(() => page.textContent("#out")).toBe("first deploy");
+      expect(await hints()).toBe(0);
+    } finally {
+      await listen(http.server, port);
+    }
+    expect(http.state.apiHits).toBe(before);
+  });
 
   it("sends every quotes-service request to the network and keeps none", async () => {
     const before = http.state.apiHits;

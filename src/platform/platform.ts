@@ -37,9 +37,10 @@ const servedByWorker = () => typeof navigator !== "undefined" && !!navigator.ser
 const lazyAds = (): Ads => {
   const code = () => import("./testAdNetwork");
   const network = lazyService<Ads>(() => code().then((m) => new m.TestAdNetwork()));
-  // From the network, the banner's code is a round trip behind the page's own script: it is asked
-  // for as the app starts, beside the first screen's build, rather than by the banner once built.
-  // (The Android app's ads are its own; this network is the web's only.)
+  // From the network, the banner's code would be a round trip behind the page's own script: the
+  // page asks for it with itself, and it is imported as the app starts, beside the first screen's
+  // build, rather than by the banner once built. (The Android app's ads are its own; this network
+  // is the web's only.)
   if (!isNativeShell() && !servedByWorker()) void code().catch(() => {});
   // The test network has nothing to set up; its code waits for the first ad.
   return {

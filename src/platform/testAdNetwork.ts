@@ -1,14 +1,4 @@
-import {
-  AdError,
-  type AdRequest,
-  type AdSize,
-  type Ads,
-  type BannerAd,
-  type FullScreenContentCallback,
-  type InterstitialAd,
-} from "./Ads";
-import "./testAdNetwork.css";
-import { navigatorKey } from "../toolkit/Navigator";
+import { AdError, type AdRequest, type AdSize, type Ads, type BannerAd, type InterstitialAd } from "./Ads";
 
 export interface TestAdNetworkOptions {
   readonly fetch?: typeof fetch;
@@ -18,7 +8,6 @@ export interface TestAdNetworkOptions {
 
 const ERROR_NETWORK = 2;
 const ERROR_NO_FILL = 3;
-const ERROR_ALREADY_SHOWN = 1;
 
 /**
  * The web build's ad network: test creatives fetched from the app's own origin, so a failed request
@@ -63,7 +52,21 @@ export class TestAdNetwork implements Ads {
   }
 
   async loadInterstitial(adUnitId: string, _request: AdRequest): Promise<InterstitialAd> {
-    return new TestInterstitial(adUnitId, await this.creative("test_interstitial.svg"));
+    // The overlay's code and styles are not the banner's: they come with the first interstitial,
+    // fetched beside its creative.
+    const code = import("./testInterstitial");
+    code.catch(() => {}); // answered below, once the creative is in
+    const picture = await this.creative("test_interstitial.svg");
+    try {
+      const { TestInterstitial } = await code;
+      return new TestInterstitial(adUnitId, picture);
+    } catch (error) {
+      picture.release();
+      throw new AdError(
+        `Network error: ${error instanceof Error ? error.message : String(error)}`,
+        ERROR_NETWORK,
+      );
+    }
   }
 
   private async creative(file: string): Promise<HeldPicture> {
@@ -96,7 +99,7 @@ interface Picture {
   users: number;
 }
 
-interface HeldPicture {
+export interface HeldPicture {
   readonly url: string;
   /** Once per hold; the picture goes when its last holder lets go and a newer one replaced it. */
   release(): void;
@@ -127,75 +130,5 @@ async function decodeCreative(picture: HeldPicture): Promise<void> {
       `The creative could not be drawn: ${error instanceof Error ? error.message : String(error)}`,
       ERROR_NO_FILL,
     );
-  }
-}
-
-/** A full-screen overlay outside the app's own tree, as a native interstitial is. */
-class TestInterstitial implements InterstitialAd {
-  fullScreenContentCallback: FullScreenContentCallback | undefined;
-  private state: "loaded" | "showing" | "done" = "loaded";
-  private overlay: HTMLElement | undefined;
-
-  constructor(
-    readonly adUnitId: string,
-    private readonly picture: HeldPicture,
-  ) {}
-
-  async show(): Promise<void> {
-    if (this.state !== "loaded" || typeof document === "undefined") {
-      const error = new AdError("The ad was already shown or released.", ERROR_ALREADY_SHOWN);
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
-      return;
-    }
-    this.state = "showing";
-    const overlay = document.createElement("div");
-    overlay.className = "test-ad-interstitial";
-    overlay.setAttribute("role", "dialog");
-    overlay.setAttribute("aria-modal", "true");
-    overlay.setAttribute("aria-label", "Advertisement");
-    const image = document.createElement("img");
-    image.className = "test-ad-interstitial-creative";
-    image.src = this.picture.url;
-    image.alt = "Test ad";
-    const close = document.createElement("button");
-    close.type = "button";
-    close.className = "test-ad-interstitial-close";
-    close.textContent = "Close";
-    overlay.append(image, close);
-
-    // The app below cannot be reached while the ad covers it.
-    const app = document.getElementById("root");
-    const wasInert = app?.hasAttribute("inert") ?? true;
-    if (app && !wasInert) app.setAttribute("inert", "");
-    const previousFocus = document.activeElement as HTMLElement | null;
-    const dismiss = () => {
-      if (this.state !== "showing") return;
-      this.state = "done";
-      releaseBack?.();
-      overlay.remove();
-      this.overlay = undefined;
-      if (app && !wasInert) app.removeAttribute("inert");
-      previousFocus?.focus?.();
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
-    };
-    close.addEventListener("click", dismiss);
-    // Escape closes it, as it closes any modal dialog.
-    overlay.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") dismiss();
-    });
-    // System back closes the ad, as it does on a phone, and leaves the screen below in place.
-    const releaseBack = navigatorKey.current?.interceptBack(dismiss);
-    document.body.append(overlay);
-    this.overlay = overlay;
-    close.focus();
-  }
-
-  dispose(): void {
-    this.picture.release();
-    if (this.state === "loaded") this.state = "done";
-  }
-
-  toString(): string {
-    return `InterstitialAd(adUnitId: ${this.adUnitId})`;
   }
 }
