@@ -20,57 +20,28 @@ function initialJsGzip(dist: string): number {
 }
 
 /**
- * Counts React commits through the hook React looks for at start-up (it works in production builds),
- * and in each commit the canvas items that rendered: an item's element whose props are another
- * object than at the commit before (a bailed-out item keeps the very same props object).
+ * Counts the page's DOM changes (mutation records: a style or attribute write, added or removed
+ * nodes, a text change), and those of them outside the canvas items: a gesture should write to the
+ * moved item alone. The UI library has no commit hook of React's kind, so the DOM is what is counted.
  */
-const commitCounter = () => {
-  type Fiber = {
-    child: Fiber | null;
-    sibling: Fiber | null;
-    stateNode: unknown;
-    memoizedProps: Record<string, unknown> | null;
-  };
-  const items = new Set(["draggable-resizable", "scalable-view"]);
-  const seen = new WeakMap<object, unknown>();
-  const w = window as unknown as {
-    __commits: number;
-    __itemRenders: number;
-    __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
-  };
-  w.__commits = 0;
-  w.__itemRenders = 0;
-  const walk = (f: Fiber | null) => {
-    for (let n = f; n; n = n.sibling) {
-      const props = n.memoizedProps;
-      if (props && items.has(props["data-testid"] as string) && n.stateNode) {
-        const el = n.stateNode as object;
-        if (seen.has(el) && seen.get(el) !== props) w.__itemRenders++;
-        seen.set(el, props);
-      }
-      walk(n.child);
+const mutationCounter = () => {
+  const w = window as unknown as { __mutations: number; __elsewhere: number };
+  w.__mutations = 0;
+  w.__elsewhere = 0;
+  const item = '[data-testid="draggable-resizable"], [data-testid="scalable-view"]';
+  new MutationObserver((records) => {
+    for (const r of records) {
+      w.__mutations++;
+      const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      if (!el?.closest(item)) w.__elsewhere++;
     }
-  };
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    onScheduleFiberRoot: () => {},
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      w.__commits++;
-      walk(root.current.child);
-    },
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    checkDCE: () => {},
-  };
+  }).observe(document, { subtree: true, attributes: true, childList: true, characterData: true });
 };
 
 const counters = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { __commits: number; __itemRenders: number };
-    return { commits: w.__commits, items: w.__itemRenders };
+    const w = window as unknown as { __mutations: number; __elsewhere: number };
+    return { mutations: w.__mutations, elsewhere: w.__elsewhere };
   });
 
 interface Frames {
@@ -171,7 +142,7 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await phonePage(browser);
-    await page.addInitScript(commitCounter);
+    await page.addInitScript(mutationCounter);
     // The category's interstitial would cover the screen; a failed creative is no ad.
     await page.route("**/assets/ads/test_interstitial.svg", (r) => r.abort());
     await page.goto(app.url);
@@ -249,9 +220,9 @@ test("editor: frames while dragging an emoji and pinching the quote at 4x CPU sl
         row("idle", idle),
         row("emoji drag", drag),
         row("quote pinch", pinch),
-        `  per move (the whole gesture, start and end included): emoji drag ${((c1.commits - c0.commits) / moves).toFixed(3)} React commits, ` +
-          `${((c1.items - c0.items) / moves).toFixed(3)} items rendered; quote pinch ${((c2.commits - c1.commits) / moves).toFixed(3)} commits, ` +
-          `${((c2.items - c1.items) / moves).toFixed(3)} items rendered (2 items on the canvas; only the moved one may render)`,
+        `  per move (the whole gesture, start and end included): emoji drag ${((c1.mutations - c0.mutations) / moves).toFixed(2)} DOM changes ` +
+          `(${((c1.elsewhere - c0.elsewhere) / moves).toFixed(2)} outside the canvas items); quote pinch ${((c2.mutations - c1.mutations) / moves).toFixed(2)} ` +
+          `(${((c2.elsewhere - c1.elsewhere) / moves).toFixed(2)} outside)`,
         `  after them: quote scale ${Number(pinched).toFixed(2)}, emoji ${/translate\([^)]*\)/.exec(dragged ?? "")?.[0]}`,
         `initial JavaScript of the home screen: ${(gz / 1024).toFixed(1)} KB gzip (budget 150 KB)`,
       ].join("\n"),
