@@ -1,4 +1,5 @@
 import { AdError, type AdRequest, type AdSize, type Ads, type BannerAd, type InterstitialAd } from "./Ads";
+import type { HeldPicture } from "./testInterstitial";
 
 export interface TestAdNetworkOptions {
   readonly fetch?: typeof fetch;
@@ -97,12 +98,6 @@ interface Picture {
   readonly bytes: string;
   readonly url: string;
   users: number;
-}
-
-export interface HeldPicture {
-  readonly url: string;
-  /** Once per hold; the picture goes when its last holder lets go and a newer one replaced it. */
-  release(): void;
 }
 
 function hold(picture: Picture, isCurrent: () => boolean): HeldPicture {

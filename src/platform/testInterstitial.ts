@@ -1,9 +1,15 @@
 import { AdError, type FullScreenContentCallback, type InterstitialAd } from "./Ads";
-import type { HeldPicture } from "./testAdNetwork";
 import "./testInterstitial.css";
 import { navigatorKey } from "../toolkit/Navigator";
 
 const ERROR_ALREADY_SHOWN = 1;
+
+/** A creative's picture as the network lends it out. */
+export interface HeldPicture {
+  readonly url: string;
+  /** Once per hold; the picture goes when its last holder lets go and a newer one replaced it. */
+  release(): void;
+}
 
 /** A full-screen overlay outside the app's own tree, as a native interstitial is. */
 export class TestInterstitial implements InterstitialAd {
