@@ -286,10 +286,12 @@ describe("the built service worker", () => {
     expect(newVersion).not.toBe(oldVersion);
 
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    // A new worker takes over once the old one has finished the requests it is handling, which on a
+    // cold, busy machine has taken over 15 s.
     await expect
-      .poll(async () => Object.keys(await cacheKeys(page)), { timeout: 15_000 })
+      .poll(async () => Object.keys(await cacheKeys(page)), { timeout: 50_000 })
       .toEqual([`corvanta-precache-${newVersion}`]);
     await page.reload();
     await expect.poll(() => page.textContent("#out")).toBe("second deploy");
-  }, 30_000);
+  }, 70_000);
 });
