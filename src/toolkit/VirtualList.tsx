@@ -514,7 +514,7 @@ function heightsWithAhead(heights: ReadonlyMap<string, number>, ahead: ReadonlyM
 
 /**
  * One row: placed at `top`, or hidden without one; `unseen` (a spare, or an item built ahead), laid
- * out at `top` but clipped away, out of the accessibility tree, of hit testing and of the Tab order. Showing it then
+ * out but placed out of sight, out of the accessibility tree, of hit testing and of the Tab order. Showing it then
  * changes only the row's own box and attributes, never its card's styles or texts. Built again
  * only when its place or its content changes, so a new list or a measuring pass touches only the
  * rows that differ.
@@ -563,9 +563,9 @@ const Row = memo(function Row({
     contain: "layout style",
   };
   if (top === undefined) style.display = "none";
-  else style.transform = place(top);
-  // Not inherited, unlike `visibility`: showing the row restyles no element of its card.
-  if (unseen) style.clipPath = "inset(50%)";
+  // Far above the list, outside its clip and what the browser paints: showing the row then only
+  // moves its box, and restyles no element of its card (as `visibility`, being inherited, would).
+  else style.transform = place(unseen ? UNSEEN_TOP : top);
   return (
     <div
       data-row={rowKey}
@@ -579,6 +579,9 @@ const Row = memo(function Row({
     </div>
   );
 });
+
+/** Where unseen rows are placed. */
+const UNSEEN_TOP = -100_000;
 
 /** What takes keyboard focus in a card. */
 const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
