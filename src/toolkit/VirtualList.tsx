@@ -585,26 +585,30 @@ const UNSEEN_TOP = -100_000;
 
 /** What takes keyboard focus in a card. */
 const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
-/** Holds a withheld control's own tabindex ("" for none). */
-const WITHHELD = "data-withheld-tabindex";
+/** The controls taken out of the Tab order in each row, with their own tabindex. */
+const withheldIn = new WeakMap<HTMLElement, [HTMLElement, string | null][]>();
 
-/** Takes the controls in a row out of the Tab order: attributes only, no style changes. */
+/**
+ * Takes the controls in a row out of the Tab order: attributes only, no style changes. Kept in
+ * memory rather than in more attributes, so that showing the row writes one attribute a control.
+ */
 function withholdFocus(row: HTMLElement): void {
+  const withheld = withheldIn.get(row) ?? [];
   for (const el of row.querySelectorAll<HTMLElement>(FOCUSABLE)) {
-    if (el.hasAttribute(WITHHELD)) continue;
-    el.setAttribute(WITHHELD, el.getAttribute("tabindex") ?? "");
+    if (withheld.some(([w]) => w === el)) continue;
+    withheld.push([el, el.getAttribute("tabindex")]);
     el.tabIndex = -1;
   }
+  withheldIn.set(row, withheld);
 }
 
 /** Gives withheld controls their own tabindex back. */
 function restoreFocus(row: HTMLElement): void {
-  for (const el of row.querySelectorAll<HTMLElement>(`[${WITHHELD}]`)) {
-    const own = el.getAttribute(WITHHELD);
-    el.removeAttribute(WITHHELD);
-    if (own) el.setAttribute("tabindex", own);
-    else el.removeAttribute("tabindex");
+  for (const [el, own] of withheldIn.get(row) ?? []) {
+    if (own === null) el.removeAttribute("tabindex");
+    else el.setAttribute("tabindex", own);
   }
+  withheldIn.delete(row);
 }
 
 /**
