@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemOffsets, RowSlots } from "./VirtualList";
+import { RowSlots } from "./RowSlots";
+import { ItemOffsets } from "./VirtualList";
 
 const spacing = { estimatedHeight: 100, gap: 10, top: 20, bottom: 30 };
 

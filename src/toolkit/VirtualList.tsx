@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { afterNextPaint } from "./afterNextPaint";
+import type { RowSlots } from "./RowSlots";
 
 interface Props<T> {
   readonly items: readonly T[];
@@ -36,8 +37,10 @@ interface Props<T> {
   /**
    * Reuse the element of an item that left the window for one that entered it, so a new list (a
    * search) updates texts instead of building cards. Only for items whose content holds no state.
+   * Given by the lists that reuse rows, so that the lists that do not (the first screen's) load
+   * none of its code.
    */
-  readonly recycle?: boolean;
+  readonly recycle?: new () => RowSlots;
   /**
    * With `recycle`, what kind of element an item builds (a heading, a card): a row is reused only
    * for an item of its kind, so reuse swaps texts instead of replacing one element by another.
@@ -100,7 +103,7 @@ export function VirtualList<T>({
   className,
   ariaLabel,
   overscan = 600,
-  recycle = false,
+  recycle,
   rowKind,
   resetKey,
   upcoming,
@@ -346,7 +349,7 @@ export function VirtualList<T>({
   let spares: readonly string[] = [];
   let order: readonly string[] = keys;
   if (recycle) {
-    slots.current ??= new RowSlots();
+    slots.current ??= new recycle();
     const kinds = rowKind ? keys.map((_, j) => rowKind(items[first + j])) : undefined;
     ({ rows: rowKeys, spares, order } = slots.current.assign(keys, kinds));
   }
@@ -584,7 +587,7 @@ const Row = memo(function Row({
 const UNSEEN_TOP = -100_000;
 
 /** What takes keyboard focus in a card. */
-const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+const FOCUSABLE = "button, input, a[href], [tabindex]";
 /** The controls taken out of the Tab order in each row, with their own tabindex. */
 const withheldIn = new WeakMap<HTMLElement, [HTMLElement, string | null][]>();
 
@@ -616,167 +619,6 @@ function restoreFocus(row: HTMLElement): void {
  * its layout and its painting, only its offset changes.
  */
 const place = (top: number) => `translateY(${top}px)`;
-
-/**
- * Which row (slot) shows which item, for a list that reuses rows. An item keeps its slot while it
- * stays in the window; an item entering it takes a slot of its kind that another one left, or a
- * spare. Slots left over stay mounted, hidden with their last content, so a window that shrinks for
- * a new list's first paint and grows after it swaps texts instead of removing cards and building
- * them again.
- */
-export class RowSlots {
-  private byItem = new Map<string, string>();
-  /** The slots holding an upcoming list's items ahead, by item key. */
-  private ahead = new Map<string, string>();
-  /** The slots in the order last rendered. */
-  private order: string[] = [];
-  private readonly kindOf = new Map<string, string>();
-  private count = 0;
-
-  /** Every slot, shown, spare or ahead, in the order to render them in. */
-  get all(): readonly string[] {
-    return this.order;
-  }
-
-  /**
-   * The slot of each of `keys` (the items in the window, in order), the slots left spare, and the
-   * order to render them all in. Rows keep their order in the document as far as they can, since
-   * moving a row costs more than updating it: an entering item takes its slot built ahead, else a
-   * free slot that lies between its neighbours there, and a spare stays where it was among the rows
-   * (hidden, it is no item). Slots built ahead for other items stay theirs until `reserve` lets them go.
-   */
-  assign(
-    keys: readonly string[],
-    kinds?: readonly string[],
-  ): { rows: string[]; spares: string[]; order: string[] } {
-    const at = new Map(this.order.map((slot, i) => [slot, i]));
-    const wasShown = new Set(this.byItem.values());
-    const next = new Map<string, string>();
-    const taken = new Set<string>();
-    for (const key of keys) {
-      const slot = this.byItem.get(key) ?? this.ahead.get(key);
-      if (slot !== undefined && !taken.has(slot)) {
-        next.set(key, slot);
-        taken.add(slot);
-      }
-    }
-    for (const key of next.keys()) this.ahead.delete(key);
-    const reserved = new Set(this.ahead.values());
-    const free = new Map<string, string[]>();
-    for (const slot of this.order) {
-      if (taken.has(slot) || reserved.has(slot)) continue;
-      const kind = this.kindOf.get(slot) ?? "";
-      const list = free.get(kind);
-      if (list) list.push(slot);
-      else free.set(kind, [slot]);
-    }
-    // Where the next kept item's slot lies, for each place in the window.
-    const keptAfter: number[] = new Array<number>(keys.length);
-    for (let i = keys.length - 1, bound = Infinity; i >= 0; i--) {
-      keptAfter[i] = bound;
-      const kept = next.get(keys[i]);
-      if (kept !== undefined) bound = at.get(kept) ?? bound;
-    }
-    let cursor = -1;
-    keys.forEach((key, i) => {
-      let slot = next.get(key);
-      if (slot === undefined) {
-        const kind = kinds?.[i] ?? "";
-        const list = free.get(kind) ?? [];
-        // Of the free rows between its neighbours, one that was shown: its card takes new texts,
-        // where a spare would be laid out anew and the shown row hidden.
-        const fits = (s: string) => at.get(s)! > cursor && at.get(s)! < keptAfter[i];
-        let between = list.findIndex((s) => fits(s) && wasShown.has(s));
-        if (between < 0) between = list.findIndex(fits);
-        slot = list.splice(Math.max(0, between), 1)[0];
-        if (slot === undefined) {
-          slot = this.newSlot(kind);
-        }
-        taken.add(slot);
-        next.set(key, slot);
-      }
-      cursor = Math.max(cursor, at.get(slot) ?? cursor);
-    });
-    this.byItem = next;
-    const rows = keys.map((key) => next.get(key)!);
-    // Those built ahead keep their places among the spares.
-    const left = this.order.filter((slot) => !taken.has(slot));
-    // The rows in item order, each spare before the first row that came after it.
-    const order: string[] = [];
-    let k = 0;
-    for (const slot of rows) {
-      const place = at.get(slot);
-      if (place !== undefined) while (k < left.length && at.get(left[k])! < place) order.push(left[k++]);
-      order.push(slot);
-    }
-    while (k < left.length) order.push(left[k++]);
-    this.order = order;
-    return { rows, spares: left.filter((slot) => !reserved.has(slot)), order };
-  }
-
-  /**
-   * Slots for an upcoming list's items that would show and are not in the window: `window` is that
-   * list's items there, in order, `kinds` their kinds. An item keeps its slot while it stays
-   * upcoming; a new one takes a spare of its kind, else a new slot, and the others let theirs go
-   * (spares again). Each is put in the order where that list will show it among the rows it keeps,
-   * so that showing it moves no row in the document. Gives the slot of each item built ahead.
-   */
-  reserve(window: readonly string[], kinds?: readonly string[]): Map<string, string> {
-    const next = new Map<string, string>();
-    for (const key of window)
-      if (!this.byItem.has(key) && this.ahead.has(key)) next.set(key, this.ahead.get(key)!);
-    const shown = new Set(this.byItem.values());
-    const kept = new Set(next.values());
-    const free = this.order.filter((slot) => !shown.has(slot) && !kept.has(slot));
-    window.forEach((key, i) => {
-      if (this.byItem.has(key) || next.has(key)) return;
-      const kind = kinds?.[i] ?? "";
-      const at = free.findIndex((slot) => (this.kindOf.get(slot) ?? "") === kind);
-      next.set(key, at < 0 ? this.newSlot(kind) : free.splice(at, 1)[0]);
-    });
-    this.ahead = next;
-    if (next.size === 0) return next;
-    // Each slot built ahead right after the kept row it follows there, those before any at the first.
-    const slots = new Set(next.values());
-    const base = this.order.filter((slot) => !slots.has(slot));
-    const after = new Map<string, string[]>();
-    const lead: string[] = [];
-    let firstKept: string | undefined;
-    let lastKept: string | undefined;
-    for (const key of window) {
-      const row = this.byItem.get(key);
-      if (row !== undefined) {
-        firstKept ??= row;
-        lastKept = row;
-        continue;
-      }
-      const slot = next.get(key);
-      if (slot === undefined) continue;
-      if (lastKept === undefined) lead.push(slot);
-      else {
-        const list = after.get(lastKept);
-        if (list) list.push(slot);
-        else after.set(lastKept, [slot]);
-      }
-    }
-    const order: string[] = [];
-    for (const slot of base) {
-      if (slot === firstKept) order.push(...lead);
-      order.push(slot);
-      const then = after.get(slot);
-      if (then) order.push(...then);
-    }
-    if (firstKept === undefined) order.push(...lead);
-    this.order = order;
-    return next;
-  }
-
-  private newSlot(kind: string): string {
-    const slot = `s${this.count++}`;
-    this.kindOf.set(slot, kind);
-    return slot;
-  }
-}
 
 interface Spacing {
   readonly estimatedHeight: number;

@@ -2,6 +2,7 @@
 import { act } from "preact/test-utils";
 import { createRoot } from "react-dom/client";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { RowSlots } from "./RowSlots";
 import { VirtualList, type Upcoming } from "./VirtualList";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -61,7 +62,7 @@ it("builds an upcoming list's first screen unseen, then shows those very rows at
           estimatedHeight={160}
           gap={20}
           padding={padding}
-          recycle
+          recycle={RowSlots}
           overscan={0}
           upcoming={upcoming}
         />,
