@@ -6,7 +6,6 @@ import { firstLoadLinksPlugin } from "./scripts/firstLoadLinksPlugin.ts";
 import { fontPreloadPlugin } from "./scripts/fontPreloadPlugin.ts";
 import { API_PATH } from "./src/constants/apiPath.js";
 import { pwaPlugin } from "./scripts/pwaPlugin.ts";
-import { renderBlockingEntryPlugin } from "./scripts/renderBlockingEntryPlugin.ts";
 import { woff2OnlyPlugin } from "./scripts/woff2OnlyPlugin.ts";
 
 export default defineConfig({
@@ -14,7 +13,6 @@ export default defineConfig({
     react(),
     woff2OnlyPlugin(),
     cspMetaPlugin(),
-    renderBlockingEntryPlugin(),
     // The home screen's tiles, bar and tabs: Nunito 600, 700 and 800, Latin letters. The test ad
     // network's code is not prefetched: every start from the worker's cache would pay for its load
     // among the first frames, and a first visit asks for it with the page (below).
