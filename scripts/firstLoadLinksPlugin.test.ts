@@ -85,7 +85,7 @@ describe("the hints for a load from the network", () => {
       (m) => /font-weight="(\d+)"/.exec(m[0])?.[1] ?? "400",
     );
     expect(new Set(weights)).toEqual(new Set(["400", "700"]));
-    expect(styles).toMatch(/\.font-warm-up b \{\n  font-weight: 700;/);
+    expect(styles).toMatch(/\.font-warm-up b \{\n {2}font-weight: 700;/);
   });
 
   it("are taken out by the service worker with the same pattern", () => {
