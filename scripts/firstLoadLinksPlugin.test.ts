@@ -57,6 +57,37 @@ describe("the hints for a load from the network", () => {
     expect(withFirstLoadTags(PAGE, [])).toBe(PAGE);
   });
 
+  it("are all taken out, the head's links and a block in the body alike", () => {
+    const page = PAGE.replace(
+      "<body></body>",
+      "<body>\n    <!-- first-load -->\n    <div>warm-up</div>\n    <!-- /first-load -->\n    <div>kept</div>\n  </body>",
+    );
+    const hinted = withFirstLoadTags(page, firstLoadTags(BUNDLE, [/\/ads\.ts$/], "/"));
+    expect(withoutFirstLoadHints(hinted)).toBe(
+      PAGE.replace("<body></body>", "<body>\n    <div>kept</div>\n  </body>"),
+    );
+  });
+
+  it("warm up the banner creative's fonts, in the creative's own font list and weights", () => {
+    const read = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
+    const creative = read("../public/assets/ads/test_banner.svg");
+    const styles = read("../src/styles.css");
+    expect(read("../index.html")).toMatch(
+      /<!-- first-load -->[^]*<div class="font-warm-up" aria-hidden="true">a<b>a<\/b>[^]*<!-- \/first-load -->/,
+    );
+    const families = new Set([...creative.matchAll(/font-family="([^"]+)"/g)].map((m) => m[1]));
+    expect([...families]).toHaveLength(1);
+    const [family] = families;
+    // The creative's regular text warms up in the block itself, its bold text in <b>.
+    expect(styles).toMatch(/\.font-warm-up \{[^}]*visibility: hidden;/);
+    expect(styles).toContain(`  font-family: ${family};\n  font-size: 11px;\n  font-weight: 400;`);
+    const weights = [...creative.matchAll(/<text [^>]*>/g)].map(
+      (m) => /font-weight="(\d+)"/.exec(m[0])?.[1] ?? "400",
+    );
+    expect(new Set(weights)).toEqual(new Set(["400", "700"]));
+    expect(styles).toMatch(/\.font-warm-up b \{\n {2}font-weight: 700;/);
+  });
+
   it("are taken out by the service worker with the same pattern", () => {
     const worker = readFileSync(new URL("./sw-template.js", import.meta.url), "utf8");
     expect(worker).toContain(`const FIRST_LOAD_HINTS = ${FIRST_LOAD_HINTS.toString()};`);

@@ -3,9 +3,9 @@
 //
 // - The app shell, every shipped picture and the Latin fonts are precached at install, in a cache named
 //   after the version, so a deploy gets a fresh cache and the old one is dropped on activate.
-// - Navigations go to the network first, so a new deploy shows at once; offline they get the
-//   cached index.html. Either way without the page's hints for a first load: the files they name
-//   are in the cache.
+// - Navigations go to the network first (asked for by the browser as the navigation starts), so a
+//   new deploy shows at once; offline they get the cached index.html. Either way without the
+//   page's hints for a first load: the files they name are in the cache.
 // - Precached files are served from the cache. Fonts left out of the precache (weights the app does
 //   not ask for, the subsets for other scripts) are stored the first time a page uses them, then
 //   served from the cache too.
@@ -77,15 +77,18 @@ self.addEventListener("activate", (event) => {
           .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
           .map((name) => caches.delete(name)),
       );
+      // The browser asks the network for a navigation as it starts, while it still wakes this
+      // worker up, instead of once the worker's fetch handler has run.
+      await self.registration.navigationPreload?.enable();
       await self.clients.claim();
     })(),
   );
 });
 
-// The page's hints for a load from the network (scripts/firstLoadLinksPlugin.ts): code this cache
-// holds and the quotes answer, which a page with a worker keeps a copy of. Asked for ahead they would
+// The page's hints for a load from the network (scripts/firstLoadLinksPlugin.ts, and index.html's
+// font warm-up): code this cache holds, fonts looked up ahead, and the quotes answer, which a page with a worker keeps a copy of. Asked for ahead they would
 // only hold up its start, so the pages this worker answers go without them.
-const FIRST_LOAD_HINTS = /[ \t]*<!-- first-load -->[\s\S]*?<!-- \/first-load -->\n?/;
+const FIRST_LOAD_HINTS = /[ \t]*<!-- first-load -->[\s\S]*?<!-- \/first-load -->\n?/g;
 
 async function withoutFirstLoadHints(response) {
   const type = response.headers.get("Content-Type") ?? "";
@@ -102,9 +105,11 @@ async function withoutFirstLoadHints(response) {
   });
 }
 
-async function navigate(request) {
+async function navigate(event) {
+  const request = event.request;
   try {
-    return await withoutFirstLoadHints(await fetch(request));
+    const preloaded = await event.preloadResponse;
+    return await withoutFirstLoadHints(preloaded ?? (await fetch(request)));
   } catch (error) {
     const cache = await caches.open(CACHE_NAME);
     const shell = SHELL_URL && (await cache.match(SHELL_URL));
@@ -150,7 +155,7 @@ self.addEventListener("fetch", (event) => {
   // Other origins and the quotes service go straight to the network, untouched.
   if (url.origin !== self.location.origin || isApi(url)) return;
   if (request.mode === "navigate") {
-    event.respondWith(navigate(request));
+    event.respondWith(navigate(event));
   } else if (PRECACHED.has(url.href) || LATER.has(url.href) || url.pathname.endsWith(".woff2")) {
     event.respondWith(fromCache(request));
   }

@@ -55,7 +55,8 @@ async function buildApp(root: string, label: string): Promise<void> {
 
 /** A static server for dist/ plus a counting stand-in for the quotes service. */
 function serve(dist: string) {
-  const state = { apiHits: 0, failing: new Set<string>() };
+  // pages: the app's pages answered; preloaded: those the browser asked for ahead of the worker.
+  const state = { apiHits: 0, failing: new Set<string>(), pages: 0, preloaded: 0 };
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? "/", "http://x").pathname;
     if (pathname.startsWith("/api/")) {
@@ -79,6 +80,10 @@ function serve(dist: string) {
         return;
       }
       file = path.join(dist, "index.html"); // app routes get the shell
+    }
+    if (file.endsWith(".html")) {
+      state.pages++;
+      if (req.headers["service-worker-navigation-preload"]) state.preloaded++;
     }
     res.writeHead(200, {
       "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
@@ -197,9 +202,12 @@ describe("the built service worker", () => {
 
   it("answers its pages without the hints for a first load, online and offline", async () => {
     const before = http.state.apiHits;
+    const { pages, preloaded } = http.state;
     await page.reload();
     await expect.poll(() => page.textContent("#out")).toBe("first deploy");
     expect(await hints()).toBe(0);
+    // The page was asked for once, by the browser as the navigation started, not again by the worker.
+    expect([http.state.pages - pages, http.state.preloaded - preloaded]).toEqual([1, 1]);
     await stop(http.server);
     try {
       await page.reload();

@@ -4,6 +4,7 @@ import type { ILocalStorageRepository } from "../repository/LocalStorageReposito
 import { StateHolder } from "../toolkit/StateHolder";
 import { markFirstScreenSettled, whenIdle } from "../toolkit/deferred";
 import { showToast } from "../toolkit/toast";
+import { yieldToMain } from "../toolkit/yieldToMain";
 import type { Outcome } from "../toolkit/Outcome";
 import type { CustomFailure } from "../utility/CustomFailure";
 import type { HttpFailure } from "../utility/HttpFailure";
@@ -221,6 +222,10 @@ export class QuotesBloc extends StateHolder<QuotesState> {
     // once: without a copy every like reloads from the service, and would say it again.
     if (stored.isLeft) this.tellOnce(UNKEPT, "Something went wrong");
     else this.told.delete(UNKEPT);
+    // The answer's reading and keeping, then the tiles' render, each in a task of its own: together
+    // they held the main thread past 50 ms on a slow phone, just after the first frame.
+    await yieldToMain();
+    if (this.isClosed) return;
     this.update({
       isLoading: false,
       failure: undefined,

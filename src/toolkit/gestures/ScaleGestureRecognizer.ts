@@ -4,8 +4,6 @@ import { normalizeAngle, type Vec } from "../geometry/vec";
 export interface ScaleDetails {
   /** Centroid of the pointers down, on the screen (client coordinates). */
   readonly focalPoint: Vec;
-  /** The same point relative to the gesture area's top-left at the gesture's start. */
-  readonly localFocalPoint: Vec;
   readonly pointerCount: number;
   /** Mean distance of the pointers to the focal point against the start; 1 with one pointer. */
   readonly scale: number;
@@ -43,8 +41,6 @@ export class ScaleGestureRecognizer {
   private active = false;
   private tapCandidate: { id: number; at: Vec } | null = null;
   private last: ScaleDetails | null = null;
-  /** Where the area's top-left was on the screen when the gesture began. */
-  origin: Vec = { x: 0, y: 0 };
 
   constructor(
     private handlers: ScaleGestureHandlers,
@@ -146,7 +142,6 @@ export class ScaleGestureRecognizer {
     const angle = lineAngle(pts);
     return {
       focalPoint: focal,
-      localFocalPoint: { x: focal.x - this.origin.x, y: focal.y - this.origin.y },
       pointerCount: pts.length,
       scale: atStart || s.spread === 0 ? 1 : now / s.spread,
       rotation: atStart || s.angle === null || angle === null ? 0 : normalizeAngle(angle - s.angle),
@@ -193,10 +188,6 @@ export function attachScaleGesture(el: HTMLElement, recogniser: ScaleGestureReco
       el.setPointerCapture(e.pointerId);
     } catch {
       // A synthetic or already-ended pointer cannot be captured; moves still reach us while over the item.
-    }
-    if (recogniser.pointerCount === 0) {
-      const r = el.getBoundingClientRect();
-      recogniser.origin = { x: r.left, y: r.top };
     }
     recogniser.pointerDown(e.pointerId, e.clientX, e.clientY);
   };
