@@ -8,6 +8,7 @@ import type { StatusModel } from "../quotes/StatusModel";
 import { argbToCss } from "../toolkit/color";
 import { Debouncer } from "../toolkit/Debouncer";
 import { useHolderSelector } from "../toolkit/useStateHolder";
+import { RowSlots } from "../toolkit/RowSlots";
 import { VirtualList } from "../toolkit/VirtualList";
 import { appTheme, textStyles } from "../utility/theme";
 import { AppBarIconButton } from "../widget/AppBarIconButton";
@@ -155,7 +156,7 @@ function Results({ query, typed }: { query: string; typed: string }) {
           padding={listPadding}
           ariaLabel="Search results"
           renderItem={renderItem}
-          recycle
+          recycle={RowSlots}
           rowKind={rowKind}
         />
       </div>

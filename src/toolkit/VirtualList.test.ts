@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemOffsets, RowSlots } from "./VirtualList";
+import { RowSlots } from "./RowSlots";
+import { ItemOffsets } from "./VirtualList";
 
 const spacing = { estimatedHeight: 100, gap: 10, top: 20, bottom: 30 };
 
@@ -88,6 +89,28 @@ describe("RowSlots", () => {
     expect(more.rows).toContain(first.rows[0]);
     expect(more.rows).toContain("s3");
     expect([...more.spares].sort()).toEqual([first.rows[1], first.rows[2]].sort());
+  });
+
+  it("keeps rows built ahead for an upcoming list apart, takes spares for them, and lets unused ones go", () => {
+    const slots = new RowSlots();
+    slots.assign(["a", "b", "c", "d"]);
+    slots.assign(["a", "b"]);
+    // c and d's rows are spare: x and y are built in them, placed after b where they will show.
+    const ahead = slots.reserve(["b", "x", "y"]);
+    expect([...ahead.keys()]).toEqual(["x", "y"]);
+    expect([...ahead.values()].sort()).toEqual(["s2", "s3"]);
+    expect(slots.all.slice(1, 4)).toEqual(["s1", ahead.get("x"), ahead.get("y")]);
+    // The current list growing takes no row held for the upcoming one.
+    const grown = slots.assign(["a", "b", "e"]);
+    expect(grown.rows[2]).toBe("s4");
+    expect(grown.spares).toEqual([]);
+    // The upcoming list comes: its items take their rows; y's stays held until it is let go.
+    slots.reserve(["b", "x", "y"]);
+    const shown = slots.assign(["b", "x"]);
+    expect(shown.rows).toEqual(["s1", ahead.get("x")]);
+    expect([...shown.spares].sort()).toEqual(["s0", "s4"]);
+    expect(slots.reserve([]).size).toBe(0);
+    expect([...slots.assign(["b", "x"]).spares].sort()).toEqual(["s0", ahead.get("y"), "s4"].sort());
   });
 
   // Rows keep their place in the document unless the items' order makes a move unavoidable.

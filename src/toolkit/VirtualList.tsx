@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { afterNextPaint } from "./afterNextPaint";
+import type { RowSlots } from "./RowSlots";
 
 interface Props<T> {
   readonly items: readonly T[];
@@ -36,8 +37,10 @@ interface Props<T> {
   /**
    * Reuse the element of an item that left the window for one that entered it, so a new list (a
    * search) updates texts instead of building cards. Only for items whose content holds no state.
+   * Given by the lists that reuse rows, so that the lists that do not (the first screen's) load
+   * none of its code.
    */
-  readonly recycle?: boolean;
+  readonly recycle?: new () => RowSlots;
   /**
    * With `recycle`, what kind of element an item builds (a heading, a card): a row is reused only
    * for an item of its kind, so reuse swaps texts instead of replacing one element by another.
@@ -46,9 +49,10 @@ interface Props<T> {
   /** A change scrolls the list back to its top (a screen kept for its next showing). */
   readonly resetKey?: unknown;
   /**
-   * A list likely to replace `items` soon (a search's hits found while its debounce waits): those of
-   * its items that would show at the present scroll are built hidden and measured ahead, so that
-   * when it comes its first frame places them at their heights and lays the page out once.
+   * With `recycle`, a list likely to replace `items` soon (a search's hits found while its debounce
+   * waits): those of its items that would show at the present scroll are built, laid out and
+   * measured ahead in rows of their own, unseen, so that when it comes those rows are shown where
+   * they are and its first frame lays out no new text.
    */
   readonly upcoming?: Upcoming<T>;
 }
@@ -99,7 +103,7 @@ export function VirtualList<T>({
   className,
   ariaLabel,
   overscan = 600,
-  recycle = false,
+  recycle,
   rowKind,
   resetKey,
   upcoming,
@@ -109,6 +113,9 @@ export function VirtualList<T>({
   // Heights measured ahead for an upcoming list, taken in once the items change: taken in at once,
   // one of an item above the viewport would move what the user looks at.
   const aheadHeights = useRef(new Map<string, number>());
+  // The slots built ahead in the last commit, and their items' content.
+  const aheadRows = useRef(new Set<string>());
+  const aheadBuilt = useRef(new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>());
   const heightsOf = useRef(items);
   if (heightsOf.current !== items) {
     heightsOf.current = items;
@@ -224,7 +231,7 @@ export function VirtualList<T>({
         if (!key || !row.isConnected) continue;
         // Whole pixels, as offsetHeight gives them for a row at a whole-pixel top.
         const h = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight);
-        if (row.dataset.row?.startsWith(AHEAD)) {
+        if (aheadRows.current.has(row.dataset.row ?? "")) {
           aheadHeights.current.set(key, h);
           ahead = true;
           continue;
@@ -342,7 +349,7 @@ export function VirtualList<T>({
   let spares: readonly string[] = [];
   let order: readonly string[] = keys;
   if (recycle) {
-    slots.current ??= new RowSlots();
+    slots.current ??= new recycle();
     const kinds = rowKind ? keys.map((_, j) => rowKind(items[first + j])) : undefined;
     ({ rows: rowKeys, spares, order } = slots.current.assign(keys, kinds));
   }
@@ -352,12 +359,13 @@ export function VirtualList<T>({
   const nextBuilt = new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>();
   const rendered = new Map<string, ReactNode>();
   const slotContent = useRef(new Map<string, ReactNode>());
+  const slotTops = useRef(new Map<string, number>());
   const toMeasure: string[] = [];
   for (let i = first; i < last; i++) {
     const key = keys[i - first];
     const rowKey = rowKeys[i - first];
     if (!heights.current.has(key)) toMeasure.push(rowKey);
-    let entry = built.current.get(key);
+    let entry = built.current.get(key) ?? aheadBuilt.current.get(key);
     if (!entry || entry.item !== items[i] || entry.render !== renderItem)
       entry = { item: items[i], render: renderItem, node: renderItem(items[i], i) };
     nextBuilt.set(key, entry);
@@ -376,58 +384,101 @@ export function VirtualList<T>({
       </Row>,
     );
     slotContent.current.set(rowKey, entry.node);
+    slotTops.current.set(rowKey, offsets[i - first]);
   }
-  // The upcoming list's items that would show here and are not measured yet, built hidden after the
-  // rows, so that none of these moves.
-  const aheadRows: ReactNode[] = [];
-  if (upcoming && upcoming.items !== items) {
-    const next = new ItemOffsets(
-      upcoming.items.length,
-      (i) => upcoming.itemKey(upcoming.items[i], i),
-      heightsWithAhead(heights.current, aheadHeights.current),
-      { estimatedHeight, gap, top: padding.top, bottom: padding.bottom },
+  // A spare stays laid out where it was, unseen: hiding it then restyles only its row, where taking
+  // its card out of the layout would cost as much as laying it out.
+  for (const slot of spares)
+    rendered.set(
+      slot,
+      <Row
+        key={slot}
+        rowKey={slot}
+        top={slotTops.current.get(slot)}
+        unseen
+        left={padding.left}
+        right={padding.right}
+        rowRef={itemRef}
+      >
+        {slotContent.current.get(slot)}
+      </Row>,
     );
-    // As the window above finds it, so as to measure the very items the upcoming list will show.
-    const at = Math.min(scrollTop, Math.max(0, next.total() - viewport));
-    const inWindow = new Set(keys);
-    for (
-      let i = Math.max(0, next.lowerBound(at) - 1);
-      i < upcoming.items.length && next.top(i) < at + viewport && aheadRows.length < AHEAD_MAX;
-      i++
-    ) {
-      const key = next.key(i);
-      if (heights.current.has(key) || aheadHeights.current.has(key) || inWindow.has(key)) continue;
-      aheadRows.push(
+  // The upcoming list's items that would show here and are not in the window, built after the rows
+  // in slots of their own, laid out but unseen, so that when that list comes those very rows are
+  // shown where they are: its frame moves boxes and lays out no text.
+  const aheadSlots = new Map<string, string>();
+  const nextAheadBuilt = new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>();
+  if (recycle && slots.current) {
+    const windowKeys: string[] = [];
+    const windowKinds: string[] = [];
+    const windowAt: number[] = [];
+    let next: ItemOffsets | undefined;
+    if (upcoming && upcoming.items !== items) {
+      next = new ItemOffsets(
+        upcoming.items.length,
+        (i) => upcoming.itemKey(upcoming.items[i], i),
+        heightsWithAhead(heights.current, aheadHeights.current),
+        { estimatedHeight, gap, top: padding.top, bottom: padding.bottom },
+      );
+      // As the window above finds it, so as to build the very items the upcoming list will show.
+      const at = Math.min(scrollTop, Math.max(0, next.total() - viewport));
+      const inWindow = new Set(keys);
+      let count = 0;
+      for (
+        let i = Math.max(0, next.lowerBound(at) - 1);
+        i < upcoming.items.length && next.top(i) < at + viewport && count < AHEAD_MAX;
+        i++
+      ) {
+        const key = next.key(i);
+        if (!inWindow.has(key)) count++;
+        windowKeys.push(key);
+        windowKinds.push(rowKind ? rowKind(upcoming.items[i]) : "");
+        windowAt.push(i);
+      }
+    }
+    const reserved = slots.current.reserve(windowKeys, rowKind ? windowKinds : undefined);
+    windowKeys.forEach((key, j) => {
+      const slot = reserved.get(key);
+      if (slot === undefined || !next || !upcoming) return;
+      const i = windowAt[j];
+      const item = upcoming.items[i];
+      let entry = aheadBuilt.current.get(key);
+      if (!entry || entry.item !== item || entry.render !== renderItem)
+        entry = { item, render: renderItem, node: renderItem(item, i) };
+      nextAheadBuilt.set(key, entry);
+      aheadSlots.set(slot, key);
+      rendered.set(
+        slot,
         <Row
-          key={AHEAD + key}
-          rowKey={AHEAD + key}
+          key={slot}
+          rowKey={slot}
           itemKey={key}
           top={next.top(i)}
-          ahead
+          unseen
           left={padding.left}
           right={padding.right}
           rowRef={itemRef}
         >
-          {renderItem(upcoming.items[i], i)}
+          {entry.node}
         </Row>,
       );
-    }
+      slotContent.current.set(slot, entry.node);
+      slotTops.current.set(slot, next.top(i));
+    });
+    order = slots.current.all;
   }
-  for (const slot of spares)
-    rendered.set(
-      slot,
-      <Row key={slot} rowKey={slot} left={padding.left} right={padding.right} rowRef={itemRef}>
-        {slotContent.current.get(slot)}
-      </Row>,
-    );
   const spacing = { estimatedHeight, gap, top: padding.top, bottom: padding.bottom };
   useLayoutEffect(() => {
     built.current = nextBuilt;
+    aheadBuilt.current = nextAheadBuilt;
+    aheadRows.current = new Set(aheadSlots.keys());
     shown.current = { items, itemKey, spacing, first, rowKeys, tops: offsets };
     // A recycled row may keep its size while showing another item: observing it afresh makes the
     // observer report it anyway.
     const ro = observer.current;
     if (!ro) return;
+    for (const [slot, key] of aheadSlots)
+      if (!heights.current.has(key) && !aheadHeights.current.has(key)) toMeasure.push(slot);
     for (const rowKey of toMeasure) {
       const row = rowNodes.current.get(rowKey);
       if (!row) continue;
@@ -447,17 +498,14 @@ export function VirtualList<T>({
         ref={listRef}
         role="list"
         aria-label={ariaLabel}
-        style={{ position: "relative", height: layout.total() }}
+        // Rows kept unseen below a list that got shorter must not lengthen the scroll.
+        style={{ position: "relative", height: layout.total(), overflow: "clip" }}
       >
         {order.map((rowKey) => rendered.get(rowKey))}
-        {aheadRows}
       </div>
     </div>
   );
 }
-
-/** The row keys of items measured ahead begin with this. */
-const AHEAD = "ahead:";
 
 /** Heights by item key. */
 type Heights = Pick<ReadonlyMap<string, number>, "get">;
@@ -468,15 +516,17 @@ function heightsWithAhead(heights: ReadonlyMap<string, number>, ahead: ReadonlyM
 }
 
 /**
- * One row: placed at `top`, or hidden (a spare slot) without one; `ahead`, laid out at `top` but
- * unseen, out of the accessibility tree and of hit testing. Built again only when its place or its
- * content changes, so a new list or a measuring pass touches only the rows that differ.
+ * One row: placed at `top`, or hidden without one; `unseen` (a spare, or an item built ahead), laid
+ * out but placed out of sight, out of the accessibility tree, of hit testing and of the Tab order. Showing it then
+ * changes only the row's own box and attributes, never its card's styles or texts. Built again
+ * only when its place or its content changes, so a new list or a measuring pass touches only the
+ * rows that differ.
  */
 const Row = memo(function Row({
   rowKey,
   itemKey,
   top,
-  ahead,
+  unseen,
   left,
   right,
   rowRef,
@@ -485,12 +535,28 @@ const Row = memo(function Row({
   rowKey: string;
   itemKey?: string;
   top?: number;
-  ahead?: boolean;
+  unseen?: boolean;
   left?: number;
   right?: number;
-  rowRef: (node: HTMLDivElement | null) => void;
+  rowRef: (node: HTMLDivElement | null) => void | (() => void);
   children: ReactNode;
 }) {
+  const node = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      node.current = el;
+      return rowRef(el);
+    },
+    [rowRef],
+  );
+  const withheld = useRef(false);
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el) return;
+    if (unseen) withholdFocus(el);
+    else if (withheld.current) restoreFocus(el);
+    withheld.current = unseen === true;
+  }, [unseen, children]);
   // A spare keeps the styles it shares with a placed row: hiding or showing it writes one or two.
   const style: CSSProperties = {
     position: "absolute",
@@ -500,14 +566,16 @@ const Row = memo(function Row({
     contain: "layout style",
   };
   if (top === undefined) style.display = "none";
-  else style.transform = place(top);
-  if (ahead) style.visibility = "hidden";
+  // Far above the list, outside its clip and what the browser paints: showing the row then only
+  // moves its box, and restyles no element of its card (as `visibility`, being inherited, would).
+  else style.transform = place(unseen ? UNSEEN_TOP : top);
   return (
     <div
       data-row={rowKey}
       data-vkey={itemKey}
-      ref={rowRef}
-      role={top === undefined || ahead ? undefined : "listitem"}
+      ref={ref}
+      role={top === undefined || unseen ? undefined : "listitem"}
+      aria-hidden={unseen ? "true" : undefined}
       style={style}
     >
       {children}
@@ -515,100 +583,42 @@ const Row = memo(function Row({
   );
 });
 
+/** Where unseen rows are placed. */
+const UNSEEN_TOP = -100_000;
+
+/** What takes keyboard focus in a card. */
+const FOCUSABLE = "button, input, a[href], [tabindex]";
+/** The controls taken out of the Tab order in each row, with their own tabindex. */
+const withheldIn = new WeakMap<HTMLElement, [HTMLElement, string | null][]>();
+
+/**
+ * Takes the controls in a row out of the Tab order: attributes only, no style changes. Kept in
+ * memory rather than in more attributes, so that showing the row writes one attribute a control.
+ */
+function withholdFocus(row: HTMLElement): void {
+  const withheld = withheldIn.get(row) ?? [];
+  for (const el of row.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (withheld.some(([w]) => w === el)) continue;
+    withheld.push([el, el.getAttribute("tabindex")]);
+    el.tabIndex = -1;
+  }
+  withheldIn.set(row, withheld);
+}
+
+/** Gives withheld controls their own tabindex back. */
+function restoreFocus(row: HTMLElement): void {
+  for (const [el, own] of withheldIn.get(row) ?? []) {
+    if (own === null) el.removeAttribute("tabindex");
+    else el.setAttribute("tabindex", own);
+  }
+  withheldIn.delete(row);
+}
+
 /**
  * A row's place as a translation rather than a top edge: a row moved by new heights above it keeps
  * its layout and its painting, only its offset changes.
  */
 const place = (top: number) => `translateY(${top}px)`;
-
-/**
- * Which row (slot) shows which item, for a list that reuses rows. An item keeps its slot while it
- * stays in the window; an item entering it takes a slot of its kind that another one left, or a
- * spare. Slots left over stay mounted, hidden with their last content, so a window that shrinks for
- * a new list's first paint and grows after it swaps texts instead of removing cards and building
- * them again.
- */
-export class RowSlots {
-  private byItem = new Map<string, string>();
-  /** The slots in the order last rendered. */
-  private order: string[] = [];
-  private readonly kindOf = new Map<string, string>();
-  private count = 0;
-
-  /**
-   * The slot of each of `keys` (the items in the window, in order), the slots left spare, and the
-   * order to render them all in. Rows keep their order in the document as far as they can, since
-   * moving a row costs more than updating it: an entering item takes a free slot that lies between
-   * its neighbours there, and a spare stays where it was among the rows (hidden, it is no item).
-   */
-  assign(
-    keys: readonly string[],
-    kinds?: readonly string[],
-  ): { rows: string[]; spares: string[]; order: string[] } {
-    const at = new Map(this.order.map((slot, i) => [slot, i]));
-    const wasShown = new Set(this.byItem.values());
-    const next = new Map<string, string>();
-    const taken = new Set<string>();
-    for (const key of keys) {
-      const slot = this.byItem.get(key);
-      if (slot !== undefined && !taken.has(slot)) {
-        next.set(key, slot);
-        taken.add(slot);
-      }
-    }
-    const free = new Map<string, string[]>();
-    for (const slot of this.order) {
-      if (taken.has(slot)) continue;
-      const kind = this.kindOf.get(slot) ?? "";
-      const list = free.get(kind);
-      if (list) list.push(slot);
-      else free.set(kind, [slot]);
-    }
-    // Where the next kept item's slot lies, for each place in the window.
-    const keptAfter: number[] = new Array<number>(keys.length);
-    for (let i = keys.length - 1, bound = Infinity; i >= 0; i--) {
-      keptAfter[i] = bound;
-      const kept = next.get(keys[i]);
-      if (kept !== undefined) bound = at.get(kept) ?? bound;
-    }
-    let cursor = -1;
-    keys.forEach((key, i) => {
-      let slot = next.get(key);
-      if (slot === undefined) {
-        const kind = kinds?.[i] ?? "";
-        const list = free.get(kind) ?? [];
-        // Of the free rows between its neighbours, one that was shown: its card takes new texts,
-        // where a spare would be laid out anew and the shown row hidden.
-        const fits = (s: string) => at.get(s)! > cursor && at.get(s)! < keptAfter[i];
-        let between = list.findIndex((s) => fits(s) && wasShown.has(s));
-        if (between < 0) between = list.findIndex(fits);
-        slot = list.splice(Math.max(0, between), 1)[0];
-        if (slot === undefined) {
-          slot = `s${this.count++}`;
-          this.kindOf.set(slot, kind);
-        }
-        taken.add(slot);
-        next.set(key, slot);
-      }
-      cursor = Math.max(cursor, at.get(slot) ?? cursor);
-    });
-    this.byItem = next;
-    const rows = keys.map((key) => next.get(key)!);
-    const spares = this.order.filter((slot) => !taken.has(slot));
-    // The rows in item order, each spare before the first row that came after it.
-    const order: string[] = [];
-    let k = 0;
-    for (const slot of rows) {
-      const place = at.get(slot);
-      if (place !== undefined)
-        while (k < spares.length && at.get(spares[k])! < place) order.push(spares[k++]);
-      order.push(slot);
-    }
-    while (k < spares.length) order.push(spares[k++]);
-    this.order = order;
-    return { rows, spares, order };
-  }
-}
 
 interface Spacing {
   readonly estimatedHeight: number;

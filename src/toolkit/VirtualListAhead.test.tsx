@@ -2,6 +2,7 @@
 import { act } from "preact/test-utils";
 import { createRoot } from "react-dom/client";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { RowSlots } from "./RowSlots";
 import { VirtualList, type Upcoming } from "./VirtualList";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -47,7 +48,7 @@ const padding = { top: 20, bottom: 20, left: 24, right: 24 };
 const keyOf = (item: string) => item;
 const upcomingOf = (items: string[]): Upcoming<string> => ({ items, itemKey: keyOf });
 
-it("measures an upcoming list's first screen hidden, then shows it at those heights in one render", async () => {
+it("builds an upcoming list's first screen unseen, then shows those very rows at their measured heights", async () => {
   const el = document.createElement("div");
   document.body.appendChild(el);
   const root = createRoot(el);
@@ -57,40 +58,48 @@ it("measures an upcoming list's first screen hidden, then shows it at those heig
         <VirtualList
           items={items}
           itemKey={keyOf}
-          renderItem={(item) => <p>{item}</p>}
+          renderItem={(item) => <button type="button">{item}</button>}
           estimatedHeight={160}
           gap={20}
           padding={padding}
-          recycle
+          recycle={RowSlots}
           overscan={0}
           upcoming={upcoming}
         />,
       ),
     );
-  const listed = () => [...el.querySelectorAll('[role="listitem"]')].map((r) => r.textContent);
-  const ahead = () => [...el.querySelectorAll<HTMLElement>("[data-row^='ahead:']")];
-  const tops = () => [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].map((r) => r.style.transform);
+  const items = () => [...el.querySelectorAll<HTMLElement>('[role="listitem"]')];
+  const listed = () => items().map((r) => r.textContent);
+  const unseen = () => [...el.querySelectorAll<HTMLElement>('[data-row][aria-hidden="true"]')];
+  const tops = () => items().map((r) => r.style.transform);
+  const tabbable = (row: HTMLElement) => row.querySelector("button")!.tabIndex >= 0;
 
   const now = ["a", "b", "c"];
   render(now);
   reportRows("[data-vkey]", () => 160);
-  const hits = ["x", "y", "z", "w", "v"];
+  const hits = ["x", "b", "y", "z"];
   render(now, upcomingOf(hits));
-  // The screenful of hits is built, unseen and unnamed; what the list shows is unchanged.
-  expect(ahead().map((r) => r.textContent)).toEqual(["x", "y", "z", "w", "v"]);
-  expect(ahead().every((r) => r.style.visibility === "hidden" && !r.hasAttribute("role"))).toBe(true);
+  // The hits not shown yet are built, out of the list, the accessibility tree and the Tab order;
+  // what the list shows is unchanged.
+  const built = unseen();
+  expect(built.map((r) => r.textContent)).toEqual(["x", "y", "z"]);
+  expect(built.some((r) => r.hasAttribute("role") || tabbable(r))).toBe(false);
   expect(listed()).toEqual(["a", "b", "c"]);
-  // Measured, the hidden rows go; the shown ones stay where they were.
+  // Measured, they stay built; the shown rows stay where they were.
   const before = tops();
-  reportRows("[data-row^='ahead:']", (key) => (key === "x" ? 300 : 100));
+  reportRows('[aria-hidden="true"][data-vkey]', (key) => (key === "x" ? 300 : 100));
   await act(task);
-  expect(ahead()).toEqual([]);
+  expect(unseen()).toEqual(built);
   expect(tops()).toEqual(before);
 
-  // The hits come: placed at once at the heights measured ahead, and nothing is left to measure.
+  // The hits come: the very rows built ahead are shown, in order among the kept one, at the heights
+  // measured ahead; the rows left go out of sight and out of the Tab order.
   render(hits, upcomingOf(hits));
-  expect(listed()).toEqual(["x", "y", "z", "w", "v"]);
-  expect(tops()).toEqual([20, 340, 460, 580, 700].map((y) => `translateY(${y}px)`));
-  expect(ahead()).toEqual([]);
+  expect(listed()).toEqual(["x", "b", "y", "z"]);
+  expect([0, 2, 3].map((i) => items()[i])).toEqual(built);
+  expect(tops()).toEqual([20, 340, 520, 640].map((y) => `translateY(${y}px)`));
+  expect(items().every(tabbable)).toBe(true);
+  expect(unseen().map((r) => r.textContent)).toEqual(["a", "c"]);
+  expect(unseen().some(tabbable)).toBe(false);
   act(() => root.unmount());
 });

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from "react";
 import type { StatusModel } from "../quotes/StatusModel";
+import { RowSlots } from "../toolkit/RowSlots";
 import { VirtualList, type Upcoming } from "../toolkit/VirtualList";
 import { copyQuote, shareQuote } from "./quoteActions";
 import { TextQuoteViewWidget } from "./TextQuoteViewWidget";
@@ -77,7 +78,7 @@ export function QuoteCardList({
       padding={padding}
       ariaLabel={ariaLabel}
       renderItem={renderItem}
-      recycle
+      recycle={RowSlots}
       resetKey={resetKey}
       upcoming={ahead}
     />
