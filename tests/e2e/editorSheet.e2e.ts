@@ -14,7 +14,9 @@ async function openFromMyQuotes(page: Page, appUrl: string, text = "Love is pati
   await page.goto(appUrl);
   await page.getByRole("tab", { name: "My Quotes" }).tap();
   await page.getByRole("button", { name: "Add quote" }).tap();
-  await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();
+  // The typing overlay opens 200 ms after the editor and hides the page from the accessibility
+  // tree, so a slow machine may never see the heading by its role in between.
+  await expect(page.locator("h1", { hasText: "Create Quote" })).toBeAttached();
   await expect(overlay(page).getByRole("textbox")).toBeFocused();
   await expect(overlay(page).getByRole("textbox")).toHaveValue("");
   await overlay(page).getByRole("textbox").fill(text);

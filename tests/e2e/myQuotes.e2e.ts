@@ -198,7 +198,9 @@ test("with nothing saved the tab shows its empty picture and the add button", as
 test("the add button opens an empty editor; closing it returns to the tab", async ({ page, appUrl }) => {
   await openMyQuotes(page, appUrl, []);
   await page.getByRole("button", { name: "Add quote" }).tap();
-  await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();
+  // The typing overlay opens 200 ms after the editor and hides the page from the accessibility
+  // tree, so a slow machine may never see the heading by its role in between.
+  await expect(page.locator("h1", { hasText: "Create Quote" })).toBeAttached();
   const overlay = page.getByRole("dialog", { name: "Type your quote" });
   await expect(overlay.getByRole("textbox")).toHaveValue("");
   await page.goBack();

@@ -301,5 +301,8 @@ test("copy puts the quote on the clipboard, then says so; share hands over the t
   await expect.poll(shareCalls).toEqual([{ text }]);
   // Edit opens the editor on the quote.
   await card.getByRole("button", { name: "Edit" }).tap();
-  await expect(page.getByRole("heading", { name: "Create Quote" })).toBeVisible();
+  // The typing overlay opens 200 ms after the editor and hides the page from the accessibility
+  // tree, so a slow machine may never see the heading by its role in between.
+  await expect(page.locator("h1", { hasText: "Create Quote" })).toBeAttached();
+  await expect(page.getByRole("dialog", { name: "Type your quote" }).getByRole("textbox")).toHaveValue(text);
 });
