@@ -86,8 +86,9 @@ self.addEventListener("activate", (event) => {
 });
 
 // The page's hints for a load from the network (scripts/firstLoadLinksPlugin.ts, and index.html's
-// font warm-up): code this cache holds, fonts looked up ahead, and the quotes answer, which a page with a worker keeps a copy of. Asked for ahead they would
-// only hold up its start, so the pages this worker answers go without them.
+// font warm-up): code this cache holds, fonts looked up ahead, and the quotes answer, which a page
+// with a worker keeps a copy of. Asked for ahead they would only hold up its start, so the pages
+// this worker answers go without them.
 const FIRST_LOAD_HINTS = /[ \t]*<!-- first-load -->[\s\S]*?<!-- \/first-load -->\n?/g;
 
 async function withoutFirstLoadHints(response) {
