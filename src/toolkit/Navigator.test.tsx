@@ -68,9 +68,7 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
 
   act(() => nav.prepare(() => <Screen title="" />, { name: "detail", keep: "detail" }));
   expect(text()).toBe(" 0 hidden");
-  // Inert once the frame after its first is painted; hidden from assistive technology at once.
-  await paintedFrame();
-  expect(route()!.hasAttribute("inert")).toBe(false);
+  // Inert once its frame is painted; hidden from assistive technology at once.
   await paintedFrame();
   expect(route()!.hasAttribute("inert")).toBe(true);
   expect(route()!.getAttribute("aria-hidden")).toBe("true");
@@ -84,14 +82,8 @@ it("keeps a kept route built, hidden and inert once popped, and shows it again w
   expect(text()).toBe("Romantic 1 shown");
   expect(route()!.hasAttribute("aria-hidden")).toBe(false);
   expect(route()!.hasAttribute("inert")).toBe(true);
-  // The screen coming in takes taps once its first frame is painted, the one it covers stops a frame
-  // later: each change restyles a whole screen, so they are not made in the same frame.
-  const home = () => route()!.parentElement!.querySelector<HTMLElement>('[data-route="/"]')!;
   await paintedFrame();
   expect(route()!.hasAttribute("inert")).toBe(false);
-  expect(home().hasAttribute("inert")).toBe(false);
-  await paintedFrame();
-  expect(home().hasAttribute("inert")).toBe(true);
   act(() => void nav.pop());
   expect(nav.stack).toHaveLength(1);
   expect(text()).toBe("Romantic 1 hidden");

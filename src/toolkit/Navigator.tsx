@@ -318,16 +318,10 @@ function RouteView({
   // then aria-hidden already tells, and the screen coming in is still outside the view.
   const inert = !isTop || parked;
   const element = useRef<HTMLDivElement>(null);
-  // A screen going inert waits a frame more than the one coming in: each change restyles its whole
-  // screen, and both in one frame made a long task of it.
   useLayoutEffect(() => {
     const el = element.current;
     if (!el || el.inert === inert) return;
-    if (!inert) return afterNextPaint(el, () => (el.inert = false));
-    let cancel = afterNextPaint(el, () => {
-      cancel = afterNextPaint(el, () => (el.inert = true));
-    });
-    return () => cancel();
+    return afterNextPaint(el, () => (el.inert = inert));
   }, [inert]);
 
   const dialog = route.kind === "dialog";
