@@ -1,3 +1,4 @@
+import { nearestWeight } from "../toolkit/nearestWeight";
 import { webFontFamilies } from "../toolkit/webFontFamilies";
 
 /**
@@ -32,19 +33,20 @@ export function previewFiles(files: Readonly<Record<string, string>> = FILES): r
   });
 }
 
+const LIST_WEIGHT = 500;
+
 /** The list draws its items at 500: per family, the file the browser matches to it. */
 export function listedFiles(files: readonly PreviewFile[]): readonly PreviewFile[] {
-  const nearest = new Map<string, PreviewFile>();
-  for (const f of files) {
-    const best = nearest.get(f.family);
-    const d = Math.abs(f.weight - LIST_WEIGHT);
-    const bd = best ? Math.abs(best.weight - LIST_WEIGHT) : Infinity;
-    if (d < bd || (d === bd && best && f.weight > best.weight)) nearest.set(f.family, f);
-  }
-  return [...nearest.values()];
+  const families = new Map<string, PreviewFile[]>();
+  for (const f of files) families.set(f.family, [...(families.get(f.family) ?? []), f]);
+  return [...families.values()].map((list) => {
+    const weight = nearestWeight(
+      list.map((f) => f.weight),
+      LIST_WEIGHT,
+    );
+    return list.find((f) => f.weight === weight)!;
+  });
 }
-
-const LIST_WEIGHT = 500;
 
 const newFace = (f: PreviewFile) =>
   new FontFace(f.family, `url("${f.url}") format("woff2")`, {
