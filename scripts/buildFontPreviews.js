@@ -1,7 +1,7 @@
 // Builds the editor font list's "Aa" previews: for each of the editor's families, a subset of the
 // very file the full family draws "Aa" from, holding those glyphs (with their hinting and kerning)
-// and the few letters a rasteriser reads to hint them, and one stylesheet declaring them as
-// "<family> Aa". Showing the list then costs a few KB per family instead of the whole family.
+// and the few letters a rasteriser reads to hint them, each declared as "<family> Aa" by
+// src/add_my_quote/previewFaces.ts. Showing the list then costs a few KB per family instead of the whole family.
 // Runs with `npm run build`; the outputs are committed so the dev server and tests work on a fresh
 // clone. A file is rewritten only when its bytes change.
 import { readFile } from "node:fs/promises";
@@ -66,7 +66,6 @@ export function nearest(available, wanted) {
   return best;
 }
 
-export const previewFamily = (family) => `${family} ${PREVIEW_TEXT}`;
 const packageName = (family) => family.toLowerCase().replaceAll(" ", "-");
 
 /** The previews to build: family, file weight, @fontsource source file, output file name, letters. */
@@ -85,29 +84,7 @@ export function previewFiles() {
   );
 }
 
-/** The stylesheet: one face per file, with the weight of the file it was cut from, so the browser
- *  matches (and synthesises) weights exactly as it does for the full family. */
-export function previewCss(files) {
-  const faces = files.map((f) =>
-    [
-      "@font-face {",
-      `  font-family: "${previewFamily(f.family)}";`,
-      "  font-style: normal;",
-      `  font-weight: ${f.weight};`,
-      // A few hundred bytes: wait for them rather than flash the fallback's "Aa".
-      "  font-display: block;",
-      `  src: url("./${f.file}") format("woff2");`,
-      "}",
-    ].join("\n"),
-  );
-  return [
-    `/* Built by scripts/buildFontPreviews.js: "${PREVIEW_TEXT}" in each editor font. Do not edit. */`,
-    ...faces,
-    "",
-  ].join("\n");
-}
-
-/** Writes the subsets and the stylesheet into `dir`; answers the files written. */
+/** Writes the subsets into `dir` (src/add_my_quote/previewFaces.ts declares them); answers the files written. */
 export async function buildFontPreviews(dir = PREVIEW_DIR) {
   const files = previewFiles();
   const written = [];
@@ -119,8 +96,6 @@ export async function buildFontPreviews(dir = PREVIEW_DIR) {
     });
     if (await writeIfChanged(path.join(dir, f.file), subset)) written.push(f.file);
   }
-  if (await writeIfChanged(path.join(dir, "fontPreviews.css"), Buffer.from(previewCss(files))))
-    written.push("fontPreviews.css");
   return written;
 }
 

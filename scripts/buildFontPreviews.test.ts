@@ -28,9 +28,6 @@ describe("the font list's Aa previews", () => {
         expect((await readFile(path.join(PREVIEW_DIR, file))).equals(fresh), file).toBe(true);
         total += fresh.length;
       }
-      const css = await readFile(path.join(dir, "fontPreviews.css"), "utf8");
-      expect(css).toContain('font-family: "Rock Salt Aa";');
-      expect(css).toContain('src: url("./lato-aa-700.woff2")');
       expect(total).toBeLessThan(96 * 1024);
     } finally {
       await rm(dir, { recursive: true, force: true });

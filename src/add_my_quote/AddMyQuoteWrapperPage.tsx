@@ -22,6 +22,7 @@ import { StickerContent } from "../canvas/DraggableStickers";
 import { quoteInset, quoteMaxWidth } from "../canvas/itemLayout";
 import type { RoundedBackgroundTextWidget } from "../canvas/StickerWidget";
 import { loadPreviewFaces } from "./FontItemView";
+import { loadPreviewFacesOffPage } from "./previewFaces";
 import { fontList } from "../constants/catalogues";
 import { screenSize } from "../toolkit/screenSize";
 
@@ -41,6 +42,9 @@ const WARM_UP_TEXT = [
  * time, each step in an idle period of its own (together they would be one long task).
  */
 export const editorWarmUps: ReadonlyArray<() => void> = [
+  // The font list's "Aa" faces, fetched off the page: the editor's first layout then neither starts
+  // their requests nor lays the page out again as each arrives.
+  () => void loadPreviewFacesOffPage(),
   // Its first read lays out the page there and then: in the opening's render, the whole new screen.
   screenSize,
   // The layout code's first run, split: a word measured, laid out, then a sample that wraps.
@@ -64,6 +68,9 @@ export const editorWarmUps: ReadonlyArray<() => void> = [
   () => renderOffPage(<QuoteItemSample widget={newQuote()} />),
   warmUpTypingOverlay,
   () => renderOffPage(typingFieldSample()),
+  // Last, in an idle period of its own: the "Aa" faces join the page's fonts (which lays its text
+  // out again once) and are set up at the list's sizes, so the opening's layout finds them ready.
+  () => void preloadFontPreviews(),
 ];
 
 /** Renders `node` once into an element that is not in the page, and removes it again. */

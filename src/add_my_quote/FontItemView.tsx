@@ -5,7 +5,7 @@ import type { FontModel } from "./FontModel";
 import { itemDiscSize, sampleTextSize } from "./optionItemSizes";
 import "./optionItems.css";
 import { yieldToMain } from "../toolkit/yieldToMain";
-import "./fontPreviews/fontPreviews.css";
+import { showPreviewFaces } from "./previewFaces";
 
 // Families with no "Aa" subset of their own: the UI font, loaded with the app in these weights.
 const WHOLE_FAMILIES: ReadonlySet<string> = new Set(["Nunito"]);
@@ -32,6 +32,7 @@ const PREVIEW_WEIGHTS = [500, 600] as const;
  */
 export function loadPreviewFaces(fonts: readonly FontModel[]): Promise<void> {
   if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
+  showPreviewFaces();
   return Promise.all(
     fonts.flatMap((f) =>
       PREVIEW_WEIGHTS.map((weight) =>
@@ -95,6 +96,8 @@ interface Props {
 
 /** "Aa" in the font on a light disc; red and bolder when selected. Named by the font's family. */
 export function FontItemView({ fontModel, isSelected, onTap }: Props) {
+  // Before the list's first layout, so that its "Aa" find their faces.
+  showPreviewFaces();
   const screen = useScreenSize();
   const size = itemDiscSize(screen);
   return (

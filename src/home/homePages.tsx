@@ -12,7 +12,7 @@ let screens: Promise<typeof import("./homeScreens")> | undefined;
 /**
  * The other tabs' code, one chunk, with their registrations. The line breaker among it sets up its
  * tables as it is run, which on a slow phone takes about as long as the rest together: its parts run
- * first, each in a task of its own (the decompressor of its data, its pair table, then its trie),
+ * first, each in a task of its own (the decompressor of its data, its pair table, its data, then its trie),
  * so no task is long.
  */
 function homeScreens() {
@@ -21,6 +21,9 @@ function homeScreens() {
     .then(({ inflateSync }) => void inflateSync)
     .then(yieldToMain)
     .then(() => import("linebreak/src/pair-table.js"))
+    .then(yieldToMain)
+    // The large literal of its character classes, read apart from the trie built from it.
+    .then(() => import("linebreak/src/classes-trie-data.js"))
     .then(yieldToMain)
     .then(() => import("../toolkit/textLayout/lineBreaking"))
     .then(yieldToMain)
