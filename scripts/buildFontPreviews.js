@@ -1,7 +1,8 @@
 // Builds the editor font list's "Aa" previews: for each of the editor's families, a subset of the
 // very file the full family draws "Aa" from, holding those glyphs (with their hinting and kerning)
 // and the few letters a rasteriser reads to hint them, each declared as "<family> Aa" by
-// src/add_my_quote/previewFaces.ts. Showing the list then costs a few KB per family instead of the whole family.
+// src/add_my_quote/previewFaces.ts. Showing the list then costs a few KB per family instead of the
+// whole family.
 // Runs with `npm run build`; the outputs are committed so the dev server and tests work on a fresh
 // clone. A file is rewritten only when its bytes change.
 import { readFile } from "node:fs/promises";
@@ -84,7 +85,8 @@ export function previewFiles() {
   );
 }
 
-/** Writes the subsets into `dir` (src/add_my_quote/previewFaces.ts declares them); answers the files written. */
+/** Writes the subsets into `dir` (src/add_my_quote/previewFaces.ts declares them); answers the
+ *  files written. */
 export async function buildFontPreviews(dir = PREVIEW_DIR) {
   const files = previewFiles();
   const written = [];

@@ -12,8 +12,8 @@ let screens: Promise<typeof import("./homeScreens")> | undefined;
 /**
  * The other tabs' code, one chunk, with their registrations. The line breaker among it sets up its
  * tables as it is run, which on a slow phone takes about as long as the rest together: its parts run
- * first, each in a task of its own (the decompressor of its data, its pair table, its data, then its trie),
- * so no task is long.
+ * first, each in a task of its own (the decompressor of its data, its pair table, its data, then its
+ * trie), so no task is long.
  */
 function homeScreens() {
   return (screens ??= import("fflate")

@@ -115,7 +115,7 @@ export function VirtualList<T>({
   const aheadHeights = useRef(new Map<string, number>());
   // The slots built ahead in the last commit, and their items' content.
   const aheadRows = useRef(new Set<string>());
-  const aheadBuilt = useRef(new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>());
+  const aheadBuilt = useRef(new Map<string, Built<T>>());
   const heightsOf = useRef(items);
   if (heightsOf.current !== items) {
     heightsOf.current = items;
@@ -164,7 +164,7 @@ export function VirtualList<T>({
   while (last < items.length && layout.top(last) < top + viewport + margin) last++;
   // Until the overscan is grown, the rows around the window that already show their item stay:
   // hiding them for a frame and showing them again would cost two restyles and a rebuild.
-  const built = useRef(new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>());
+  const built = useRef(new Map<string, Built<T>>());
   if (margin < overscan) {
     const ready = (i: number) => {
       const entry = built.current.get(layout.key(i));
@@ -356,58 +356,59 @@ export function VirtualList<T>({
 
   // An item's content element is reused while its item and the builder stay the same, so React
   // skips it entirely when only the list around it changed.
-  const nextBuilt = new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>();
+  const nextBuilt = new Map<string, Built<T>>();
   const rendered = new Map<string, ReactNode>();
+  const spacing = { estimatedHeight, gap, top: padding.top, bottom: padding.bottom };
   const slotContent = useRef(new Map<string, ReactNode>());
   const slotTops = useRef(new Map<string, number>());
-  const toMeasure: string[] = [];
-  for (let i = first; i < last; i++) {
-    const key = keys[i - first];
-    const rowKey = rowKeys[i - first];
-    if (!heights.current.has(key)) toMeasure.push(rowKey);
-    let entry = built.current.get(key) ?? aheadBuilt.current.get(key);
-    if (!entry || entry.item !== items[i] || entry.render !== renderItem)
-      entry = { item: items[i], render: renderItem, node: renderItem(items[i], i) };
-    nextBuilt.set(key, entry);
-    rendered.set(
-      rowKey,
-      <Row
-        key={rowKey}
-        rowKey={rowKey}
-        itemKey={key}
-        top={offsets[i - first]}
-        left={padding.left}
-        right={padding.right}
-        rowRef={itemRef}
-      >
-        {entry.node}
-      </Row>,
-    );
-    slotContent.current.set(rowKey, entry.node);
-    slotTops.current.set(rowKey, offsets[i - first]);
-  }
-  // A spare stays laid out where it was, unseen: hiding it then restyles only its row, where taking
-  // its card out of the layout would cost as much as laying it out.
-  for (const slot of spares)
+  const reused = (entry: Built<T> | undefined, item: T, i: number): Built<T> =>
+    entry && entry.item === item && entry.render === renderItem
+      ? entry
+      : { item, render: renderItem, node: renderItem(item, i) };
+  // A slot's row, and what it holds where, for when it is left spare.
+  const placeRow = (
+    slot: string,
+    itemKey: string | undefined,
+    top: number | undefined,
+    unseen: boolean,
+    node: ReactNode,
+  ) => {
     rendered.set(
       slot,
       <Row
         key={slot}
         rowKey={slot}
-        top={slotTops.current.get(slot)}
-        unseen
+        itemKey={itemKey}
+        top={top}
+        unseen={unseen}
         left={padding.left}
         right={padding.right}
         rowRef={itemRef}
       >
-        {slotContent.current.get(slot)}
+        {node}
       </Row>,
     );
+    slotContent.current.set(slot, node);
+    if (top !== undefined) slotTops.current.set(slot, top);
+  };
+  const toMeasure: string[] = [];
+  for (let i = first; i < last; i++) {
+    const key = keys[i - first];
+    const rowKey = rowKeys[i - first];
+    if (!heights.current.has(key)) toMeasure.push(rowKey);
+    const entry = reused(built.current.get(key) ?? aheadBuilt.current.get(key), items[i], i);
+    nextBuilt.set(key, entry);
+    placeRow(rowKey, key, offsets[i - first], false, entry.node);
+  }
+  // A spare stays laid out where it was, unseen: hiding it then restyles only its row, where taking
+  // its card out of the layout would cost as much as laying it out.
+  for (const slot of spares)
+    placeRow(slot, undefined, slotTops.current.get(slot), true, slotContent.current.get(slot));
   // The upcoming list's items that would show here and are not in the window, built after the rows
   // in slots of their own, laid out but unseen, so that when that list comes those very rows are
   // shown where they are: its frame moves boxes and lays out no text.
   const aheadSlots = new Map<string, string>();
-  const nextAheadBuilt = new Map<string, { item: T; render: Props<T>["renderItem"]; node: ReactNode }>();
+  const nextAheadBuilt = new Map<string, Built<T>>();
   if (recycle && slots.current) {
     const windowKeys: string[] = [];
     const windowKinds: string[] = [];
@@ -418,7 +419,7 @@ export function VirtualList<T>({
         upcoming.items.length,
         (i) => upcoming.itemKey(upcoming.items[i], i),
         heightsWithAhead(heights.current, aheadHeights.current),
-        { estimatedHeight, gap, top: padding.top, bottom: padding.bottom },
+        spacing,
       );
       // As the window above finds it, so as to build the very items the upcoming list will show.
       const at = Math.min(scrollTop, Math.max(0, next.total() - viewport));
@@ -442,32 +443,13 @@ export function VirtualList<T>({
       if (slot === undefined || !next || !upcoming) return;
       const i = windowAt[j];
       const item = upcoming.items[i];
-      let entry = aheadBuilt.current.get(key);
-      if (!entry || entry.item !== item || entry.render !== renderItem)
-        entry = { item, render: renderItem, node: renderItem(item, i) };
+      const entry = reused(aheadBuilt.current.get(key), item, i);
       nextAheadBuilt.set(key, entry);
       aheadSlots.set(slot, key);
-      rendered.set(
-        slot,
-        <Row
-          key={slot}
-          rowKey={slot}
-          itemKey={key}
-          top={next.top(i)}
-          unseen
-          left={padding.left}
-          right={padding.right}
-          rowRef={itemRef}
-        >
-          {entry.node}
-        </Row>,
-      );
-      slotContent.current.set(slot, entry.node);
-      slotTops.current.set(slot, next.top(i));
+      placeRow(slot, key, next.top(i), true, entry.node);
     });
     order = slots.current.all;
   }
-  const spacing = { estimatedHeight, gap, top: padding.top, bottom: padding.bottom };
   useLayoutEffect(() => {
     built.current = nextBuilt;
     aheadBuilt.current = nextAheadBuilt;
@@ -508,6 +490,9 @@ export function VirtualList<T>({
 }
 
 /** Heights by item key. */
+/** An item's content element, with what it was built from. */
+type Built<T> = { item: T; render: Props<T>["renderItem"]; node: ReactNode };
+
 type Heights = Pick<ReadonlyMap<string, number>, "get">;
 
 /** Both maps' heights, the first one's winning. */
@@ -517,10 +502,10 @@ function heightsWithAhead(heights: ReadonlyMap<string, number>, ahead: ReadonlyM
 
 /**
  * One row: placed at `top`, or hidden without one; `unseen` (a spare, or an item built ahead), laid
- * out but placed out of sight, out of the accessibility tree, of hit testing and of the Tab order. Showing it then
- * changes only the row's own box and attributes, never its card's styles or texts. Built again
- * only when its place or its content changes, so a new list or a measuring pass touches only the
- * rows that differ.
+ * out but placed out of sight, out of the accessibility tree, of hit testing and of the Tab order.
+ * Showing it then changes only the row's own box and attributes, never its card's styles or texts.
+ * Built again only when its place or its content changes, so a new list or a measuring pass touches
+ * only the rows that differ.
  */
 const Row = memo(function Row({
   rowKey,
